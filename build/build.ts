@@ -1,0 +1,67 @@
+// `npm run build`: writes dist/. Bundles the SDK once per release (classic scripts, each with its
+// own jQuery instance) and the dev pages, replacing every %NAME% token from the settings file.
+// OUT_DIR moves the output (the tests build into a folder of their own).
+
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { build } from "esbuild";
+import { type ReleaseName, releases } from "../sdk/releases";
+import { loadSettings, ROOT, substitute } from "./settings";
+
+export const SDK_FILES: Record<ReleaseName, string> = {
+  oldest: "vt-sdk-oldest.js",
+  "1.10.2": "vt-sdk-1.10.2.js",
+  "1.11": "vt-sdk-1.11.js",
+  "1.12": "vt-sdk-1.12.js",
+};
+
+/** The placeholders every SDK build must replace. */
+const REQUIRED = ["SERVER_URL", "METRICS_SERVER_URL", "READ_SERVER_URL", "DEFAULT_METRICS_URL"];
+
+function write(file: string, text: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
+
+async function bundle(entry: string, define: Record<string, string> = {}): Promise<string> {
+  const result = await build({
+    entryPoints: [resolve(ROOT, entry)],
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2020",
+    minify: true,
+    legalComments: "none",
+    write: false,
+    define,
+  });
+  return result.outputFiles[0].text;
+}
+
+export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist")): Promise<void> {
+  const settings = loadSettings();
+  const missing = REQUIRED.filter((name) => settings.values[name] === undefined);
+  if (missing.length) throw new Error(`the settings file lacks ${missing.join(", ")}`);
+  rmSync(out, { recursive: true, force: true });
+
+  for (const name of Object.keys(releases) as ReleaseName[]) {
+    const code = await bundle("sdk/sdk.ts", { __VT_RELEASE__: JSON.stringify(name) });
+    const values = { ...settings.values, VERSION: name };
+    write(resolve(out, "sdk", SDK_FILES[name]), substitute(code, values, "script"));
+  }
+
+  const launcher = resolve(ROOT, "dev/launcher");
+  write(resolve(out, "launcher/demo.js"), await bundle("dev/launcher/demo.ts"));
+  write(resolve(out, "launcher/launcher.css"), readFileSync(resolve(launcher, "launcher.css"), "utf8"));
+  write(resolve(out, "launcher/index.html"), readFileSync(resolve(launcher, "index.html"), "utf8"));
+  const demo = readFileSync(resolve(launcher, "demo.html"), "utf8");
+  for (const name of Object.keys(releases) as ReleaseName[]) {
+    const page = demo.replaceAll("{{release}}", name).replaceAll("{{sdk}}", SDK_FILES[name]);
+    write(resolve(out, "demo", name, "index.html"), page);
+  }
+}
+
+if (process.argv[1] === import.meta.filename) {
+  await buildAll();
+  console.log("built dist/");
+}

@@ -1,0 +1,69 @@
+// Small HTTP helpers shared by the dev server's origins and stand-ins: typed handlers, static
+// files confined to one folder, JSON answers.
+
+import { createReadStream, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+/** Answers a request, or returns false to let the next handler try. */
+export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "application/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".atom": "application/atom+xml; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".gif": "image/gif",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+export function contentType(file: string): string {
+  return TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** Serves files under `root` for paths under `prefix`; a folder answers with its index.html. */
+export function staticFiles(root: string, prefix = "/"): Handler {
+  const base = resolve(root);
+  return (req, res, url) => {
+    if (req.method !== "GET" && req.method !== "HEAD") return false;
+    if (!url.pathname.startsWith(prefix)) return false;
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname.slice(prefix.length));
+    } catch {
+      return false;
+    }
+    let file = normalize(join(base, rel));
+    if (file !== base && !file.startsWith(base + sep)) return false;
+    let stat = statSync(file, { throwIfNoEntry: false });
+    if (stat?.isDirectory()) {
+      if (!url.pathname.endsWith("/")) {
+        res.writeHead(301, { Location: `${url.pathname}/${url.search}` }).end();
+        return true;
+      }
+      file = join(file, "index.html");
+      stat = statSync(file, { throwIfNoEntry: false });
+    }
+    if (!stat?.isFile()) return false;
+    res.writeHead(200, { "Content-Type": contentType(file), "Content-Length": stat.size, "Cache-Control": "no-store" });
+    if (req.method === "HEAD") res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  };
+}
+
+export function sendJSON(res: ServerResponse, body: unknown, status = 200, headers: Record<string, string> = {}): true {
+  const text = JSON.stringify(body, null, 2);
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers });
+  res.end(text);
+  return true;
+}
+
+export function notFound(res: ServerResponse): void {
+  res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+}

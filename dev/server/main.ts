@@ -1,0 +1,100 @@
+// The dev server: one Node process on 127.0.0.1. The base port serves the launcher, the SDK demo
+// pages and /urls.json; each app has an origin of its own (so its stores are its own, as on a
+// device); each stand-in for an outside server has an origin of its own. `npm run serve` serves
+// dist/ as built; the tests call `startServer` with their own build and base port.
+
+import { createServer, type Server } from "node:http";
+import { resolve } from "node:path";
+import { loadSettings, ROOT, type Settings } from "../../build/settings";
+import { type Handler, notFound, sendJSON, staticFiles } from "./http";
+import { standIns } from "./stand-ins";
+
+export const APPS = ["vantor-phone", "vantor-tablet", "tirona-phone", "tirona-tablet"] as const;
+export type AppName = (typeof APPS)[number];
+
+export interface Urls {
+  launcher: string;
+  apps: Record<AppName, string>;
+  standIns: Record<string, string>;
+}
+
+export interface RunningServer {
+  urls: Urls;
+  close(): Promise<void>;
+}
+
+const origin = (port: number) => `http://127.0.0.1:${port}`;
+
+function listen(port: number, handlers: Handler[]): Promise<Server> {
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", origin(port));
+    try {
+      for (const handler of handlers) if (await handler(req, res, url)) return;
+      notFound(res);
+    } catch (e) {
+      console.error(e);
+      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });
+      res.end("Internal error");
+    }
+  });
+  return new Promise((ok, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => ok(server));
+  });
+}
+
+export async function startServer(
+  settings: Settings = loadSettings(),
+  dist = process.env.DIST_DIR ?? resolve(ROOT, "dist"),
+): Promise<RunningServer> {
+  const port = (name: string) => {
+    const n = settings.ports[name];
+    if (n === undefined) throw new Error(`settings: no port named "${name}"`);
+    return n;
+  };
+  const urls: Urls = {
+    launcher: origin(port("launcher")),
+    apps: Object.fromEntries(APPS.map((app) => [app, origin(port(`app-${app}`))])) as Urls["apps"],
+    standIns: Object.fromEntries(standIns.map((s) => [s.name, origin(port(s.name))])),
+  };
+  const servers: Server[] = [];
+  try {
+    servers.push(
+      await listen(port("launcher"), [
+        (_req, res, url) => url.pathname === "/urls.json" && sendJSON(res, urls),
+        (req, res, url) => {
+          if (url.pathname !== "/") return false;
+          return staticFiles(resolve(dist, "launcher"), "/")(req, res, url);
+        },
+        staticFiles(resolve(dist, "launcher"), "/launcher/"),
+        staticFiles(resolve(dist, "sdk"), "/sdk/"),
+        staticFiles(resolve(dist, "demo"), "/demo/"),
+      ]),
+    );
+    for (const app of APPS) servers.push(await listen(port(`app-${app}`), [staticFiles(resolve(dist, "apps", app))]));
+    for (const standIn of standIns)
+      servers.push(await listen(port(standIn.name), standIn.handlers({ settings, urls, dist })));
+  } catch (e) {
+    await Promise.all(servers.map((s) => new Promise((ok) => s.close(ok))));
+    throw e;
+  }
+  return {
+    urls,
+    close: () =>
+      Promise.all(
+        servers.map(
+          (s) =>
+            new Promise<void>((ok) => {
+              s.closeAllConnections();
+              s.close(() => ok());
+            }),
+        ),
+      ).then(() => undefined),
+  };
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const running = await startServer();
+  console.log(`Launcher: ${running.urls.launcher}/`);
+  for (const [app, url] of Object.entries(running.urls.apps)) console.log(`  ${app.padEnd(14)} ${url}/`);
+}

@@ -1,0 +1,190 @@
+// The embedded SQL database's shape (`openDatabase`, `transaction`, `executeSql` with bound
+// parameters) over IndexedDB, for web views without `openDatabase`. It runs exactly the statements
+// the cache issues on its `components` table and fails every other statement as a database error.
+// One IndexedDB database per SQL database name, shared by every page of the origin.
+
+import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction } from "../types";
+
+type Row = { id?: number; component_id: string; modified: number };
+type Run = (store: IDBObjectStore, args: unknown[], done: (rows: Row[], affected: number) => void) => void;
+
+const SYNTAX_ERR = 5;
+const DATABASE_ERR = 1;
+
+function normalise(sql: string): string {
+  return sql.trim().replace(/\s+/g, " ").replace(/;$/, "").toLowerCase();
+}
+
+function eachOfKey(store: IDBObjectStore, key: unknown, visit: (cursor: IDBCursorWithValue) => void, end: () => void) {
+  const request = store.index("component_id").openCursor(IDBKeyRange.only(String(key)));
+  request.onsuccess = () => {
+    const cursor = request.result;
+    if (!cursor) return end();
+    visit(cursor);
+    cursor.continue();
+  };
+}
+
+/** The statements this layer understands, by normalised text. */
+const statements: Array<[RegExp, Run]> = [
+  [
+    /^create table if not exists components\(id integer not null primary key, component_id text not null, modified timestamp not null\)$/,
+    (_store, _args, done) => done([], 0),
+  ],
+  [
+    /^select (id|\*|component_id) from components where component_id = \?$/,
+    (store, [key], done) => {
+      const request = store.index("component_id").getAll(IDBKeyRange.only(String(key)));
+      request.onsuccess = () => done(request.result as Row[], 0);
+    },
+  ],
+  [
+    /^insert into components \(component_id, modified\) values \(\?, \?\)$/,
+    (store, [key, modified], done) => {
+      const request = store.add({ component_id: String(key), modified: Number(modified) });
+      request.onsuccess = () => done([], 1);
+    },
+  ],
+  [
+    /^update components set modified = \? where component_id = \?$/,
+    (store, [modified, key], done) => {
+      let n = 0;
+      eachOfKey(
+        store,
+        key,
+        (cursor) => {
+          n++;
+          cursor.update({ ...(cursor.value as Row), modified: Number(modified) });
+        },
+        () => done([], n),
+      );
+    },
+  ],
+  [
+    /^select component_id from components order by modified$/,
+    (store, _args, done) => {
+      const request = store.getAll();
+      request.onsuccess = () => {
+        const rows = (request.result as Row[]).sort((a, b) => a.modified - b.modified);
+        done(
+          rows.map((r) => ({ component_id: r.component_id }) as Row),
+          0,
+        );
+      };
+    },
+  ],
+  [
+    /^delete from components where component_id in \(\?(, \?)*\)$/,
+    (store, keys, done) => {
+      let n = 0;
+      let pending = keys.length;
+      if (pending === 0) return done([], 0);
+      for (const key of keys) {
+        eachOfKey(
+          store,
+          key,
+          (cursor) => {
+            n++;
+            cursor.delete();
+          },
+          () => {
+            if (--pending === 0) done([], n);
+          },
+        );
+      }
+    },
+  ],
+];
+
+function resultSet(rows: Row[], affected: number): SqlResultSet {
+  return { rows: { length: rows.length, item: (i) => rows[i] as Record<string, unknown> }, rowsAffected: affected };
+}
+
+const connections = new Map<string, Promise<IDBDatabase>>();
+
+function connect(name: string): Promise<IDBDatabase> {
+  let connection = connections.get(name);
+  if (!connection) {
+    connection = new Promise((resolve, reject) => {
+      const request = indexedDB.open(`vt-sql:${name}`, 1);
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore("components", { keyPath: "id", autoIncrement: true });
+        store.createIndex("component_id", "component_id");
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    connections.set(name, connection);
+  }
+  return connection;
+}
+
+/** `openDatabase(name, version, displayName, size)` over IndexedDB. */
+export function openIndexedSqlDatabase(
+  name: string,
+  _version: string,
+  _displayName: string,
+  _size: number,
+): SqlDatabase {
+  const ready = connect(name);
+  return {
+    transaction(body, fail, ok) {
+      ready.then(
+        (idb) => runTransaction(idb, body, fail, ok),
+        (e) => fail?.({ code: DATABASE_ERR, message: String(e) }),
+      );
+    },
+  };
+}
+
+function runTransaction(
+  idb: IDBDatabase,
+  body: (tx: SqlTransaction) => void,
+  fail?: (err: SqlError) => void,
+  ok?: () => void,
+): void {
+  const idbTx = idb.transaction("components", "readwrite");
+  const store = idbTx.objectStore("components");
+  const queue: Array<() => void> = [];
+  let running = false;
+  let failed: SqlError | undefined;
+
+  const next = () => {
+    const step = queue.shift();
+    if (step) step();
+    else running = false;
+  };
+
+  const tx: SqlTransaction = {
+    executeSql(sql, args = [], onResult, onError) {
+      queue.push(() => {
+        const match = statements.find(([pattern]) => pattern.test(normalise(sql)));
+        if (!match) {
+          const err = { code: SYNTAX_ERR, message: `could not prepare statement: ${sql}` };
+          // As in the embedded database, an error callback that returns false lets the transaction go on.
+          if (onError?.(tx, err) === false) return next();
+          failed = err;
+          idbTx.abort();
+          return;
+        }
+        match[1](store, args, (rows, affected) => {
+          onResult?.(tx, resultSet(rows, affected));
+          next();
+        });
+      });
+      if (!running) {
+        running = true;
+        next();
+      }
+    },
+  };
+
+  idbTx.oncomplete = () => ok?.();
+  idbTx.onabort = () => fail?.(failed ?? { code: DATABASE_ERR, message: String(idbTx.error) });
+  try {
+    body(tx);
+  } catch (e) {
+    failed = { code: DATABASE_ERR, message: String(e) };
+    idbTx.abort();
+  }
+}

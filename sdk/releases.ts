@@ -1,0 +1,113 @@
+// The table of differences between the four SDK releases. Modules ask the row of their build
+// (release.ts) by name and never compare version strings.
+
+export type ReleaseName = "oldest" | "1.10.2" | "1.11" | "1.12";
+
+export interface Release {
+  readonly name: ReleaseName;
+  /** `context.version` at load; the oldest release has none. 1.12 carries the build's version value. */
+  readonly contextVersion: string | undefined;
+  /** Commands as compact JSON (true) or as the oldest release's query text (false). */
+  readonly jsonWireForm: boolean;
+  /** Command names carry the "vt:" prefix (oldest release). */
+  readonly commandPrefix: string;
+  /** Commands are dropped while the view is blurred. */
+  readonly focusGating: boolean;
+  /** The hidden bridge frame signals queued commands; the oldest release is polled instead. */
+  readonly bridgeFrame: boolean;
+  /** The device module's own "init" handler sends the view-ready command (oldest release). */
+  readonly deviceSendsViewReady: boolean;
+  /** An unreplaced "%SERVER_URL%" falls back to the platform's read server. */
+  readonly serverUrlFallback: boolean;
+  /** Cached styles are applied at start-up, and background images come from downloads. */
+  readonly styles: boolean;
+  /** `vt.manifestURI` and the cached "manifest_uri" key. */
+  readonly manifestURI: boolean;
+  /** `externalscreen` of `device`. */
+  readonly externalScreen: boolean;
+  /** `vt.config` with `touchEventsEnabled`. */
+  readonly config: boolean;
+  /** The metrics module pings the preview container and keeps `context.online`. */
+  readonly previewPing: boolean;
+  /** The scroller classes ship inside the SDK script. */
+  readonly scrollers: boolean;
+  /** `vt.plugins` and the mail-composer and media-upload plug-ins. */
+  readonly plugins: boolean;
+  /** The install id and push-notification state operations. */
+  readonly installId: boolean;
+  /** The video hand-off command (PlayVideo). */
+  readonly playVideo: boolean;
+  /** The oldest release's social-network operations. */
+  readonly socialNetwork: boolean;
+  /** On "menuitemselected" the page stack removes every frame instead of raising "viewblur" (1.10.2). */
+  readonly menuRemovesFrames: boolean;
+  /** A window "resize" listener refreshes the scrollers (oldest and 1.10.2). */
+  readonly resizeRefreshesScrollers: boolean;
+}
+
+const oldest: Release = {
+  name: "oldest",
+  contextVersion: undefined,
+  jsonWireForm: false,
+  commandPrefix: "vt:",
+  focusGating: false,
+  bridgeFrame: false,
+  deviceSendsViewReady: true,
+  serverUrlFallback: true,
+  styles: false,
+  manifestURI: false,
+  externalScreen: false,
+  config: false,
+  previewPing: false,
+  scrollers: false,
+  plugins: false,
+  installId: false,
+  playVideo: true,
+  socialNetwork: true,
+  menuRemovesFrames: false,
+  resizeRefreshesScrollers: true,
+};
+
+const r1102: Release = {
+  ...oldest,
+  name: "1.10.2",
+  contextVersion: "1.10.2",
+  jsonWireForm: true,
+  commandPrefix: "",
+  focusGating: true,
+  bridgeFrame: true,
+  deviceSendsViewReady: false,
+  serverUrlFallback: false,
+  styles: true,
+  manifestURI: true,
+  externalScreen: true,
+  scrollers: true,
+  socialNetwork: false,
+  menuRemovesFrames: true,
+};
+
+const r111: Release = {
+  ...r1102,
+  name: "1.11",
+  contextVersion: "1.11",
+  config: true,
+  previewPing: true,
+  menuRemovesFrames: false,
+  resizeRefreshesScrollers: false,
+};
+
+const r112: Release = {
+  ...r111,
+  name: "1.12",
+  contextVersion: "%VERSION%",
+  plugins: true,
+  installId: true,
+  playVideo: false,
+};
+
+export const releases: Readonly<Record<ReleaseName, Release>> = {
+  oldest,
+  "1.10.2": r1102,
+  "1.11": r111,
+  "1.12": r112,
+};

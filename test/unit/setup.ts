@@ -1,0 +1,6 @@
+// Unit-test setup: the release that SDK modules see (VT_RELEASE, default 1.12), and a fresh
+// IndexedDB for every test file.
+
+import "fake-indexeddb/auto";
+
+(globalThis as unknown as { __VT_RELEASE__: string }).__VT_RELEASE__ = process.env.VT_RELEASE ?? "1.12";

@@ -1,0 +1,31 @@
+// Two projects: unit tests in jsdom, and end-to-end tests that drive the real pages in headless
+// Chromium against a dev server of their own.
+
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    reporters: ["default", "./test/count-reporter.ts"],
+    projects: [
+      {
+        test: {
+          name: "unit",
+          environment: "jsdom",
+          include: ["test/unit/**/*.test.ts", "sdk/**/*.test.ts", "app/**/*.test.ts", "dev/**/*.test.ts"],
+          setupFiles: ["test/unit/setup.ts"],
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["test/e2e/**/*.test.ts"],
+          globalSetup: ["test/e2e/global-setup.ts"],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+});
