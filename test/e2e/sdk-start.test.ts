@@ -12,7 +12,12 @@ import { newSession, urls, useBrowser } from "./browser";
 useBrowser();
 
 const RELEASES = ["oldest", "1.10.2", "1.11", "1.12"] as const;
-const SDK = { oldest: "vt-sdk-oldest.js", "1.10.2": "vt-sdk-1.10.2.js", "1.11": "vt-sdk-1.11.js", "1.12": "vt-sdk-1.12.js" };
+const SDK = {
+  oldest: "vt-sdk-oldest.js",
+  "1.10.2": "vt-sdk-1.10.2.js",
+  "1.11": "vt-sdk-1.11.js",
+  "1.12": "vt-sdk-1.12.js",
+};
 
 /** Serves a page of our own at `path` on the launcher origin: body attributes, then the SDK. */
 async function fixture(page: Page, path: string, release: (typeof RELEASES)[number], body = "", head = "") {
@@ -24,7 +29,8 @@ async function fixture(page: Page, path: string, release: (typeof RELEASES)[numb
   );
 }
 
-const events = (page: Page) => page.$$eval("#events li", (items) => items.map((li) => (li as HTMLElement).dataset.event));
+const events = (page: Page) =>
+  page.$$eval("#events li", (items) => items.map((li) => (li as HTMLElement).dataset.event));
 
 describe.each(RELEASES)("release %s", (release) => {
   it("starts its demo page: init once, then viewfocus, with the release's namespaces", async () => {
@@ -33,13 +39,17 @@ describe.each(RELEASES)("release %s", (release) => {
     await page.waitForSelector('#events li[data-event="viewfocus"]');
     expect(await events(page)).toEqual(["init", "viewfocus"]);
     const shape = await page.evaluate(() => ({
-      names: Object.keys(window.vt).filter((k) => ["core", "lib", "utils", "device", "ui", "metrics", "events", "plugins", "config"].includes(k)),
+      names: Object.keys(window.vt).filter((k) =>
+        ["core", "lib", "utils", "device", "ui", "metrics", "events", "plugins", "config"].includes(k),
+      ),
       externalscreen: "externalscreen" in window.vt.device,
       plugins: window.vt.plugins,
       version: window.vt.context.version,
       mode: window.vt.core.current_mode,
       viewID: window.vt.viewID,
-      shared: window.jQuery === window.vt.lib.dom && (window as unknown as { $: unknown }).$ === window.vt.lib.dom,
+      shared: [(window as unknown as { jQuery: unknown }).jQuery, (window as unknown as { $: unknown }).$].every(
+        (v) => v === window.vt.lib.dom,
+      ),
       server: window.vt.SERVER_URL,
     }));
     const later = release !== "oldest";
@@ -63,7 +73,13 @@ describe.each(RELEASES)("release %s", (release) => {
 
 describe("view identity and run mode", () => {
   it.each([
-    ["top level with an app id", 'data-vt-app-id="app-1" data-vt-view-id="videos" data-vt-account-id="acct"', false, "production", "videos"],
+    [
+      "top level with an app id",
+      'data-vt-app-id="app-1" data-vt-view-id="videos" data-vt-account-id="acct"',
+      false,
+      "production",
+      "videos",
+    ],
     ["framed with an app id", 'data-vt-app-id="app-1" data-vt-view-id="videos"', true, "preview", "videos"],
     ["framed without an app id", 'data-vt-view-id="videos"', true, "development", "videos"],
     ["an empty app id and an empty view id", 'data-vt-app-id="" data-vt-view-id=""', false, "production", null],
@@ -93,16 +109,11 @@ describe("view identity and run mode", () => {
 
   it("counts init and viewfocus once each, init first, in development mode", async () => {
     const { page } = await newSession("desktop");
-    await fixture(
-      page,
-      "/fixture/order.html",
-      "1.12",
-      "",
-      "<script>window.seen=[];</script>",
-    );
+    await fixture(page, "/fixture/order.html", "1.12", "", "<script>window.seen=[];</script>");
     await page.addInitScript(() => {
       document.addEventListener("DOMContentLoaded", () => {
-        const on = (name: string) => window.vt.lib.dom(window.vt).on(name, () => (window as unknown as { seen: string[] }).seen.push(name));
+        const on = (name: string) =>
+          window.vt.lib.dom(window.vt).on(name, () => (window as unknown as { seen: string[] }).seen.push(name));
         on("init");
         on("viewfocus");
       });
@@ -198,7 +209,13 @@ describe("state kept across pages", () => {
     const before = await indexed();
     const outcome = await page.evaluate(() => window.vt.core.cache("huge", "x".repeat(6 * 1024 * 1024)));
     expect(outcome).toBeUndefined();
-    expect(session.console.some((l) => l.startsWith("warning: ERROR: we are assuming that our local storage is full and will now remove half of the existing cache:QuotaExceededError"))).toBe(true);
+    expect(
+      session.console.some((l) =>
+        l.startsWith(
+          "warning: ERROR: we are assuming that our local storage is full and will now remove half of the existing cache:QuotaExceededError",
+        ),
+      ),
+    ).toBe(true);
     const removed = before.slice(0, Math.ceil(before.length / 2));
     await expect.poll(indexed).toEqual(before.slice(removed.length));
     const left = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), removed);

@@ -57,7 +57,10 @@ describe("merge", () => {
     const view = [{ name: "alpha", value: "view" }];
     const result = utils.merge([appAlpha, beta], view);
     expect(result).toBe(view);
-    expect(result).toEqual([{ name: "alpha", value: "view" }, { name: "beta", global: true }]);
+    expect(result).toEqual([
+      { name: "alpha", value: "view" },
+      { name: "beta", global: true },
+    ]);
     expect(appAlpha).not.toHaveProperty("global");
   });
   it("makes a new list of every app-level entry when the view has none", () => {
