@@ -1,0 +1,130 @@
+// Test controls and a request log for a stand-in: every request is logged; a control set through
+// the stand-in's own /__control address makes matching requests fail, wait, hang or answer a given
+// body instead of the stand-in's normal answer.
+//
+//   POST   /__control   {"path": "/prefix", "mode": "fail"|"delay"|"hang"|"body", "status": 500,
+//                        "ms": 2000, "body": "...", "contentType": "...", "times": 1}
+//   DELETE /__control   clears every control
+//   GET    /__log       the requests received, oldest first: {method, path, query, body, time}
+//   DELETE /__log       empties the log
+
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Handler } from "./http";
+import { sendJSON } from "./http";
+
+export interface Control {
+  /** Requests whose path starts with this prefix (default: every request). */
+  path?: string;
+  mode: "fail" | "delay" | "hang" | "body";
+  status?: number;
+  ms?: number;
+  body?: string;
+  contentType?: string;
+  /** How many requests it applies to; absent means until cleared. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: string;
+  time: number;
+}
+
+const CORS = { "Access-Control-Allow-Origin": "*" };
+
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => ok(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", fail);
+  });
+}
+
+/** Wraps a stand-in's handlers with the controls and the log. */
+export function withControls(handlers: Handler[]): Handler[] {
+  let controls: Control[] = [];
+  const log: LoggedRequest[] = [];
+  const hanging = new Set<ServerResponse>();
+
+  const admin: Handler = async (req, res, url) => {
+    if (url.pathname === "/__control") {
+      if (req.method === "OPTIONS") {
+        res
+          .writeHead(204, {
+            ...CORS,
+            "Access-Control-Allow-Methods": "POST, DELETE",
+            "Access-Control-Allow-Headers": "content-type",
+          })
+          .end();
+        return true;
+      }
+      if (req.method === "DELETE") {
+        controls = [];
+        for (const res of hanging) res.destroy();
+        hanging.clear();
+        return sendJSON(res, { controls }, 200, CORS);
+      }
+      if (req.method === "POST") {
+        let control: Control;
+        try {
+          control = JSON.parse(await readBody(req)) as Control;
+        } catch {
+          return sendJSON(res, { error: "the control must be JSON" }, 400, CORS);
+        }
+        if (!["fail", "delay", "hang", "body"].includes(control.mode)) {
+          return sendJSON(res, { error: `unknown mode ${JSON.stringify(control.mode)}` }, 400, CORS);
+        }
+        controls.push(control);
+        return sendJSON(res, { controls }, 200, CORS);
+      }
+      return sendJSON(res, { controls }, 200, CORS);
+    }
+    if (url.pathname === "/__log") {
+      if (req.method === "DELETE") log.length = 0;
+      return sendJSON(res, log, 200, CORS);
+    }
+    return false;
+  };
+
+  const controlled: Handler = async (req, res, url) => {
+    const body = req.method === "POST" || req.method === "PUT" ? await readBody(req) : "";
+    (req as IncomingMessage & { bodyText?: string }).bodyText = body;
+    log.push({
+      method: req.method ?? "GET",
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      body,
+      time: Date.now(),
+    });
+    const control = controls.find((c) => !c.path || url.pathname.startsWith(c.path));
+    if (!control) return false;
+    if (control.times !== undefined && --control.times <= 0) controls = controls.filter((c) => c !== control);
+    switch (control.mode) {
+      case "fail":
+        res.writeHead(control.status ?? 500, { "Content-Type": "text/plain", ...CORS }).end("Stand-in told to fail");
+        return true;
+      case "hang":
+        hanging.add(res);
+        res.on("close", () => hanging.delete(res));
+        return true;
+      case "body":
+        res
+          .writeHead(control.status ?? 200, { "Content-Type": control.contentType ?? "application/json", ...CORS })
+          .end(control.body ?? "");
+        return true;
+      case "delay":
+        await new Promise((ok) => setTimeout(ok, control.ms ?? 1000));
+        return false;
+    }
+  };
+
+  return [admin, controlled, ...handlers];
+}
+
+/** The body of a POST or PUT request, as read by the controls. */
+export function bodyOf(req: IncomingMessage): string {
+  return (req as IncomingMessage & { bodyText?: string }).bodyText ?? "";
+}
