@@ -1,22 +1,9 @@
-// Headless Chromium for the end-to-end tests: Debian's chromium (or CHROMIUM_PATH), one browser per
-// test file, a fresh context per test (the stores persist per context), every request that is not
+// Headless Chromium for the end-to-end tests: one browser per test file, a fresh context per test (the stores persist per context), every request that is not
 // to 127.0.0.1 aborted, and the console lines of each page kept for assertions.
 
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, inject } from "vitest";
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { launchChromium } from "../chromium";
 
 export const UA = {
   iphone:
@@ -49,17 +36,7 @@ const open: BrowserContext[] = [];
 /** Call at the top of a test file: one browser for the file, contexts closed after each test. */
 export function useBrowser(): void {
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
+    browser = await launchChromium();
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((c) => c.close()));
