@@ -1,0 +1,54 @@
+// The core's load-time addresses and the development-mode app id.
+
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { serverAddress } from "../../sdk/core/core";
+import type { OpenDatabase } from "../../sdk/types";
+import { loadSdk } from "./sdk";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  window.openDatabase = undefined;
+});
+
+describe("server addresses", () => {
+  it.each([
+    ["a replaced address", "http://platform.test", "http://read.test", "http://platform.test"],
+    ["an unreplaced placeholder with a fallback", "%SERVER_URL%", "http://read.test", "http://read.test"],
+    ["a value holding a percent sign", "http://a.test/%41", "http://read.test", "http://read.test"],
+    ["an unreplaced placeholder without a fallback", "%SERVER_URL%", undefined, "%SERVER_URL%"],
+  ])("%s", (_name, text, fallback, address) => {
+    expect(serverAddress(text, fallback)).toBe(address);
+  });
+
+  it("warns at load when the build left a placeholder in place", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const sdk = await loadSdk("1.10.2");
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining("SERVER_URL holds an unreplaced placeholder (%SERVER_URL%)"),
+      expect.stringContaining("METRICS_SERVER_URL holds an unreplaced placeholder (%METRICS_SERVER_URL%)"),
+    ]);
+    // From 1.10.2 on the text stands as it is; the oldest release falls back.
+    expect(sdk.SERVER_URL).toBe("%SERVER_URL%");
+    expect((await loadSdk("oldest")).SERVER_URL).toBe("%READ_SERVER_URL%");
+  });
+});
+
+describe("development mode", () => {
+  it('names the index database and app-level keys "development"', async () => {
+    const opened: unknown[][] = [];
+    const open: OpenDatabase = (...args) => {
+      opened.push(args);
+      return { transaction: () => undefined };
+    };
+    window.openDatabase = open;
+    document.body.removeAttribute("data-vt-app-id");
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const sdk = await loadSdk();
+    localStorage.setItem("development_global_configs", JSON.stringify({ settings: [] }));
+    await new Promise((ok) => sdk.lib.dom(ok));
+    expect(sdk.core.current_mode).toBe("development");
+    expect(opened.length).toBeGreaterThan(0);
+    for (const call of opened) expect(call).toEqual(["development", "1.0", "VT_development", 1024 * 1024]);
+    expect(sdk.currentGlobalConfigs).toEqual({ settings: [] });
+  });
+});
