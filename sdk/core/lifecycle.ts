@@ -1,7 +1,8 @@
 // The core's lifecycle handlers, bound while the core module loads so they run first on each
 // event: window resize → "vieworientationchange", the session hooks, the metrics start hook on
 // "init", configuration refresh and "view" usage on focus, its end on blur, and storing the
-// metrics module's pending events.
+// metrics module's pending events. A "viewfocus" that finds a "view" event still running (no
+// "viewblur" came between) ends it first, so no usage event is left running without a stop.
 
 import type { Dom } from "../types";
 
@@ -60,6 +61,8 @@ export function bindLifecycle(dom: Dom): void {
     if (vt.metrics?.isInitialized()) {
       if (hasID(notificationID())) vt.metrics.addNotificationID(notificationID());
       else vt.metrics.removeNotificationID();
+      // A stop operation that already ran does nothing, so this ends only a running event.
+      if (typeof vt.sessionEndCallback === "function") vt.sessionEndCallback();
       vt.sessionEndCallback = vt.metrics.live("view");
     } else {
       window.vt_viewFocus = true;
