@@ -17,6 +17,20 @@ export interface Release {
   readonly bridgeFrame: boolean;
   /** The device module's own "init" handler sends the view-ready command (oldest release). */
   readonly deviceSendsViewReady: boolean;
+  /** A command sent without a success callback logs a warning through `utils.warn`. */
+  readonly missingSuccessWarning: boolean;
+  /** The page's own device errors go through `callErrorCallback` (with a console warning); codes 105 and 106. */
+  readonly callErrorCallback: boolean;
+  /** `openURI` of `device`. */
+  readonly openURI: boolean;
+  /** `postDataToURL` requires its URL and posts through the browser outside a container. */
+  readonly browserPost: boolean;
+  /** A container post always carries headers, with the web view's "User-Agent" when none is given. */
+  readonly postUserAgent: boolean;
+  /** Outside a container `navigateToView` loads the target into the current page instead of a new window. */
+  readonly navigateInPage: boolean;
+  /** The browser fetch of `fetchContentsOfURL` hands on the body as text, whatever its content type. */
+  readonly fetchAsText: boolean;
   /** An unreplaced "%SERVER_URL%" falls back to the platform's read server. */
   readonly serverUrlFallback: boolean;
   /** Cached styles are applied at start-up, and background images come from downloads. */
@@ -53,6 +67,13 @@ const oldest: Release = {
   focusGating: false,
   bridgeFrame: false,
   deviceSendsViewReady: true,
+  missingSuccessWarning: true,
+  callErrorCallback: false,
+  openURI: false,
+  browserPost: false,
+  postUserAgent: false,
+  navigateInPage: false,
+  fetchAsText: false,
   serverUrlFallback: true,
   styles: false,
   manifestURI: false,
@@ -77,6 +98,9 @@ const r1102: Release = {
   focusGating: true,
   bridgeFrame: true,
   deviceSendsViewReady: false,
+  callErrorCallback: true,
+  openURI: true,
+  browserPost: true,
   serverUrlFallback: false,
   styles: true,
   manifestURI: true,
@@ -90,6 +114,9 @@ const r111: Release = {
   ...r1102,
   name: "1.11",
   contextVersion: "1.11",
+  missingSuccessWarning: false,
+  navigateInPage: true,
+  fetchAsText: true,
   config: true,
   previewPing: true,
   menuRemovesFrames: false,
@@ -100,6 +127,8 @@ const r112: Release = {
   ...r111,
   name: "1.12",
   contextVersion: "%VERSION%",
+  postUserAgent: true,
+  navigateInPage: false,
   plugins: true,
   installId: true,
   playVideo: false,

@@ -60,7 +60,7 @@ export function installStartup(state: CoreState): StartupStep[] {
   state.triggerInitEvent = () => {
     if (vt.context.initialized === true) return;
     vt.context.initialized = true;
-    if (!release.deviceSendsViewReady) vt.device.setViewIsReady();
+    if (!release.deviceSendsViewReady) vt.device.setViewIsReady?.();
     vt.lib.dom(vt).trigger("init");
     core.triggerViewFocusInDevelopmentMode();
   };

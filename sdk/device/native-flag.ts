@@ -1,5 +1,7 @@
-// The native flag: whether the page runs inside the native container. The first page of the app
-// that settles it stores it under the cache key "isNative"; later pages take the cached value.
+// The native flag: whether the page runs inside the native container. It is kept across pages
+// under the cache key "isNative". The container's window value `vt_isNative` set to true at a
+// page's start always wins (and is stored), so one early page without it cannot lock the app out
+// of every command; without that value the cached flag answers, and the first page stores its own.
 
 declare module "../types" {
   interface VtDevice {
@@ -14,17 +16,18 @@ export function installNativeFlag(): void {
   device.setIsNative = () => {
     const cached = vt.core.cache("isNative");
     if (!vt.context) vt.context = {};
-    if (cached === null || cached === undefined) {
-      vt.context.isNative = window.vt_isNative === true;
-      vt.core.cache("isNative", vt.context.isNative);
+    const announced = window.vt_isNative === true;
+    if (announced || cached === null || cached === undefined) {
+      vt.context.isNative = announced;
+      if (cached !== announced) vt.core.cache("isNative", announced);
     } else {
-      vt.context.isNative = cached as boolean;
+      vt.context.isNative = cached === true;
     }
     return vt.context.isNative;
   };
 
   device.isNative = () => {
-    if (vt.context && vt.context.isNative !== undefined) return vt.context.isNative;
+    if (vt.context && vt.context.isNative !== undefined && vt.context.isNative !== null) return vt.context.isNative;
     return device.setIsNative();
   };
 }

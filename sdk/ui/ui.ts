@@ -14,10 +14,6 @@ declare module "../types" {
     backPage(): void;
     refreshScrollers(): void;
   }
-  interface VtDevice {
-    goBack(ok?: () => void, fail?: (error?: unknown) => void): void;
-    navigateToMoreMenu(ok?: () => void, fail?: (error?: unknown) => void): void;
-  }
 }
 
 const SPINNER = '<div class="spinner"><div class="spinner-icon"></div></div>';

@@ -1,0 +1,92 @@
+// The receive side of the bridge and the vocabulary of its failures: `codes` of `device`, the
+// error reporting the operations share (`callErrorCallback` from 1.10.2 on), and the container's
+// two entry points, `callbackHandle` (answers a command once, consuming its pair in the registry)
+// and `trigger` (raises a container event on `vt`). Calls `error` of `utils` and the wire decoding.
+
+import { release } from "../release";
+import type { Dom } from "../types";
+import { type Bridge, callIfFunction } from "./bridge";
+import type { Transport } from "./transport";
+import { decodeAnswer } from "./wire";
+
+export interface DeviceCodes {
+  GENERAL: 100;
+  USER_CANCEL: 101;
+  COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION: 102;
+  CAMERA_UNAVAILABLE: 103;
+  ERROR_FETCHING_CONTENTS_OF_URL_VIA_BROWSER: 104;
+  /** From 1.10.2 on. */
+  MISSING_REQUIRED_PARAMETER?: 105;
+  /** From 1.10.2 on. */
+  INVALID_DOWNLOAD_ID?: 106;
+}
+
+/** The numbers of every code, whatever the release carries under its name. */
+export const CODE = {
+  GENERAL: 100,
+  USER_CANCEL: 101,
+  COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION: 102,
+  CAMERA_UNAVAILABLE: 103,
+  ERROR_FETCHING_CONTENTS_OF_URL_VIA_BROWSER: 104,
+  MISSING_REQUIRED_PARAMETER: 105,
+  INVALID_DOWNLOAD_ID: 106,
+} as const;
+
+export const NOT_IN_QUEUE = "The ID passed by the native container is not in the queue.";
+
+declare module "../types" {
+  interface VtDevice {
+    codes: DeviceCodes;
+    callbackHandle(callbackID: number | string, data?: string): void;
+    trigger(eventName: string, data?: string): void;
+  }
+}
+
+export type ErrorReporting = Pick<Bridge, "callErrorCallback" | "reportError">;
+
+export function installCallbacks(dom: Dom, transport: Transport): ErrorReporting {
+  const device = vt.device;
+  const { MISSING_REQUIRED_PARAMETER, INVALID_DOWNLOAD_ID, ...common } = CODE;
+  device.codes = release.callErrorCallback ? { ...CODE } : common;
+
+  const callErrorCallback: Bridge["callErrorCallback"] = (errorCallback, errorCode, errorMessage) => {
+    callIfFunction(errorCallback, { errorCode, errorMessage });
+    console.warn(errorMessage);
+  };
+
+  const reportError: Bridge["reportError"] = release.callErrorCallback
+    ? callErrorCallback
+    : (errorCallback, errorCode, errorMessage) => {
+        callIfFunction(errorCallback, { errorCode, errorMessage });
+      };
+
+  device.callbackHandle = (callbackID, data) => {
+    // Decoding comes first: data that does not decode throws to the container and leaves the pair.
+    const value = data !== undefined && data !== null && data !== "" ? decodeAnswer(data) : undefined;
+    const registry = transport.registry();
+    const key = String(callbackID);
+    const entry = registry[key];
+    if (!entry) {
+      vt.utils.error(NOT_IN_QUEUE);
+      return;
+    }
+    const partner = entry.associatedCallbackID;
+    try {
+      (entry.callback as (value: unknown) => unknown)(value);
+    } finally {
+      // The pair is consumed even when the callback throws, so no later answer can run it again.
+      delete registry[key];
+      if (partner !== undefined && partner !== null) delete registry[String(partner)];
+    }
+  };
+
+  device.trigger = (eventName, data) => {
+    if (data === undefined || data === null) {
+      dom(vt).trigger(eventName);
+      return;
+    }
+    dom(vt).trigger(eventName, [decodeAnswer(data)]);
+  };
+
+  return { callErrorCallback, reportError };
+}
