@@ -39,6 +39,10 @@ export interface Release {
   readonly manifestURI: boolean;
   /** `externalscreen` of `device`. */
   readonly externalScreen: boolean;
+  /** The external screen's web view and messages, play options, and its later command names. */
+  readonly externalScreenWebView: boolean;
+  /** The download operations of `device`. */
+  readonly downloads: boolean;
   /** `vt.config` with `touchEventsEnabled`. */
   readonly config: boolean;
   /** The metrics module pings the preview container and keeps `context.online`. */
@@ -78,6 +82,8 @@ const oldest: Release = {
   styles: false,
   manifestURI: false,
   externalScreen: false,
+  externalScreenWebView: false,
+  downloads: false,
   config: false,
   previewPing: false,
   scrollers: false,
@@ -105,6 +111,7 @@ const r1102: Release = {
   styles: true,
   manifestURI: true,
   externalScreen: true,
+  downloads: true,
   scrollers: true,
   socialNetwork: false,
   menuRemovesFrames: true,
@@ -117,6 +124,7 @@ const r111: Release = {
   missingSuccessWarning: false,
   navigateInPage: true,
   fetchAsText: true,
+  externalScreenWebView: true,
   config: true,
   previewPing: true,
   menuRemovesFrames: false,

@@ -6,6 +6,8 @@ import Mark from "markup-js";
 import { bootstrapSdk } from "./core/bootstrap";
 import { initCoreModule } from "./core/core";
 import { initDeviceModule } from "./device/device";
+import { initMediaUploadPlugin } from "./device/plugins/media-upload";
+import { initModalEmailPlugin } from "./device/plugins/modal-email";
 import { initMetricsModule } from "./metrics/metrics";
 import { initEventsModule } from "./ui/events";
 import { initUiModule } from "./ui/ui";
@@ -19,4 +21,6 @@ bootstrapSdk(jQuery, {
   ui: initUiModule,
   metrics: initMetricsModule,
   events: initEventsModule,
+  modalEmailPlugin: initModalEmailPlugin,
+  mediaUploadPlugin: initMediaUploadPlugin,
 });

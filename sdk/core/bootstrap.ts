@@ -3,7 +3,7 @@
 // module initialisers in their fixed order.
 
 import { release } from "../release";
-import type { Dom, Vt } from "../types";
+import type { Dom, Vt, VtExternalScreen } from "../types";
 import { initUtilsModule } from "./utils";
 
 export interface Initialisers {
@@ -38,7 +38,7 @@ export function bootstrapSdk(library: Dom, init: Initialisers): void {
   sdk.utils = {} as Vt["utils"];
   initUtilsModule(dom);
   sdk.device = {} as Vt["device"];
-  if (release.externalScreen) sdk.device.externalscreen = {};
+  if (release.externalScreen) sdk.device.externalscreen = {} as VtExternalScreen;
   if (release.plugins) sdk.plugins = {};
   init.device(dom);
   sdk.ui = {} as Vt["ui"];
