@@ -35,10 +35,14 @@ export interface LoggedRequest {
 const CORS = { "Access-Control-Allow-Origin": "*" };
 
 export function readBody(req: IncomingMessage): Promise<string> {
+  return readBytes(req).then((bytes) => bytes.toString("utf8"));
+}
+
+export function readBytes(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => ok(Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () => ok(Buffer.concat(chunks)));
     req.on("error", fail);
   });
 }
@@ -90,8 +94,9 @@ export function withControls(handlers: Handler[]): Handler[] {
   };
 
   const controlled: Handler = async (req, res, url) => {
-    const body = req.method === "POST" || req.method === "PUT" ? await readBody(req) : "";
-    (req as IncomingMessage & { bodyText?: string }).bodyText = body;
+    const bytes = req.method === "POST" || req.method === "PUT" ? await readBytes(req) : Buffer.alloc(0);
+    const body = bytes.toString("utf8");
+    Object.assign(req, { bodyText: body, bodyBytes: bytes });
     log.push({
       method: req.method ?? "GET",
       path: url.pathname,
@@ -122,6 +127,11 @@ export function withControls(handlers: Handler[]): Handler[] {
   };
 
   return [admin, controlled, ...handlers];
+}
+
+/** The raw bytes of a POST or PUT request, as read by the controls (binary uploads). */
+export function bytesOf(req: IncomingMessage): Buffer {
+  return (req as IncomingMessage & { bodyBytes?: Buffer }).bodyBytes ?? Buffer.alloc(0);
 }
 
 /** The body of a POST or PUT request, as read by the controls. */

@@ -4,6 +4,7 @@
 import type { Settings } from "../../build/settings";
 import type { Handler } from "./http";
 import type { Urls } from "./main";
+import { uploadStandIn } from "./upload";
 
 export interface StandInContext {
   settings: Settings;
@@ -17,4 +18,4 @@ export interface StandIn {
   handlers(context: StandInContext): Handler[];
 }
 
-export const standIns: StandIn[] = [];
+export const standIns: StandIn[] = [uploadStandIn];
