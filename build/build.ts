@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { build } from "esbuild";
 import { type ReleaseName, releases } from "../sdk/releases";
+import { APP_RELEASES, type AppName, buildApp } from "./apps";
 import { loadSettings, ROOT, substitute } from "./settings";
 
 export const SDK_FILES: Record<ReleaseName, string> = {
@@ -44,14 +45,21 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
   if (missing.length) throw new Error(`the settings file lacks ${missing.join(", ")}`);
   rmSync(out, { recursive: true, force: true });
 
+  const sdkScripts = {} as Record<ReleaseName, string>;
   for (const name of Object.keys(releases) as ReleaseName[]) {
     const code = await bundle("sdk/sdk.ts", { __VT_RELEASE__: JSON.stringify(name) });
     const values = { ...settings.values, VERSION: name };
-    write(resolve(out, "sdk", SDK_FILES[name]), substitute(code, values, "script"));
+    sdkScripts[name] = substitute(code, values, "script");
+    write(resolve(out, "sdk", SDK_FILES[name]), sdkScripts[name]);
+  }
+
+  for (const [app, release] of Object.entries(APP_RELEASES) as [AppName, ReleaseName][]) {
+    buildApp(app, resolve(out, "apps", app), settings.values, sdkScripts[release]);
   }
 
   const launcher = resolve(ROOT, "dev/launcher");
   write(resolve(out, "launcher/demo.js"), await bundle("dev/launcher/demo.ts"));
+  write(resolve(out, "launcher/launcher.js"), await bundle("dev/launcher/launcher.ts"));
   write(resolve(out, "launcher/launcher.css"), readFileSync(resolve(launcher, "launcher.css"), "utf8"));
   write(resolve(out, "launcher/index.html"), readFileSync(resolve(launcher, "index.html"), "utf8"));
   const demo = readFileSync(resolve(launcher, "demo.html"), "utf8");

@@ -1,6 +1,9 @@
-// The view's markup and locale files, which gate "init".
-// Start-up slot: no file is loaded yet, so both loaders report done at once.
+// The view's markup and locale files, named by its configuration: the markup file's templates go
+// into `vt.templates`, the locale file's texts become named includes of the pipe-based template
+// engine. Each loader sets its flag when its request has ended (or at once when the view names no
+// file) and may then raise "init" through the core's private trigger.
 
+import Mark from "markup-js";
 import type { CoreState } from "./state";
 
 declare module "../types" {
@@ -10,11 +13,86 @@ declare module "../types" {
   }
 }
 
+const SECTION = "=====";
+
+/** Templates of a markup file: each "=====" opens one; the rest of its line is the id. */
+export function parseMarkup(text: string): Record<string, string> {
+  const templates: Record<string, string> = {};
+  for (const section of text.split(SECTION).slice(1)) {
+    const lineEnd = section.indexOf("\n");
+    const id = (lineEnd < 0 ? section : section.slice(0, lineEnd)).trim();
+    templates[id] = lineEnd < 0 ? "" : section.slice(lineEnd + 1).trim();
+  }
+  return templates;
+}
+
+/** Texts of a locale file: "key = text" lines; blank lines, "#" comments and lines without "=" add nothing. */
+export function parseLocales(text: string): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const raw of text.split("\n")) {
+    const line = raw.trim();
+    if (line === "" || line.startsWith("#")) continue;
+    const parts = line.split("=");
+    if (parts.length < 2) continue;
+    texts[parts[0].trim()] = parts[1].trim();
+  }
+  return texts;
+}
+
+/** An asynchronous GET relative to the page; XMLHttpRequest also reads a page's own files on a device. */
+function readText(path: string, done: (text: string | null) => void): void {
+  const xhr = new XMLHttpRequest();
+  xhr.onload = () => done((xhr.status >= 200 && xhr.status < 300) || xhr.status === 0 ? xhr.responseText : null);
+  xhr.onerror = () => done(null);
+  try {
+    xhr.open("GET", path, true);
+    xhr.send();
+  } catch {
+    setTimeout(() => done(null), 0);
+  }
+}
+
 export function installResources(state: CoreState): void {
-  vt.core.loadMarkUp = () => {
-    state.markupLoaded = true;
+  const core = vt.core;
+  const bothLoaded = () => {
+    if (state.markupLoaded && state.localeResourceFileLoaded) state.triggerInitEvent();
   };
-  vt.core.loadLocales = () => {
-    state.localeResourceFileLoaded = true;
+
+  core.loadMarkUp = () => {
+    const path = vt.configurations?.markup;
+    if (!path) {
+      state.markupLoaded = true;
+      return;
+    }
+    readText(path, (text) => {
+      if (text === null) {
+        vt.utils.error(
+          `There was an error loading the markup text file from: ${path} Continuing the loading of webview without markup.`,
+        );
+      } else {
+        vt.templates = Object.assign(vt.templates ?? {}, parseMarkup(text));
+      }
+      state.markupLoaded = true;
+      bothLoaded();
+    });
+  };
+
+  core.loadLocales = () => {
+    const path = vt.configurations?.locales;
+    if (!path) {
+      state.localeResourceFileLoaded = true;
+      return;
+    }
+    readText(path, (text) => {
+      if (text === null) {
+        vt.utils.error(
+          `There was an error loading the locale text file from: ${path} Continuing the loading of webview without locales.`,
+        );
+      } else {
+        Object.assign(Mark.includes, parseLocales(text));
+      }
+      state.localeResourceFileLoaded = true;
+      bothLoaded();
+    });
   };
 }
