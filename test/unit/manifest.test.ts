@@ -10,11 +10,8 @@ let vt: Vt;
 
 beforeEach(async () => {
   localStorage.clear();
-  // An injected manifest without views of this page keeps the start-up off the network.
-  window.vt_configurations = { views: [] };
   vt = await loadSdk();
   await new Promise((ok) => vt.lib.dom(ok));
-  window.vt_configurations = undefined;
 });
 
 afterEach(() => {
