@@ -8,4 +8,4 @@ import "fake-indexeddb/auto";
 import { FakeXMLHttpRequest } from "./fake-network";
 
 // No server stands behind the jsdom page: its requests are answered by the fake network.
-window.XMLHttpRequest = FakeXMLHttpRequest as unknown as typeof XMLHttpRequest;
+if (typeof window !== "undefined") window.XMLHttpRequest = FakeXMLHttpRequest as unknown as typeof XMLHttpRequest;
