@@ -2,8 +2,11 @@
 // name after it and answers with its handlers; add a stand-in by adding an entry here.
 
 import type { Settings } from "../../build/settings";
+import { withControls } from "./controls";
 import type { Handler } from "./http";
 import type { Urls } from "./main";
+import { mediaServer } from "./media";
+import { readApi } from "./read-api";
 import { uploadStandIn } from "./upload";
 
 export interface StandInContext {
@@ -18,4 +21,9 @@ export interface StandIn {
   handlers(context: StandInContext): Handler[];
 }
 
-export const standIns: StandIn[] = [uploadStandIn];
+export const standIns: StandIn[] = [
+  uploadStandIn,
+  { name: "media-vantor", handlers: (c) => withControls(mediaServer("vantor")(c)) },
+  { name: "media-tirona", handlers: (c) => withControls(mediaServer("tirona")(c)) },
+  { name: "read-api", handlers: (c) => withControls(readApi(c)) },
+];

@@ -1,0 +1,137 @@
+// XML feed conversion throughput in Chromium: our converter plus flattening (`parseXML`, the
+// phones' form) on feeds of 16 KB, 650 KB and 6.5 MB, beside DOMParser alone and DOMParser with a
+// plain recursive DOM walk, all in the same page. Figures are medians of several runs.
+
+import { build } from "esbuild";
+import type { Page } from "playwright-core";
+import { ROOT } from "../build/settings";
+import type { Bench, BenchRow } from "./types";
+
+const SIZES = [
+  { label: "16 KB", bytes: 16 * 1024 },
+  { label: "650 KB", bytes: 650 * 1024 },
+  { label: "6.5 MB", bytes: 6.5 * 1024 * 1024 },
+];
+
+/** One show record of the shape of the tablet Home and blog feeds: nesting, attributes, CDATA, lists. */
+function record(n: number): string {
+  const banner = (d: string, o: string) =>
+    `<thumbnail_tablet_${d}_${o}>http://127.0.0.1/img/show-${n}/1024x180/${d}-${o}.png</thumbnail_tablet_${d}_${o}>`;
+  return `<show id="${n}"><name>Show number ${n} &amp; friends</name>${["ipad", "android"]
+    .flatMap((d) => ["portrait", "landscape"].map((o) => banner(d, o)))
+    .join(
+      "",
+    )}<linkColors><inactive>#ffffff</inactive><active>#DE6800</active></linkColors><pages><page name="videos"/><page name="photos"/><page name="blogs"/></pages><summary type="html"><![CDATA[<p>Episode <b>${n}</b> recap</p>]]></summary><link rel="alternate" href="http://127.0.0.1/site/${n}"/><category term="news" label="News"/><category term="recap" label="Recaps"/></show>\n`;
+}
+
+function feed(bytes: number): { text: string; records: number } {
+  const parts = ['<?xml version="1.0" encoding="UTF-8"?>\n<shows>\n'];
+  let size = parts[0].length;
+  let n = 0;
+  while (size < bytes) {
+    const r = record(n++);
+    parts.push(r);
+    size += r.length;
+  }
+  parts.push("</shows>\n");
+  return { text: parts.join(""), records: n };
+}
+
+async function converterScript(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: 'import { parseXML } from "./sdk/overrides/xml"; window.__parseXML = parseXML;',
+      resolveDir: ROOT,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2020",
+    write: false,
+    define: { __VT_APP__: JSON.stringify("vantor-phone") },
+  });
+  return result.outputFiles[0].text;
+}
+
+interface Timing {
+  parse: number;
+  walk: number;
+  convert: number;
+}
+
+/**
+ * Median milliseconds per run of each way, measured interleaved in one page. Plain script text, so
+ * that the page runs exactly this code (no helpers of the test runner's transform).
+ */
+const MEASURE = `window.__measure = function (text, runs) {
+  var parse = function () { return new DOMParser().parseFromString(text, "application/xml"); };
+  var walk = function (node) {
+    var count = 1;
+    for (var child = node.firstChild; child; child = child.nextSibling) count += walk(child);
+    if (node.nodeType === 1) count += node.attributes.length;
+    return count;
+  };
+  var median = function (values) { return values.sort(function (a, b) { return a - b; })[Math.floor(values.length / 2)]; };
+  var times = { parse: [], walk: [], convert: [] };
+  var sink = 0;
+  for (var i = 0; i < runs; i++) {
+    var t = performance.now();
+    sink += parse().documentElement.childNodes.length;
+    times.parse.push(performance.now() - t);
+    t = performance.now();
+    sink += walk(parse());
+    times.walk.push(performance.now() - t);
+    t = performance.now();
+    sink += window.__parseXML(parse(), "shows.show").data.length;
+    times.convert.push(performance.now() - t);
+  }
+  window.__sink = sink;
+  return { parse: median(times.parse), walk: median(times.walk), convert: median(times.convert) };
+};`;
+
+function measure(page: Page, text: string, runs: number): Promise<Timing> {
+  return page.evaluate(
+    ([text, runs]) => (window as unknown as { __measure: (t: string, r: number) => Timing }).__measure(text, runs),
+    [text, runs] as const,
+  );
+}
+
+const bench: Bench = async ({ newPage }) => {
+  const page = await newPage();
+  await page.setContent("<!doctype html><title>xml bench</title>");
+  await page.addScriptTag({ content: await converterScript() });
+  await page.addScriptTag({ content: MEASURE });
+  const rows: BenchRow[] = [];
+  for (const size of SIZES) {
+    const { text, records } = feed(size.bytes);
+    const mb = Buffer.byteLength(text) / (1024 * 1024);
+    const runs = size.bytes > 1024 * 1024 ? 9 : size.bytes > 100 * 1024 ? 21 : 101;
+    await measure(page, text, 3); // warm-up
+    const t = await measure(page, text, runs);
+    const perSecond = (ms: number, amount: number) => amount / (ms / 1000);
+    const base = { baseline: perSecond(t.parse, mb), baselineName: "DOMParser alone" };
+    rows.push(
+      { name: `converter + flatten, ${size.label}`, value: perSecond(t.convert, mb), unit: "MB/s", ...base },
+      { name: `DOM walk, ${size.label}`, value: perSecond(t.walk, mb), unit: "MB/s", ...base },
+      {
+        name: `converter + flatten, ${size.label}`,
+        value: perSecond(t.convert, records),
+        unit: "records/s",
+        baseline: perSecond(t.parse, records),
+        baselineName: "DOMParser alone",
+      },
+      {
+        name: `converter + flatten time, ${size.label}`,
+        value: t.convert,
+        unit: "ms",
+        baseline: t.parse,
+        baselineName: "DOMParser alone",
+      },
+    );
+  }
+  await page.context().close();
+  return rows;
+};
+
+export default bench;

@@ -1,0 +1,104 @@
+// The networks' media servers (one stand-in per network, each its own origin): every feed the
+// manifests name at its path, the blog and item feeds, the generated pictures under
+// /img/<show>/<W>x<H>/<caption>.png, with the CORS headers of a public CDN. A feed's named
+// variant (a one-record feed, an empty one, the safety fixtures ...) is chosen through (behind
+// withControls, which reads the body)
+//
+//   POST   /__variant   {"path": "/veltrane/.../blogs.xml", "name": "empty"}
+//   GET    /__variant   the chosen variants and, per path, the names it offers
+//   DELETE /__variant   back to the normal documents
+
+import type { ServerResponse } from "node:http";
+import type { Network } from "../../sdk/overrides/apps";
+import { CASTS } from "../fixtures/cast";
+import { picture } from "../fixtures/images";
+import { demoContent } from "../fixtures/index";
+import { bodyOf } from "./controls";
+import { type Handler, sendJSON } from "./http";
+import type { StandInContext } from "./stand-ins";
+
+/** What a public CDN sends with every answer. */
+export const CDN_HEADERS = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
+  "Access-Control-Allow-Headers": "Content-Type, Accept, X-Requested-With",
+  "Access-Control-Max-Age": "86400",
+  "Timing-Allow-Origin": "*",
+  "Cache-Control": "no-cache",
+};
+
+function send(res: ServerResponse, head: boolean, type: string, body: string | Buffer): true {
+  res.writeHead(200, { ...CDN_HEADERS, "Content-Type": type, "Content-Length": Buffer.byteLength(body) });
+  res.end(head ? undefined : body);
+  return true;
+}
+
+const IMAGE = /^\/img\/([a-z0-9-]+)\/(\d{1,4})x(\d{1,4})\/(.*)\.png$/;
+
+export function mediaServer(network: Network) {
+  return ({ settings }: StandInContext): Handler[] => {
+    const docs = demoContent(settings).documents[network];
+    const cast = CASTS[network];
+    const chosen = new Map<string, string>();
+
+    const variants: Handler = (req, res, url) => {
+      if (url.pathname !== "/__variant") return false;
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, { ...CDN_HEADERS, "Access-Control-Allow-Methods": "GET, POST, DELETE" }).end();
+        return true;
+      }
+      if (req.method === "DELETE") chosen.clear();
+      if (req.method === "POST") {
+        let ask: { path?: string; name?: string };
+        try {
+          ask = JSON.parse(bodyOf(req));
+        } catch {
+          return sendJSON(res, { error: "the variant must be JSON" }, 400, CDN_HEADERS);
+        }
+        const doc = ask.path === undefined ? undefined : docs.get(ask.path);
+        if (!doc || ask.path === undefined)
+          return sendJSON(res, { error: `no document at ${ask.path}` }, 404, CDN_HEADERS);
+        if (ask.name === "ok" || ask.name === undefined) chosen.delete(ask.path);
+        else if (!doc.variants?.[ask.name])
+          return sendJSON(res, { error: `${ask.path} has no variant "${ask.name}"` }, 404, CDN_HEADERS);
+        else chosen.set(ask.path, ask.name);
+      }
+      const offered = Object.fromEntries([...docs].map(([path, doc]) => [path, Object.keys(doc.variants ?? {})]));
+      return sendJSON(res, { chosen: Object.fromEntries(chosen), offered }, 200, CDN_HEADERS);
+    };
+
+    const files: Handler = (req, res, url) => {
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, CDN_HEADERS).end();
+        return true;
+      }
+      if (req.method !== "GET" && req.method !== "HEAD") return false;
+      const head = req.method === "HEAD";
+      let path: string;
+      try {
+        path = decodeURIComponent(url.pathname);
+      } catch {
+        return false;
+      }
+      const doc = docs.get(path);
+      if (doc) {
+        const variant = chosen.get(path);
+        return send(res, head, doc.contentType, variant ? (doc.variants?.[variant] ?? doc.body) : doc.body);
+      }
+      const image = IMAGE.exec(path);
+      if (!image) return false;
+      const [, slug, w, h, caption] = image;
+      const show = cast.shows.find((s) => s.slug === slug);
+      const width = Number(w);
+      const height = Number(h);
+      if (width < 1 || height < 1 || width > 2048 || height > 2048) return false;
+      const colors: [string, string] = show?.colors ?? ["#1f2a44", "#5d8aa8"];
+      const monogram = show?.initials ?? cast.name.slice(0, 1);
+      // Small pictures carry only the monogram; larger ones also their caption.
+      const png = picture({ width, height, colors, monogram, caption: width >= 240 ? caption : undefined });
+      return send(res, head, "image/png", png);
+    };
+
+    return [variants, files];
+  };
+}

@@ -1,0 +1,84 @@
+// The video platform's read API: GET /services/library with a command, the field lists, the
+// account's token and a callback name; answers JSON, wrapped in the callback when one is named.
+// Commands: find_playlist_by_id (the playlist, or null when the library has none),
+// find_playlists_by_ids ({items}, null for each unknown id). A token that is no account's answers
+// {error}. The token picks the network's library.
+
+import type { ServerResponse } from "node:http";
+import type { Network } from "../../sdk/overrides/apps";
+import { demoContent } from "../fixtures/index";
+import type { PlaylistRecord } from "../fixtures/videos";
+import { type Handler, notFound } from "./http";
+import type { StandInContext } from "./stand-ins";
+
+const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+function answer(res: ServerResponse, url: URL, body: unknown): true {
+  const json = JSON.stringify(body);
+  const callback = url.searchParams.get("callback");
+  if (callback !== null && !CALLBACK.test(callback)) {
+    res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("callback must be a script name");
+    return true;
+  }
+  const text = callback === null ? json : `${callback}(${json});`;
+  res.writeHead(200, {
+    "Content-Type": callback === null ? "application/json; charset=utf-8" : "application/javascript; charset=utf-8",
+    "Cache-Control": "no-store",
+    "Access-Control-Allow-Origin": "*",
+  });
+  res.end(text);
+  return true;
+}
+
+/** A playlist with only the fields asked for (the video fields inside `videos`). */
+function pick(playlist: PlaylistRecord, url: URL): Record<string, unknown> {
+  const list = (name: string) => url.searchParams.get(name)?.split(",").filter(Boolean);
+  const playlistFields = list("playlist_fields");
+  const videoFields = list("video_fields");
+  const only = (value: object, fields?: string[]) =>
+    fields ? Object.fromEntries(Object.entries(value).filter(([k]) => fields.includes(k))) : { ...value };
+  const out = only(playlist, playlistFields);
+  if (out.videos) out.videos = playlist.videos.map((v) => only(v, videoFields));
+  return out;
+}
+
+export function readApi({ settings }: StandInContext): Handler[] {
+  const { libraries } = demoContent(settings);
+  const tokens: Record<string, Network> = {};
+  for (const network of ["vantor", "tirona"] as const) {
+    const token = settings.values[`${network.toUpperCase()}_READ_API_TOKEN`];
+    if (token) tokens[token] = network;
+  }
+  const library: Handler = (req, res, url) => {
+    if (url.pathname !== "/services/library") return false;
+    if (req.method !== "GET") {
+      notFound(res);
+      return true;
+    }
+    const network = tokens[url.searchParams.get("token") ?? ""];
+    if (!network) return answer(res, url, { error: "invalid token", code: 210 });
+    const lib = libraries[network];
+    const command = url.searchParams.get("command");
+    if (command === "find_playlist_by_id") {
+      const id = url.searchParams.get("playlist_id") ?? "";
+      // A request that names no playlist gets the account's most-popular one, in the batch form.
+      if (id === "undefined" || id === "") {
+        const popular = lib.playlists.get(lib.popularId) as PlaylistRecord;
+        return answer(res, url, { items: [pick(popular, url)] });
+      }
+      const playlist = lib.playlists.get(id);
+      return answer(res, url, playlist ? pick(playlist, url) : null);
+    }
+    if (command === "find_playlists_by_ids") {
+      const ids = (url.searchParams.get("playlist_ids") ?? "").split(",").filter((id) => id !== "");
+      return answer(res, url, {
+        items: ids.map((id) => {
+          const playlist = lib.playlists.get(id.trim());
+          return playlist ? pick(playlist, url) : null;
+        }),
+      });
+    }
+    return answer(res, url, { error: `unknown command ${JSON.stringify(command)}`, code: 101 });
+  };
+  return [library];
+}
