@@ -449,8 +449,12 @@ describe.each(RELEASES)("leaving the page outside a container, release %s", (rel
     const base = later(release) ? "/bridge/app/" : "/bridge/";
     await target(session, `${base}other.html`);
     if (later(release)) {
-      // Before the manifest's address is known nothing opens, and the success callback still runs.
+      // Without the manifest's address nothing opens, and the success callback still runs.
+      await page.evaluate(() => {
+        window.vt.manifestURI = null;
+      });
       expect(await outcome(page, 'vt.device.navigateToView("other.html", ok, fail);')).toEqual(["ok", null]);
+      expect(session.context.pages().length).toBe(1);
       await page.evaluate((m) => {
         window.vt.manifestURI = m;
       }, `${urls().launcher}/bridge/app/manifest.json`);
