@@ -6,6 +6,7 @@
 import { release } from "../release";
 import type { Dom, VtConfig } from "../types";
 import { installCache } from "./cache";
+import { installContent } from "./content";
 import { bindLifecycle } from "./lifecycle";
 import { installManifest } from "./manifest";
 import { installRefresh } from "./refresh";
@@ -50,6 +51,7 @@ export function initCoreModule(dom: Dom): void {
   const state = createCoreState();
   installCache();
   installManifest();
+  installContent(state);
   installResources(state);
   installStyles();
   installRefresh(state);

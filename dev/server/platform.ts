@@ -1,0 +1,95 @@
+// The platform server stand-in: content by id ("/content/<id>/fetch"), a view's data entry by name
+// ("/apps/<app>/views/<view>/data.json?content_feed_name=<name>") and a view's configurations
+// ("/apps/<app>/views/<view>/configurations.json"). Answers JSON, or JSON with callback when the
+// request names a callback. Path segments arrive percent-encoded and are decoded here. The test
+// controls and the request log of controls.ts wrap it.
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { APP_RELEASES } from "../../build/apps";
+import { platformContent, VIEW_CONFIGURATIONS } from "../fixtures/platform";
+import { withControls } from "./controls";
+import type { Handler } from "./http";
+import type { StandIn, StandInContext } from "./stand-ins";
+
+const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+interface ManifestView {
+  uri?: string;
+  data?: { name?: string; contentFeed?: string; contentConnector?: string }[];
+}
+
+/** Answers `body` as JSON, or as a call of the request's callback. */
+function answer(res: Parameters<Handler>[1], url: URL, body: unknown, status = 200): true {
+  const callback = url.searchParams.get("callback");
+  const headers = { "Cache-Control": "no-store", "Access-Control-Allow-Origin": "*" };
+  if (callback === null) {
+    res.writeHead(status, { ...headers, "Content-Type": "application/json; charset=utf-8" }).end(JSON.stringify(body));
+  } else if (!CALLBACK.test(callback)) {
+    res.writeHead(400, { ...headers, "Content-Type": "text/plain; charset=utf-8" }).end("Bad callback name");
+  } else {
+    // "</" is escaped so the answer can never close a script element around it.
+    const json = JSON.stringify(body).replace(/<\//g, "<\\/");
+    res
+      .writeHead(status, { ...headers, "Content-Type": "application/javascript; charset=utf-8" })
+      .end(`${callback}(${json});`);
+  }
+  return true;
+}
+
+/** The decoded path segments, or null when one is not valid percent-encoding. */
+function segments(url: URL): string[] | null {
+  try {
+    return url.pathname.split("/").slice(1).map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+}
+
+export function platformHandlers({ settings, dist }: StandInContext): Handler[] {
+  const content = platformContent(settings.values);
+  const byId = new Map<string, unknown>();
+  for (const [name, value] of Object.entries(content)) {
+    const id = settings.values[name];
+    if (id !== undefined) byId.set(id, value);
+  }
+  const views = (): ManifestView[] =>
+    Object.keys(APP_RELEASES).flatMap((app) => {
+      try {
+        return (JSON.parse(readFileSync(join(dist, "apps", app, "manifest.json"), "utf8")) as { views: ManifestView[] })
+          .views;
+      } catch {
+        return [];
+      }
+    });
+  const unknown = (what: string) => ({ status: "error", message: `The platform holds no ${what}.` });
+
+  const handler: Handler = (req, res, url) => {
+    if (req.method !== "GET") return false;
+    const parts = segments(url);
+    if (!parts) return answer(res, url, unknown("such address"), 400);
+    if (parts.length === 3 && parts[0] === "content" && parts[2] === "fetch") {
+      return answer(res, url, byId.has(parts[1]) ? byId.get(parts[1]) : unknown(`content ${parts[1]}`));
+    }
+    if (parts.length === 5 && parts[0] === "apps" && parts[2] === "views") {
+      const viewID = parts[3].toLowerCase();
+      if (parts[4] === "configurations.json") return answer(res, url, VIEW_CONFIGURATIONS);
+      if (parts[4] === "data.json") {
+        const name = url.searchParams.get("content_feed_name") ?? "";
+        // Views of several apps may match the view id; the first entry with content answers.
+        const id = views()
+          .filter((view) => view.uri && viewID.includes(view.uri.toLowerCase()))
+          .flatMap((view) => view.data ?? [])
+          .filter((e) => e.name === name)
+          .map((e) => e.contentFeed || e.contentConnector)
+          .find((candidate) => candidate !== undefined && byId.has(candidate));
+        if (id !== undefined) return answer(res, url, { status: "ok", data: byId.get(id) });
+        return answer(res, url, unknown(`data entry ${name} for this view`));
+      }
+    }
+    return false;
+  };
+  return withControls([handler]);
+}
+
+export const platformStandIn: StandIn = { name: "platform", handlers: platformHandlers };

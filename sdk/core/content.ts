@@ -1,0 +1,246 @@
+// Content from the platform server: `getData` of `core` (a data entry's name or a content-feed
+// id, two options, the answer unwrapped, exactly one callback per call), request sharing of the
+// view's app-level entries between the app's pages through the per-session store with its
+// polling, and the deprecated `fetchContentFeed`. Calls `getManifestConfiguration` and `getData`
+// through `core` (so the overrides' versions answer), `isEqual` of utils and the JSON-with-callback
+// transport. The helpers exported here serve the overrides' own `getData` too.
+
+import { appKeyPrefix } from "./cache";
+import { type JsonpFailure, requestJsonp } from "./jsonp";
+import type { CoreState } from "./state";
+
+export type Callback = ((value: unknown) => void) | undefined | null;
+
+/** The options of a data request; further members travel in the request settings unchanged. */
+export interface DataOptions {
+  parameterizedFeedValues?: string | Record<string, unknown>;
+  requestTimeout?: number;
+  [member: string]: unknown;
+}
+
+export interface RequestSettings extends DataOptions {
+  parameterizedFeedValues: string | Record<string, unknown>;
+  requestTimeout: number;
+}
+
+declare module "../types" {
+  interface VtCore {
+    getData(feed: string, successCallback?: Callback, errorCallback?: Callback, options?: DataOptions): void;
+    isGlobalRequest(feed: unknown): boolean;
+    requestExists(list: unknown, settings: RequestSettings): boolean;
+    pollForRequest(feed: string, successCallback?: Callback, errorCallback?: Callback, options?: DataOptions): void;
+    fetchContentFeed(
+      id: string,
+      successCallback?: Callback,
+      errorCallback?: Callback,
+      parameters?: string | Record<string, unknown>,
+    ): void;
+  }
+}
+
+export const DEFAULT_TIMEOUT = 30000;
+/** A waiting call checks at once, then this many times more, then sends its own request. */
+export const MAX_POLLS = 60;
+export const POLL_INTERVAL = 500;
+export const FETCH_WARNING = "There was an error fetching content for contentFeed: ";
+
+/** The caller's options over the defaults; a member without a value replaces no default. */
+export function requestSettings(options?: DataOptions | null): RequestSettings {
+  const settings: RequestSettings = { parameterizedFeedValues: "", requestTimeout: DEFAULT_TIMEOUT };
+  for (const [key, value] of Object.entries(options ?? {})) {
+    if (value !== undefined && value !== null) settings[key] = value;
+  }
+  return settings;
+}
+
+/** "query_params" for a text; one "query_params[member]" per member for an object; none when empty. */
+export function queryParams(values: unknown): [string, string][] {
+  if (values === undefined || values === null || values === "") return [];
+  if (typeof values === "object") {
+    return Object.entries(values as Record<string, unknown>).map(([key, value]) => [
+      `query_params[${key}]`,
+      String(value),
+    ]);
+  }
+  return [["query_params", String(values)]];
+}
+
+export type Unwrapped = { ok: true; value: unknown } | { ok: false; value: unknown };
+
+/** A platform answer with `status` is good only as "ok" with `data`; one without is good whole. */
+export function unwrap(answer: unknown): Unwrapped {
+  if (typeof answer === "object" && answer !== null && "status" in answer) {
+    const { status, data } = answer as { status: unknown; data?: unknown };
+    return status === "ok" && "data" in answer ? { ok: true, value: data } : { ok: false, value: answer };
+  }
+  return { ok: true, value: answer };
+}
+
+/** Calls the callback an unwrapped answer asks for. */
+export function deliver(result: Unwrapped, successCallback: Callback, errorCallback: Callback): void {
+  const callback = result.ok ? successCallback : errorCallback;
+  if (typeof callback === "function") callback(result.value);
+}
+
+const segment = (text: unknown) => encodeURIComponent(String(text));
+
+/** The content-fetch address of an id (or of the feed text itself). */
+export function contentFetchURL(id: unknown): string {
+  return `${vt.SERVER_URL}/content/${segment(id)}/fetch`;
+}
+
+/** The view-data address of an entry by name. */
+export function viewDataURL(name: string): string {
+  const query = new URLSearchParams({ content_feed_name: name });
+  return `${vt.SERVER_URL}/apps/${segment(appKeyPrefix())}/views/${segment(vt.viewID)}/data.json?${query}`;
+}
+
+/** Where the core fetches a feed: by id in development mode, else by name when the view lists it. */
+function getContentFeedURL(feed: string): string {
+  const id = vt.core.getManifestConfiguration({ type: "data", name: feed });
+  const known = id !== null && id !== undefined;
+  if (vt.core.current_mode === vt.core.mode.DEVELOPMENT) return contentFetchURL(known ? id : feed);
+  return known ? viewDataURL(feed) : contentFetchURL(feed);
+}
+
+/** The per-session entries of an app-level feed: the in-flight list and the last good answer. */
+export const sharing = {
+  inFlightKey: (feed: string) => `${appKeyPrefix()}_${feed}`,
+  answerKey: (feed: string) => `${appKeyPrefix()}_data_${feed}`,
+
+  read(key: string): unknown {
+    try {
+      return JSON.parse(sessionStorage.getItem(key) ?? "null");
+    } catch {
+      return null;
+    }
+  },
+
+  write(key: string, value: unknown): void {
+    try {
+      sessionStorage.setItem(key, JSON.stringify(value));
+    } catch {
+      // A full or missing session store only costs the sharing.
+    }
+  },
+
+  inFlight(feed: string): RequestSettings[] | null {
+    const list = sharing.read(sharing.inFlightKey(feed));
+    return Array.isArray(list) ? (list as RequestSettings[]) : null;
+  },
+
+  addInFlight(feed: string, settings: RequestSettings): void {
+    sharing.write(sharing.inFlightKey(feed), [...(sharing.inFlight(feed) ?? []), settings]);
+  },
+
+  dropInFlight(feed: string): void {
+    sharing.write(sharing.inFlightKey(feed), null);
+  },
+
+  /** The last good answer as stored, or undefined. */
+  lastGood(feed: string): unknown {
+    const text = sessionStorage.getItem(sharing.answerKey(feed));
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** Stores an answer for later callers, only when it unwraps as a success: an error is never replayed. */
+  storeIfGood(feed: string, answer: unknown): void {
+    if (unwrap(answer).ok) sharing.write(sharing.answerKey(feed), answer);
+  },
+};
+
+/** Wraps a pair of callbacks so that only the first call of either reaches its callback. */
+function once(successCallback: Callback, errorCallback: Callback): [(v: unknown) => void, (v: unknown) => void] {
+  let called = false;
+  const guard = (callback: Callback) => (value: unknown) => {
+    if (called) return;
+    called = true;
+    if (typeof callback === "function") callback(value);
+  };
+  return [guard(successCallback), guard(errorCallback)];
+}
+
+export function installContent(state: CoreState): void {
+  const core = vt.core;
+  const counts = state.globalDataRequestPollCount;
+
+  core.isGlobalRequest = (feed) => {
+    const data = vt.configurations?.data;
+    if (!Array.isArray(data)) return false;
+    const entry = data.find((e) => e?.name === feed);
+    return entry?.global === true;
+  };
+
+  core.requestExists = (list, settings) =>
+    Array.isArray(list) && list.some((listed) => vt.utils.isEqual(listed, settings));
+
+  core.getData = (feed, successCallback, errorCallback, options) => {
+    const shared = core.isGlobalRequest(feed);
+    const settings = requestSettings(options);
+    const inFlight = sharing.inFlight(feed);
+    if (shared && core.requestExists(inFlight, settings)) {
+      const stored = sharing.lastGood(feed);
+      if (stored !== undefined) deliver(unwrap(stored), successCallback, errorCallback);
+      else core.pollForRequest(feed, successCallback, errorCallback, options);
+      return;
+    }
+    const [ok, fail] = once(successCallback, errorCallback);
+    requestJsonp(
+      {
+        url: getContentFeedURL(feed),
+        query: queryParams(settings.parameterizedFeedValues),
+        timeout: settings.requestTimeout,
+        servers: [vt.SERVER_URL],
+      },
+      (answer) => {
+        try {
+          deliver(unwrap(answer), ok, fail);
+        } finally {
+          if (shared) sharing.storeIfGood(feed, answer);
+        }
+      },
+      (failure: JsonpFailure) => {
+        console.warn(FETCH_WARNING + feed);
+        fail(failure);
+      },
+    );
+    if (shared) sharing.addInFlight(feed, settings);
+  };
+
+  core.pollForRequest = (feed, successCallback, errorCallback, options) => {
+    const count = counts[feed] ?? 0;
+    const stored = sharing.lastGood(feed);
+    if (stored !== undefined) {
+      delete counts[feed];
+      deliver(unwrap(stored), successCallback, errorCallback);
+      return;
+    }
+    if (count < MAX_POLLS) {
+      counts[feed] = count + 1;
+      setTimeout(() => core.pollForRequest(feed, successCallback, errorCallback, options), POLL_INTERVAL);
+      return;
+    }
+    sharing.dropInFlight(feed);
+    delete counts[feed];
+    core.getData(feed, successCallback, errorCallback, options);
+  };
+
+  core.fetchContentFeed = (id, successCallback, errorCallback, parameters) => {
+    const [ok, fail] = once(successCallback, errorCallback);
+    requestJsonp(
+      {
+        url: contentFetchURL(id),
+        query: parameters === undefined ? [] : queryParams(parameters),
+        timeout: DEFAULT_TIMEOUT,
+        servers: [vt.SERVER_URL],
+      },
+      ok,
+      fail,
+    );
+  };
+}
