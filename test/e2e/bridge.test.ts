@@ -21,6 +21,8 @@ interface Setup {
   android?: boolean;
   /** A script at the end of the body, as the app shells run theirs at load. */
   bodyScript?: string;
+  /** A script in the head, after the SDK: it runs before the page has a body. */
+  headScript?: string;
   device?: keyof typeof DEVICES | BrowserContextOptions;
   path?: string;
 }
@@ -33,7 +35,9 @@ async function open(release: Release, setup: Setup = {}): Promise<Session & { pa
   await page.route(`${urls().launcher}${path}*`, (route) =>
     route.fulfill({
       contentType: "text/html",
-      body: `<!doctype html><html><head><script src="/sdk/vt-sdk-${release}.js"></script></head><body><section class="page"></section>${
+      body: `<!doctype html><html><head><script src="/sdk/vt-sdk-${release}.js"></script>${
+        setup.headScript ? `<script>${setup.headScript}</script>` : ""
+      }</head><body><section class="page"></section>${
         setup.bodyScript ? `<script>${setup.bodyScript}</script>` : ""
       }</body></html>`,
     }),
@@ -124,6 +128,14 @@ describe.each(RELEASES)("inside a container, release %s", (release) => {
       expect(ready).toBe(`vt:SetViewIsReady?successCallbackID=${s2}&errorCallbackID=${e2}`);
       expect(state).toMatchObject({ frames: 0, signals: 0 });
     }
+  });
+
+  it("keeps a command sent before the page has a body queued until a later signal", async () => {
+    if (!later(release)) return;
+    const { page } = await open(release, { native: true, headScript: ROTATE });
+    expect(await pageState(page)).toMatchObject({ frames: 1, signals: 1 });
+    const texts = await popAll(page);
+    expect(texts.map((t) => JSON.parse(t).command)).toEqual(["SetAutorotateOrientations", "SetViewIsReady"]);
   });
 
   it("hands every command to an injected Android queue, and the page's queue stays empty", async () => {
