@@ -421,6 +421,16 @@ describe.each(RELEASES)("outside a container, release %s", (release) => {
     expect(seen).toEqual([{ body: "title=A+%26+B", header: "7" }]);
   });
 
+  it("hands on a fetched script as text without running it", async () => {
+    const { page } = await open(release);
+    await page.route(`${urls().launcher}/bridge/script.js`, (route) =>
+      route.fulfill({ contentType: "text/javascript", body: "window.__ran = true;" }),
+    );
+    const result = await outcome(page, 'vt.device.fetchContentsOfURL("/bridge/script.js", ok, fail);');
+    expect(result).toEqual(["ok", "window.__ran = true;"]);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran ?? false)).toBe(false);
+  });
+
   it("answers the flags at once without a command", async () => {
     const { page } = await open(release);
     const flags = await page.evaluate(() => {
@@ -510,5 +520,32 @@ describe.each(RELEASES)("leaving the page outside a container, release %s", (rel
     expect(result).toEqual(["ok", null]);
     await popup.waitForLoadState();
     expect([popup.url(), await popup.title()]).toEqual([address, "no opener"]);
+  });
+});
+
+describe("the native flag across pages", () => {
+  it("lets a later page that the container announces win over a cached false flag", async () => {
+    const session = await newSession("phone");
+    const { page } = session;
+    await page.route(`${urls().launcher}/bridge/flag.html*`, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><html><head><script src="/sdk/vt-sdk-1.11.js"></script></head><body><section class="page"></section></body></html>',
+      }),
+    );
+    // The first page starts before the container has announced itself; the next pages are announced.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("first")) (window as unknown as Record<string, unknown>).vt_isNative = true;
+      sessionStorage.setItem("first", "1");
+    });
+    const start = async () => {
+      await page.waitForFunction(() => window.vt?.context.initialized === true);
+      return page.evaluate(() => ({ flag: window.vt.context.isNative, cached: localStorage.getItem("isNative") }));
+    };
+    await page.goto(`${urls().launcher}/bridge/flag.html`);
+    expect(await start()).toEqual({ flag: false, cached: "false" });
+    await page.reload();
+    expect(await start()).toEqual({ flag: true, cached: "true" });
+    expect((await popAll(page)).map((t) => JSON.parse(t).command)).toEqual(["SetViewIsReady"]);
   });
 });

@@ -163,6 +163,19 @@ describe.each(RELEASES)("answers and events, release %s", (release) => {
     expect(fail).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["never sent", 12345],
+    ["a name of every object", "constructor"],
+    ["the prototype's name", "__proto__"],
+  ])("reports an id that is not registered (%s) and runs nothing", async (_name, id) => {
+    const { vt, ok, fail } = await sent();
+    const error = vi.spyOn(console, "error");
+    vt.device.callbackHandle(id, answer(1));
+    expect(error).toHaveBeenCalledWith(NOT_IN_QUEUE);
+    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 0]);
+    expect(Object.keys(vt.device.getCallbackFunctionMap()).length).toBe(2);
+  });
+
   it("finds an id passed as its decimal text, and runs the error callback with the container's error", async () => {
     const { vt, ok, fail, errorCallbackID } = await sent();
     vt.device.callbackHandle(String(errorCallbackID), answer({ errorCode: 101, errorMessage: "cancelled" }));
