@@ -1,0 +1,78 @@
+// @vitest-environment node
+// The platform server stand-in: content by id, a view's data entry by name with its ids decoded,
+// a view's configurations, and answers as JSON or as a call of a well-formed callback name.
+
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadSettings } from "../../build/settings";
+import { VIEW_CONFIGURATIONS } from "../fixtures/platform";
+import type { Urls } from "./main";
+import { platformHandlers } from "./platform";
+
+const settings = loadSettings();
+const feed = settings.values.VANTOR_TABLET_POPULAR_FEED;
+let server: Server;
+let base: string;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), "platform-"));
+  mkdirSync(join(dist, "apps/vantor-tablet"), { recursive: true });
+  const manifest = { views: [{ uri: "html/popular.html", data: [{ name: "configuration", contentFeed: feed }] }] };
+  writeFileSync(join(dist, "apps/vantor-tablet/manifest.json"), JSON.stringify(manifest));
+  const handlers = platformHandlers({ settings, urls: {} as Urls, dist });
+  server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    for (const handler of handlers) if (await handler(req, res, url)) return;
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((ok) => server.close(ok));
+  rmSync(dist, { recursive: true, force: true });
+});
+
+async function get(path: string): Promise<[number, string]> {
+  const response = await fetch(base + path);
+  return [response.status, await response.text()];
+}
+
+describe("the platform stand-in", () => {
+  it("answers content by id as JSON, or as a call of the named callback", async () => {
+    const [status, json] = await get(`/content/${feed}/fetch`);
+    expect(status).toBe(200);
+    expect(JSON.parse(json)).toEqual([expect.objectContaining({ title: "Most Popular" })]);
+    const [, script] = await get(`/content/${feed}/fetch?callback=vt_jsonp_1`);
+    expect(script).toBe(`vt_jsonp_1(${json});`);
+  });
+
+  it.each(["alert(1)//", "a b", "1x", ""])("refuses the callback name %j", async (name) => {
+    const [status] = await get(`/content/${feed}/fetch?callback=${encodeURIComponent(name)}`);
+    expect(status).toBe(400);
+  });
+
+  it.each([
+    ["an unknown id", "/content/0123/fetch", { status: "error", message: "The platform holds no content 0123." }],
+    [
+      "a view's entry, its ids percent-encoded",
+      `/apps/${encodeURIComponent("my app/1")}/views/${encodeURIComponent("http://h/html/popular.html?a=1#b")}/data.json?content_feed_name=configuration`,
+      { status: "ok", data: [expect.objectContaining({ title: "Most Popular" })] },
+    ],
+    [
+      "an entry the view lacks",
+      "/apps/a/views/popular.html/data.json?content_feed_name=other",
+      { status: "error", message: "The platform holds no data entry other for this view." },
+    ],
+    ["a view's configurations", "/apps/a/views/v/configurations.json?os=ios", VIEW_CONFIGURATIONS],
+  ])("answers %s", async (_name, path, body) => {
+    const [, text] = await get(path);
+    expect(JSON.parse(text)).toEqual(body);
+  });
+});
