@@ -5,6 +5,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { build } from "esbuild";
+import { overridesApps } from "../sdk/overrides/apps";
 import { type ReleaseName, releases } from "../sdk/releases";
 import { APP_RELEASES, type AppName, buildApp } from "./apps";
 import { loadSettings, ROOT, substitute } from "./settings";
@@ -55,6 +56,13 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
 
   for (const [app, release] of Object.entries(APP_RELEASES) as [AppName, ReleaseName][]) {
     buildApp(app, resolve(out, "apps", app), settings.values, sdkScripts[release]);
+    // The app's data-source overrides beside its SDK script, with its network's read-API token.
+    const token = settings.values[`${overridesApps[app].network.toUpperCase()}_READ_API_TOKEN`];
+    if (token === undefined || settings.values.READ_API_URL === undefined)
+      throw new Error(`the settings file lacks READ_API_URL or the read-API token of ${app}`);
+    const overrides = await bundle("sdk/overrides/overrides.ts", { __VT_APP__: JSON.stringify(app) });
+    const values = { ...settings.values, READ_API_TOKEN: token };
+    write(resolve(out, "apps", app, "js/veltrane-cirrane-overrides.js"), substitute(overrides, values, "script"));
   }
 
   const launcher = resolve(ROOT, "dev/launcher");

@@ -122,10 +122,10 @@ function getData(
   for (const [key, value] of Object.entries(options ?? {})) if (value !== undefined && value !== null) settings[key] = value;
 
   let target: FeedDescriptor | string;
-  if (isObject(contentFeed) && "playlistIds" in contentFeed)
+  if (typeof contentFeed === "string") target = getContentFeedURL(contentFeed);
+  else if ("playlistIds" in contentFeed)
     target = { url: playlistsRequest(Array.isArray(contentFeed.playlistIds) ? contentFeed.playlistIds : []), dataType: "jsonp" };
-  else if (isObject(contentFeed)) target = contentFeed;
-  else target = getContentFeedURL(contentFeed);
+  else target = contentFeed;
 
   const descriptor = typeof target === "string" ? undefined : target;
   const address = descriptor ? descriptor.url : (target as string);

@@ -1,0 +1,237 @@
+// The data-source overrides on the apps' real pages in a plain browser, against the media servers
+// and the read API: typed entries as flattened records, playlist ids merged by the read API, the
+// tablets' in-page memory and "media:content" renaming, each app's console lines, and the error
+// path for failed, unparsable, empty and huge feeds.
+
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { loadSettings } from "../../build/settings";
+import type { AppName } from "../../dev/server/main";
+import { newSession, type Session, urls, useBrowser } from "./browser";
+
+useBrowser();
+
+const settings = () => loadSettings(undefined, inject("basePort")).values;
+const FOLDER = { vantor: "/veltrane/vantor_extras", tirona: "/veltrane/cirrane" };
+const media = (network: "vantor" | "tirona") => urls().standIns[`media-${network}`];
+
+interface Outcome {
+  ok?: unknown;
+  error?: unknown;
+  errorType?: string;
+  /** The success callback ran before `getData` returned. */
+  atOnce?: boolean;
+}
+
+/** Opens a page of an app and waits for its start-up. */
+async function open(app: AppName, path: string): Promise<Session> {
+  const session = await newSession(app.endsWith("tablet") ? "tablet" : "phone");
+  await session.page.goto(`${urls().apps[app]}/${path}`);
+  await session.page.waitForFunction(() => window.vt?.context.initialized === true);
+  return session;
+}
+
+/** `vt.core.getData` in the page, as a view calls it. */
+function getData(page: Page, feed: unknown, options?: unknown): Promise<Outcome> {
+  return page.evaluate(
+    ([feed, options]) =>
+      new Promise<Outcome>((resolve) => {
+        let returned = false;
+        window.vt.core.getData(
+          feed as string,
+          (data: unknown) => resolve({ ok: data, atOnce: !returned }),
+          (failure: unknown) => resolve({ error: failure, errorType: typeof failure }),
+          options as undefined,
+        );
+        returned = true;
+      }),
+    [feed, options] as const,
+  );
+}
+
+const records = (outcome: Outcome) => outcome.ok as Record<string, unknown>[];
+const flat = (list: Record<string, unknown>[]) => list.every((r) => Object.values(r).every((v) => typeof v === "string"));
+
+async function readApiLog(): Promise<{ query: Record<string, string> }[]> {
+  return (await fetch(`${urls().standIns["read-api"]}/__log`)).json();
+}
+
+describe("typed entries from the apps' pages", () => {
+  it("Vantor phone: the configuration as flat records, then its playlists from the read API", async () => {
+    const { page, console: lines } = await open("vantor-phone", "videos.html");
+    const config = records(await getData(page, "configuration"));
+    expect(config.length).toBeGreaterThan(5);
+    expect(flat(config)).toBe(true);
+    expect(config[0]).toMatchObject({ title: "Harbor Lights", shouldShowFullEpisodes: "true" });
+    expect(config[0].id).toMatch(/^\d{13}$/);
+    expect(config[0].tabletHeader_ipad_landscapeRetina).toMatch(/\/img\/harbor-lights\/2048x240\//);
+    expect(config.some((r) => !("thumbUrl" in r))).toBe(true);
+
+    const ids = config.map((r) => r.id as string);
+    const answer = (await getData(page, { playlistIds: ids })).ok as { items: ({ id: number; videos: unknown[] } | null)[] };
+    expect(answer.items).toHaveLength(ids.length);
+    expect(answer.items.filter((p) => p === null)).toHaveLength(1);
+    expect(answer.items[0]?.videos).toHaveLength(60);
+    const joined = ids.join("%2C");
+    const logged = (await readApiLog()).find((e) => encodeURIComponent(e.query.playlist_ids ?? "") === joined);
+    expect(Object.entries(logged?.query ?? {}).slice(0, 6)).toEqual([
+      ["command", "find_playlists_by_ids"],
+      ["playlist_ids", ids.join(",")],
+      ["playlist_fields", "id,name,videos"],
+      [
+        "video_fields",
+        "id,name,shortDescription,publishedDate,linkURL,customFields,videoStillURL,thumbnailURL,FLVURL",
+      ],
+      ["media_delivery", "default"],
+      ["token", settings().VANTOR_READ_API_TOKEN],
+    ]);
+    expect(lines.filter((l) => /Parsing XML|cache hit|Fetching/.test(l))).toEqual([]);
+  });
+
+  it("Vantor phone Top 25: the strevo entry is its playlist itself, the configuration one record", async () => {
+    const { page } = await open("vantor-phone", "popular.html");
+    const playlist = (await getData(page, "videos")).ok as { id: number; videos: unknown[] };
+    expect(String(playlist.id)).toBe(settings().VANTOR_POPULAR_PLAYLIST_ID);
+    expect(playlist.videos).toHaveLength(25);
+    const config = records(await getData(page, "configuration"));
+    expect(config).toHaveLength(1);
+    expect(config[0].playlist_header_iphone).toMatch(/320x60/);
+  });
+
+  it("Vantor phone About: text blocks keyed 'undefined', store links, and a JSON item feed whole", async () => {
+    const { page } = await open("vantor-phone", "about.html");
+    const about = records(await getData(page, "AboutContent"));
+    expect(about).toEqual([{ undefined: expect.stringContaining("<h2>About</h2>") }]);
+    const store = records(await getData(page, "itunes"));
+    expect(store[0].iTunesUrl).toMatch(/\/app\/harbor-lights$/);
+    const url = `${media("vantor")}${FOLDER.vantor}/items/characters/harbor-lights.json`;
+    const doc = (await getData(page, { url, dataType: "json" })).ok as { items: Record<string, unknown>[] };
+    expect(doc.items[0]["media:content"]).toMatch(/300x400/);
+  });
+
+  it("Tirona phone: whole-number ids in decimal, and the 'Parsing XML' line", async () => {
+    const { page, console: lines } = await open("tirona-phone", "videos.html");
+    const config = records(await getData(page, "configuration"));
+    const ids = config.map((r) => Number(r.id));
+    const answer = (await getData(page, { playlistIds: ids })).ok as { items: unknown[] };
+    expect(answer.items).toHaveLength(ids.length);
+    const logged = (await readApiLog()).find((e) => e.query.playlist_ids === ids.join(","));
+    expect(logged?.query.token).toBe(settings().TIRONA_READ_API_TOKEN);
+    expect(lines).toContain("log: Parsing XML");
+  });
+
+  it("Vantor tablet: records renamed, a repeated name answered at once from memory", async () => {
+    const { page, console: lines } = await open("vantor-tablet", "html/home.html");
+    const first = await getData(page, "home");
+    expect(first.atOnce).toBe(false);
+    const home = records(first);
+    expect(home[0]).toMatchObject({ name: "Harbor Lights", pages_page_0__name: "videos", linkColors_active: "#DE6800" });
+    expect(home.find((r) => "pages_page__name" in r)?.pages_page__name).toBe("videos");
+    expect(flat(home)).toBe(true);
+    const same = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const before = window.vt.core._CACHE?.home;
+          let returned = false;
+          window.vt.core.getData(
+            "home",
+            (data: unknown) => resolve({ atOnce: !returned, same: data === before }),
+            () => resolve("error"),
+            { requestTimeout: 8000 },
+          );
+          returned = true;
+        }),
+    );
+    expect(same).toEqual({ atOnce: true, same: true });
+    expect(lines.filter((l) => l.includes("cache hit"))).toHaveLength(2);
+    expect(lines.at(-1)).toMatch(/^log: vt\.core\.getData cache hit! time:\d+ms$/);
+
+    // App-level entries too; a descriptor is fetched again and never remembered.
+    expect(records(await getData(page, "newsletters")).length).toBeGreaterThan(4);
+    const url = `${media("vantor")}${FOLDER.vantor}/items/characters/harbor-lights.json`;
+    const items = (await getData(page, { url, dataType: "json" })).ok as Record<string, unknown>[];
+    expect(items[0].media_content).toMatch(/300x400/);
+    expect(JSON.stringify(items)).not.toContain("media:content");
+    expect((await getData(page, { url, dataType: "json" })).atOnce).toBe(false);
+  });
+
+  it("Tirona tablet: 'Fetching' lines with the token masked, the same token for both read-API requests", async () => {
+    const { page, console: lines } = await open("tirona-tablet", "html/popular.html");
+    const popular = (await getData(page, "popular")).ok as { items: { videos: unknown[] }[] };
+    expect(popular.items[0].videos.length).toBeGreaterThan(0);
+    const token = settings().TIRONA_READ_API_TOKEN;
+    const fetching = lines.filter((l) => l.startsWith("log: Fetching "));
+    expect(fetching).toHaveLength(1);
+    expect(fetching[0]).toContain("command=find_playlist_by_id&playlist_id=undefined&");
+    expect(fetching[0]).toContain("token=***");
+    expect(lines.join("\n")).not.toContain(token);
+    await getData(page, { playlistIds: ["2700000000100"] });
+    const tokens = (await readApiLog()).filter((e) => e.query.token === token);
+    expect(tokens.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe("failures", () => {
+  it("a failed request by name warns with the name; a descriptor's with 'undefined'", async () => {
+    const { page, console: lines } = await open("vantor-phone", "blogs.html");
+    await page.route(`${media("vantor")}${FOLDER.vantor}/blogs.xml`, (route) => route.fulfill({ status: 500, body: "" }));
+    const byName = await getData(page, "blogs");
+    expect(byName.errorType).toBe("object");
+    const byDescriptor = await getData(page, { url: `${media("vantor")}${FOLDER.vantor}/blogs.xml`, dataType: "xml" });
+    expect(byDescriptor.errorType).toBe("object");
+    expect(lines.filter((l) => l.startsWith("warning: There was an error"))).toEqual([
+      "warning: There was an error fetching content for contentFeed: blogs",
+      "warning: There was an error fetching content for contentFeed: undefined",
+    ]);
+  });
+
+  it("a read-API token that is no account's comes back as an answer with `error`", async () => {
+    const { page } = await open("tirona-phone", "videos.html");
+    await page.route(/\/services\/library\?/, (route) =>
+      route.continue({ url: route.request().url().replace(/token=[^&]+/, "token=wrong") }),
+    );
+    const answer = await getData(page, { playlistIds: [1] });
+    expect((answer.ok as { error?: unknown }).error).toBeTruthy();
+  });
+
+  const descriptor = (path: string) => ({ url: `${media("tirona")}/e2e/overrides/${path}`, dataType: "xml", arrayPath: "shows.show" });
+  const control = (path: string, body: string) =>
+    fetch(`${media("tirona")}/__control`, {
+      method: "POST",
+      body: JSON.stringify({ path: `/e2e/overrides/${path}`, mode: "body", body, contentType: "application/xml" }),
+    });
+
+  it.each([
+    ["a feed that is not XML", "notxml.xml", "<html><body><p>Maintenance<br></body></html>"],
+    ["an empty body", "emptybody.xml", ""],
+  ])("%s takes the error path", async (_name, path, body) => {
+    await control(path, body);
+    const { page, console: lines } = await open("tirona-tablet", "html/home.html");
+    expect((await getData(page, descriptor(path))).errorType).toBe("object");
+    expect(lines).toContain("warning: There was an error fetching content for contentFeed: undefined");
+  });
+
+  it("a feed without records gives an empty list; a huge feed all its records", async () => {
+    const big = `<shows>${Array.from({ length: 20000 }, (_v, i) => `<show id="${i}"><title>Show ${i}</title><pages><page name="a"/><page name="b"/></pages><note><![CDATA[<p>${"y".repeat(200)}</p>]]></note></show>`).join("")}</shows>`;
+    expect(big.length).toBeGreaterThan(5_000_000);
+    await control("none.xml", "<shows/>");
+    await control("huge.xml", big);
+    const { page } = await open("tirona-tablet", "html/home.html");
+    expect((await getData(page, descriptor("none.xml"))).ok).toEqual([]);
+    const summary = await page.evaluate(
+      (d) =>
+        new Promise((resolve) =>
+          window.vt.core.getData(
+            d as unknown as string,
+            (list: unknown) => {
+              const l = list as Record<string, string>[];
+              resolve({ length: l.length, last: l[l.length - 1] });
+            },
+            () => resolve("error"),
+          ),
+        ),
+      descriptor("huge.xml"),
+    );
+    expect(summary).toMatchObject({ length: 20000, last: { _id: "19999", pages_page_1__name: "b" } });
+  });
+});
