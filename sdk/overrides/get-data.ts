@@ -119,12 +119,16 @@ function getData(
 
   const isGlobal = core.isGlobalRequest(contentFeed as string);
   const settings: Record<string, unknown> = { parameterizedFeedValues: "", requestTimeout: 30000 };
-  for (const [key, value] of Object.entries(options ?? {})) if (value !== undefined && value !== null) settings[key] = value;
+  for (const [key, value] of Object.entries(options ?? {}))
+    if (value !== undefined && value !== null) settings[key] = value;
 
   let target: FeedDescriptor | string;
   if (typeof contentFeed === "string") target = getContentFeedURL(contentFeed);
   else if ("playlistIds" in contentFeed)
-    target = { url: playlistsRequest(Array.isArray(contentFeed.playlistIds) ? contentFeed.playlistIds : []), dataType: "jsonp" };
+    target = {
+      url: playlistsRequest(Array.isArray(contentFeed.playlistIds) ? contentFeed.playlistIds : []),
+      dataType: "jsonp",
+    };
   else target = contentFeed;
 
   const descriptor = typeof target === "string" ? undefined : target;

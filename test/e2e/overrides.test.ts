@@ -50,7 +50,8 @@ function getData(page: Page, feed: unknown, options?: unknown): Promise<Outcome>
 }
 
 const records = (outcome: Outcome) => outcome.ok as Record<string, unknown>[];
-const flat = (list: Record<string, unknown>[]) => list.every((r) => Object.values(r).every((v) => typeof v === "string"));
+const flat = (list: Record<string, unknown>[]) =>
+  list.every((r) => Object.values(r).every((v) => typeof v === "string"));
 
 async function readApiLog(): Promise<{ query: Record<string, string> }[]> {
   return (await fetch(`${urls().standIns["read-api"]}/__log`)).json();
@@ -68,7 +69,9 @@ describe("typed entries from the apps' pages", () => {
     expect(config.some((r) => !("thumbUrl" in r))).toBe(true);
 
     const ids = config.map((r) => r.id as string);
-    const answer = (await getData(page, { playlistIds: ids })).ok as { items: ({ id: number; videos: unknown[] } | null)[] };
+    const answer = (await getData(page, { playlistIds: ids })).ok as {
+      items: ({ id: number; videos: unknown[] } | null)[];
+    };
     expect(answer.items).toHaveLength(ids.length);
     expect(answer.items.filter((p) => p === null)).toHaveLength(1);
     expect(answer.items[0]?.videos).toHaveLength(60);
@@ -78,10 +81,7 @@ describe("typed entries from the apps' pages", () => {
       ["command", "find_playlists_by_ids"],
       ["playlist_ids", ids.join(",")],
       ["playlist_fields", "id,name,videos"],
-      [
-        "video_fields",
-        "id,name,shortDescription,publishedDate,linkURL,customFields,videoStillURL,thumbnailURL,FLVURL",
-      ],
+      ["video_fields", "id,name,shortDescription,publishedDate,linkURL,customFields,videoStillURL,thumbnailURL,FLVURL"],
       ["media_delivery", "default"],
       ["token", settings().VANTOR_READ_API_TOKEN],
     ]);
@@ -125,7 +125,11 @@ describe("typed entries from the apps' pages", () => {
     const first = await getData(page, "home");
     expect(first.atOnce).toBe(false);
     const home = records(first);
-    expect(home[0]).toMatchObject({ name: "Harbor Lights", pages_page_0__name: "videos", linkColors_active: "#DE6800" });
+    expect(home[0]).toMatchObject({
+      name: "Harbor Lights",
+      pages_page_0__name: "videos",
+      linkColors_active: "#DE6800",
+    });
     expect(home.find((r) => "pages_page__name" in r)?.pages_page__name).toBe("videos");
     expect(flat(home)).toBe(true);
     const same = await page.evaluate(
@@ -174,7 +178,9 @@ describe("typed entries from the apps' pages", () => {
 describe("failures", () => {
   it("a failed request by name warns with the name; a descriptor's with 'undefined'", async () => {
     const { page, console: lines } = await open("vantor-phone", "blogs.html");
-    await page.route(`${media("vantor")}${FOLDER.vantor}/blogs.xml`, (route) => route.fulfill({ status: 500, body: "" }));
+    await page.route(`${media("vantor")}${FOLDER.vantor}/blogs.xml`, (route) =>
+      route.fulfill({ status: 500, body: "" }),
+    );
     const byName = await getData(page, "blogs");
     expect(byName.errorType).toBe("object");
     const byDescriptor = await getData(page, { url: `${media("vantor")}${FOLDER.vantor}/blogs.xml`, dataType: "xml" });
@@ -188,13 +194,22 @@ describe("failures", () => {
   it("a read-API token that is no account's comes back as an answer with `error`", async () => {
     const { page } = await open("tirona-phone", "videos.html");
     await page.route(/\/services\/library\?/, (route) =>
-      route.continue({ url: route.request().url().replace(/token=[^&]+/, "token=wrong") }),
+      route.continue({
+        url: route
+          .request()
+          .url()
+          .replace(/token=[^&]+/, "token=wrong"),
+      }),
     );
     const answer = await getData(page, { playlistIds: [1] });
     expect((answer.ok as { error?: unknown }).error).toBeTruthy();
   });
 
-  const descriptor = (path: string) => ({ url: `${media("tirona")}/e2e/overrides/${path}`, dataType: "xml", arrayPath: "shows.show" });
+  const descriptor = (path: string) => ({
+    url: `${media("tirona")}/e2e/overrides/${path}`,
+    dataType: "xml",
+    arrayPath: "shows.show",
+  });
   const control = (path: string, body: string) =>
     fetch(`${media("tirona")}/__control`, {
       method: "POST",

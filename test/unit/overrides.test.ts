@@ -1,0 +1,109 @@
+// The overrides' manifest reading and read-API addresses: descriptors for typed entries, the
+// value/contentFeed/contentConnector fallbacks, and the exact query of both playlist requests.
+
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppName } from "../../sdk/overrides/apps";
+import type { Vt } from "../../sdk/types";
+
+const FIELDS =
+  "playlist_fields=id%2Cname%2Cvideos&video_fields=id%2Cname%2CshortDescription%2CpublishedDate%2ClinkURL%2CcustomFields%2CvideoStillURL%2CthumbnailURL%2CFLVURL&media_delivery=default&token=%READ_API_TOKEN%";
+
+async function load(appName: AppName = "vantor-phone") {
+  vi.resetModules();
+  (globalThis as unknown as { __VT_APP__: string }).__VT_APP__ = appName;
+  return {
+    readApi: await import("../../sdk/overrides/read-api"),
+    getData: await import("../../sdk/overrides/get-data"),
+  };
+}
+
+describe("read-API addresses", () => {
+  it.each([
+    [
+      "a playlist id, unchanged",
+      "playlistRequest",
+      "1234567890123",
+      "command=find_playlist_by_id&playlist_id=1234567890123",
+    ],
+    ["an entry without playlistId", "playlistRequest", undefined, "command=find_playlist_by_id&playlist_id=undefined"],
+    ["ids joined and encoded", "playlistsRequest", ["17", "18"], "command=find_playlists_by_ids&playlist_ids=17%2C18"],
+    [
+      "whole numbers in decimal",
+      "playlistsRequest",
+      [2700000000100, 5],
+      "command=find_playlists_by_ids&playlist_ids=2700000000100%2C5",
+    ],
+    ["an empty list", "playlistsRequest", [], "command=find_playlists_by_ids&playlist_ids="],
+  ] as const)("%s", async (_name, fn, arg, query) => {
+    const { readApi } = await load();
+    const url = (readApi[fn] as (a: unknown) => string)(arg);
+    expect(url).toBe(`%READ_API_URL%/services/library?${query}&${FIELDS}`);
+  });
+
+  it("masks the token's value in an address for the console", async () => {
+    const { readApi } = await load();
+    expect(readApi.masked(readApi.playlistRequest("1"))).toMatch(/&token=\*\*\*$/);
+  });
+});
+
+describe("getManifestConfiguration", () => {
+  beforeEach(async () => {
+    const page = window as unknown as { vt: Partial<Vt> };
+    page.vt = { core: {} as Vt["core"] };
+    const { getData } = await load();
+    getData.installOverrides();
+    page.vt.configurations = {
+      data: [
+        {
+          name: "blogs",
+          type: "feed",
+          url: "http://m/blogs.xml",
+          arrayPath: "blogs.blog",
+          contentFeed: "a".repeat(24),
+        },
+        { name: "about", type: "text_block", url: "http://m/about.xml" },
+        { name: "videos", type: "strevo", playlistId: "1600000000025", contentConnector: "c".repeat(24) },
+        { name: "popular", type: "strevo" },
+        { name: "withValue", value: null, contentFeed: "f".repeat(24) },
+        { name: "feedId", contentFeed: "f".repeat(24), contentConnector: "c".repeat(24) },
+        { name: "emptyFeedId", contentFeed: "", contentConnector: "c".repeat(24) },
+        { name: "blogs", type: "feed", url: "http://m/second.xml" },
+      ],
+      settings: [{ name: "numTweets", type: "string", value: 50 }],
+    } as unknown as Vt["configurations"];
+  });
+
+  it.each([
+    [
+      "feed",
+      { type: "data", name: "blogs" },
+      { url: "http://m/blogs.xml", dataType: "xml", arrayPath: "blogs.blog", type: "feed" },
+    ],
+    [
+      "text block without arrayPath",
+      { type: "data", name: "about" },
+      { url: "http://m/about.xml", dataType: "xml", type: "text_block" },
+    ],
+    [
+      "strevo",
+      { type: "data", name: "videos" },
+      { url: expect.stringContaining("playlist_id=1600000000025&"), dataType: "jsonp", type: "strevo" },
+    ],
+    [
+      "strevo without id",
+      { type: "data", name: "popular" },
+      expect.objectContaining({ url: expect.stringContaining("playlist_id=undefined&") }),
+    ],
+    ["a value, even null", { type: "data", name: "withValue" }, null],
+    ["contentFeed", { type: "data", name: "feedId" }, "f".repeat(24)],
+    ["an empty contentFeed gives contentConnector", { type: "data", name: "emptyFeedId" }, "c".repeat(24)],
+    ["a setting's value", { type: "settings", name: "numTweets" }, 50],
+    ["letter case counts", { type: "data", name: "Blogs" }, null],
+    ["no such list", { type: "styles", name: "x" }, null],
+    ["no options", undefined, null],
+  ] as const)("%s", (_name, options, expected) => {
+    const result = window.vt.core.getManifestConfiguration(options as never);
+    expect(result).toEqual(expected);
+    if (options?.name === "about") expect(Object.keys(result as object)).not.toContain("arrayPath");
+  });
+});
