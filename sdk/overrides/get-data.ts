@@ -2,9 +2,19 @@
 // a view's typed data entries ("feed", "text_block", "strevo"), its own feed descriptors and its
 // playlist-id lists are fetched directly from the media servers and the read API, and converted
 // (xml.ts); other names still go to the platform server. The tablets also answer a name already
-// answered in the page from `core._CACHE`. Calls the core's request-sharing operations, the
-// per-session store, `vt.configurations` and the SDK's request library (request.ts).
+// answered in the page from `core._CACHE`. Calls the core's request-sharing operations and
+// helpers (addresses, request settings, the per-session entries), `vt.configurations` and the
+// request (request.ts).
 
+import {
+  contentFetchURL,
+  type DataOptions,
+  FETCH_WARNING,
+  queryParams,
+  requestSettings,
+  sharing,
+  viewDataURL,
+} from "../core/content";
 import type { ConfigurationQuery, DataEntry } from "../core/manifest";
 import { app } from "./app";
 import { masked, playlistRequest, playlistsRequest } from "./read-api";
@@ -22,13 +32,7 @@ export interface FeedDescriptor {
   playlistIds?: unknown[];
 }
 
-export interface GetDataOptions {
-  requestTimeout?: number;
-  parameterizedFeedValues?: string | Record<string, unknown>;
-}
-
-type Success = (data: unknown) => void;
-type Failure = (failure: unknown) => void;
+type Callback = ((value: unknown) => void) | undefined;
 
 declare module "../types" {
   interface VtCore {
@@ -43,9 +47,11 @@ declare global {
   }
 }
 
-const FETCH_WARNING = "There was an error fetching content for contentFeed: ";
-
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
+
+const call = (callback: Callback, value: unknown) => {
+  if (typeof callback === "function") callback(value);
+};
 
 /** The manifest's answer for a named data, settings or styles entry of the view. */
 function getManifestConfiguration(options?: ConfigurationQuery): unknown {
@@ -73,126 +79,96 @@ function getManifestConfiguration(options?: ConfigurationQuery): unknown {
 function getContentFeedURL(name: string): FeedDescriptor | string {
   const value = vt.core.getManifestConfiguration({ type: "data", name });
   if (isObject(value)) return value as FeedDescriptor;
-  if (vt.core.current_mode === vt.core.mode.DEVELOPMENT)
-    return `${vt.SERVER_URL}/content/${value === null ? name : value}/fetch`;
-  if (value === null) return `${vt.SERVER_URL}/content/${name}/fetch`;
-  return `${vt.SERVER_URL}/apps/${vt.appID}/views/${vt.viewID}/data.json?content_feed_name=${name}`;
-}
-
-const sessionKey = (name: string) => `${vt.appID}_${name}`;
-const answerKey = (name: string) => `${vt.appID}_data_${name}`;
-
-function readSession(key: string): unknown {
-  try {
-    const text = window.sessionStorage.getItem(key);
-    return text === null ? null : JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-function writeSession(key: string, value: unknown): void {
-  try {
-    window.sessionStorage.setItem(key, JSON.stringify(value));
-  } catch {
-    // A full or missing store only loses the sharing, never the answer.
-  }
+  if (vt.core.current_mode === vt.core.mode.DEVELOPMENT) return contentFetchURL(value === null ? name : value);
+  return value === null ? contentFetchURL(name) : viewDataURL(name);
 }
 
 function getData(
   contentFeed: string | FeedDescriptor,
-  successCallback?: Success,
-  errorCallback?: Failure,
-  options?: GetDataOptions,
+  successCallback?: Callback,
+  errorCallback?: Callback,
+  options?: DataOptions,
 ): void {
   const start = Date.now();
   const core = vt.core;
   const name = typeof contentFeed === "string" ? contentFeed : undefined;
   const memory = core._CACHE;
+  const hit = () => console.log(`vt.core.getData cache hit! time:${Date.now() - start}ms`);
 
   // Tablets: a name answered earlier in this page is answered again at once.
   if (memory && name !== undefined && Object.hasOwn(memory, name) && memory[name]) {
-    console.log(`vt.core.getData cache hit! time:${Date.now() - start}ms`);
-    successCallback?.(memory[name]);
+    hit();
+    call(successCallback, memory[name]);
     return;
   }
 
-  const isGlobal = core.isGlobalRequest(contentFeed as string);
-  const settings: Record<string, unknown> = { parameterizedFeedValues: "", requestTimeout: 30000 };
-  for (const [key, value] of Object.entries(options ?? {}))
-    if (value !== undefined && value !== null) settings[key] = value;
+  const isGlobal = name !== undefined && core.isGlobalRequest(name);
+  const settings = requestSettings(options);
 
   let target: FeedDescriptor | string;
-  if (typeof contentFeed === "string") target = getContentFeedURL(contentFeed);
-  else if ("playlistIds" in contentFeed)
-    target = {
-      url: playlistsRequest(Array.isArray(contentFeed.playlistIds) ? contentFeed.playlistIds : []),
-      dataType: "jsonp",
-    };
-  else target = contentFeed;
-
+  if (name !== undefined) target = getContentFeedURL(name);
+  else if ("playlistIds" in (contentFeed as FeedDescriptor)) {
+    const ids = (contentFeed as FeedDescriptor).playlistIds;
+    target = { url: playlistsRequest(Array.isArray(ids) ? ids : []), dataType: "jsonp" };
+  } else target = contentFeed as FeedDescriptor;
   const descriptor = typeof target === "string" ? undefined : target;
-  const address = descriptor ? descriptor.url : (target as string);
-  const kind = descriptor?.dataType ? descriptor.dataType : app.defaultKind;
-  const values = options?.parameterizedFeedValues;
-  const data = values !== undefined && values !== null && values !== "" ? { query_params: values } : undefined;
 
-  if (isGlobal && name !== undefined) {
-    const inFlight = readSession(sessionKey(name));
-    if (Array.isArray(inFlight) && core.requestExists(inFlight, settings)) {
-      const stored = readSession(answerKey(name));
-      if (stored !== null) deliver(stored);
-      else core.pollForRequest(name, successCallback, errorCallback, options);
-      return;
+  /** Hands an answer (converted, or replayed from the session store) to the matching callback. */
+  const deliver = (answer: unknown) => {
+    const hasStatus = isObject(answer) && "status" in answer;
+    if (!hasStatus) call(successCallback, answer);
+    else {
+      const wrapped = answer as { status: unknown; data?: unknown };
+      if (wrapped.status !== "ok" || wrapped.data === undefined) call(errorCallback, answer);
+      else {
+        if (descriptor?.type === "strevo" && isObject(wrapped.data) && "videos" in wrapped.data)
+          wrapped.data = wrapped.data.videos;
+        if (!app.tablet) call(successCallback, wrapped.data);
+        else if (typeof successCallback === "function") {
+          if (memory && name !== undefined) memory[name] = wrapped.data;
+          hit();
+          successCallback(wrapped.data);
+        }
+      }
     }
+    if (isGlobal && (!hasStatus || (answer as { status: unknown }).status === "ok"))
+      sharing.write(sharing.answerKey(name), answer);
+  };
+
+  // Request sharing of app-level entries, as the core does it.
+  if (isGlobal && core.requestExists(sharing.inFlight(name), settings)) {
+    const stored = sharing.lastGood(name);
+    if (stored !== undefined) deliver(stored);
+    else core.pollForRequest(name, successCallback, errorCallback, options);
+    return;
   }
 
   const fail = (failure: unknown) => {
     console.warn(FETCH_WARNING + name);
-    errorCallback?.(failure);
+    call(errorCallback, failure);
   };
-
+  const address = descriptor ? descriptor.url : (target as string);
   if (typeof address !== "string" || address === "") {
     // A descriptor without an address: the request fails, later, as a request would.
-    setTimeout(() => fail({ status: 0, statusText: "error", error: "no address" } satisfies RequestFailure), 0);
+    setTimeout(() => fail({ reason: "refused", url: String(address) } satisfies RequestFailure), 0);
     return;
   }
   if (app.fetchingLine) console.log(`Fetching ${masked(address)}`);
-  send(address, kind, settings.requestTimeout as number, data, (answer) => handle(answer), fail);
-
-  if (isGlobal && name !== undefined && !app.tablet) {
-    const inFlight = readSession(sessionKey(name));
-    writeSession(sessionKey(name), [...(Array.isArray(inFlight) ? inFlight : []), settings]);
-  }
-
-  /** Conversion of the answer, then its delivery. */
-  function handle(raw: unknown): void {
-    let answer = raw;
-    if (descriptor?.dataType === "xml") answer = parseXML(raw as Document, descriptor.arrayPath);
-    else if (app.tablet && descriptor?.dataType === "json")
-      answer = { data: cleanJSON(isObject(raw) ? raw.items : undefined), status: "ok" };
-    deliver(answer);
-  }
-
-  /** Hands an answer (converted, or replayed from the session store) to the matching callback. */
-  function deliver(answer: unknown): void {
-    const hasStatus = isObject(answer) && "status" in answer;
-    if (hasStatus) {
-      const wrapped = answer as { status: unknown; data?: unknown };
-      if (wrapped.status === "ok" && wrapped.data !== undefined) {
-        if (descriptor?.type === "strevo" && isObject(wrapped.data) && "videos" in wrapped.data)
-          wrapped.data = wrapped.data.videos;
-        if (!app.tablet) successCallback?.(wrapped.data);
-        else if (successCallback) {
-          if (memory && name !== undefined) memory[name] = wrapped.data;
-          console.log(`vt.core.getData cache hit! time:${Date.now() - start}ms`);
-          successCallback(wrapped.data);
-        }
-      } else errorCallback?.(answer);
-    } else successCallback?.(answer);
-    if (isGlobal && name !== undefined && (!hasStatus || (answer as { status: unknown }).status === "ok"))
-      writeSession(answerKey(name), answer);
-  }
+  const kind = descriptor?.dataType ? descriptor.dataType : app.defaultKind;
+  send(
+    address,
+    kind,
+    settings.requestTimeout,
+    queryParams(settings.parameterizedFeedValues),
+    (raw) => {
+      if (descriptor?.dataType === "xml") deliver(parseXML(raw as Document, descriptor.arrayPath));
+      else if (app.tablet && descriptor?.dataType === "json")
+        deliver({ data: cleanJSON(isObject(raw) ? raw.items : undefined), status: "ok" });
+      else deliver(raw);
+    },
+    fail,
+  );
+  if (isGlobal && !app.tablet) sharing.addInFlight(name, settings);
 }
 
 /** Replaces the core's members; run once, while the page loads, right after the SDK. */

@@ -4,6 +4,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppName } from "../../sdk/overrides/apps";
 import type { Vt } from "../../sdk/types";
+import { clearServed, serve } from "./fake-network";
+import { loadSdk } from "./sdk";
 
 const FIELDS =
   "playlist_fields=id%2Cname%2Cvideos&video_fields=id%2Cname%2CshortDescription%2CpublishedDate%2ClinkURL%2CcustomFields%2CvideoStillURL%2CthumbnailURL%2CFLVURL&media_delivery=default&token=%READ_API_TOKEN%";
@@ -105,5 +107,64 @@ describe("getManifestConfiguration", () => {
     const result = window.vt.core.getManifestConfiguration(options as never);
     expect(result).toEqual(expected);
     if (options?.name === "about") expect(Object.keys(result as object)).not.toContain("arrayPath");
+  });
+});
+
+describe("request sharing of app-level entries", () => {
+  const ENTRY = { name: "shared", type: "feed", url: "http://media.test/shared.xml", arrayPath: "a.b", global: true };
+
+  async function page(appName: AppName) {
+    const vtPage = await loadSdk(appName.endsWith("tablet") ? "1.12" : "oldest");
+    await vi.waitFor(() => expect(vtPage.context.initialized).toBe(true));
+    const { getData } = await load(appName);
+    getData.installOverrides();
+    vtPage.configurations = { data: [ENTRY] } as unknown as Vt["configurations"];
+    sessionStorage.clear();
+    serve(ENTRY.url, "<a><b><t>one</t></b><b><t>two</t></b></a>", 200, "application/xml");
+    return vtPage;
+  }
+
+  const fetched = (vtPage: Vt, options?: object) =>
+    new Promise((resolve, reject) => vtPage.core.getData("shared", resolve, reject, options as never));
+
+  it("phones: the first call sends and lists its settings; an equal second one is answered from the store at once", async () => {
+    const vtPage = await page("vantor-phone");
+    expect(await fetched(vtPage)).toEqual([{ t: "one" }, { t: "two" }]);
+    const keys = Object.keys(sessionStorage);
+    const inFlight = keys.find((k) => k.endsWith("_shared") && !k.includes("_data_")) as string;
+    expect(JSON.parse(sessionStorage.getItem(inFlight) as string)).toEqual([
+      { parameterizedFeedValues: "", requestTimeout: 30000 },
+    ]);
+    const stored = keys.find((k) => k.endsWith("_data_shared")) as string;
+    expect(JSON.parse(sessionStorage.getItem(stored) as string)).toEqual({
+      data: [{ t: "one" }, { t: "two" }],
+      status: "ok",
+    });
+    clearServed();
+    let atOnce: unknown;
+    vtPage.core.getData("shared", (data) => {
+      atOnce = data;
+    });
+    expect(atOnce).toEqual([{ t: "one" }, { t: "two" }]);
+  });
+
+  it("phones: an equal call while the first is in flight waits for its answer", async () => {
+    const vtPage = await page("tirona-phone");
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const poll = vi.spyOn(vtPage.core, "pollForRequest").mockImplementation(() => undefined);
+    vtPage.core.getData("shared");
+    vtPage.core.getData("shared", () => undefined);
+    expect(poll).toHaveBeenCalledTimes(1);
+    vtPage.core.getData("shared", () => undefined, undefined, { requestTimeout: 8000 });
+    expect(poll).toHaveBeenCalledTimes(1);
+  });
+
+  it("tablets: never list a request as in flight, but keep the last good answer", async () => {
+    const vtPage = await page("vantor-tablet");
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await fetched(vtPage);
+    const keys = Object.keys(sessionStorage);
+    expect(keys.filter((k) => k.endsWith("_shared") && !k.includes("_data_"))).toEqual([]);
+    expect(keys.filter((k) => k.endsWith("_data_shared"))).toHaveLength(1);
   });
 });
