@@ -3,9 +3,11 @@
 // tablets' in-page memory and "media:content" renaming, each app's console lines, and the error
 // path for failed, unparsable, empty and huge feeds.
 
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { loadSettings } from "../../build/settings";
+import { loadSettings, ROOT } from "../../build/settings";
 import type { AppName } from "../../dev/server/main";
 import { newSession, type Session, urls, useBrowser } from "./browser";
 
@@ -172,6 +174,36 @@ describe("typed entries from the apps' pages", () => {
     await getData(page, { playlistIds: ["2700000000100"] });
     const tokens = (await readApiLog()).filter((e) => e.query.token === token);
     expect(tokens.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe("settings, never literals", () => {
+  it.each([
+    ["vantor-phone", "VANTOR", "TIRONA"],
+    ["vantor-tablet", "VANTOR", "TIRONA"],
+    ["tirona-phone", "TIRONA", "VANTOR"],
+    ["tirona-tablet", "TIRONA", "VANTOR"],
+  ] as const)(
+    "%s's overrides carry its network's read-API token from the settings, no other",
+    async (app, own, other) => {
+      const script = await (await fetch(`${urls().apps[app]}/js/veltrane-cirrane-overrides.js`)).text();
+      expect(script).toContain(settings()[`${own}_READ_API_TOKEN`]);
+      expect(script).not.toContain(settings()[`${other}_READ_API_TOKEN`]);
+      expect(script).toContain(settings().READ_API_URL);
+      expect(script).not.toMatch(/%[A-Z_]+%/);
+    },
+  );
+
+  it("the sources hold no token, player id or key", () => {
+    const values = settings();
+    const secrets = Object.keys(values)
+      .filter((k) => /_(READ_API_TOKEN|PLAYER_ID|PLAYER_KEY)$/.test(k))
+      .map((k) => values[k]);
+    expect(secrets.length).toBeGreaterThanOrEqual(6);
+    for (const file of ["get-data.ts", "read-api.ts", "request.ts", "xml.ts", "apps.ts"]) {
+      const source = readFileSync(join(ROOT, "sdk/overrides", file), "utf8");
+      for (const secret of secrets) expect(source).not.toContain(secret);
+    }
   });
 });
 
