@@ -105,12 +105,14 @@ function getData(
   const isGlobal = name !== undefined && core.isGlobalRequest(name);
   const settings = requestSettings(options);
 
+  // A request by name, by playlist ids, or by descriptor (anything else: a descriptor without an address).
   let target: FeedDescriptor | string;
   if (name !== undefined) target = getContentFeedURL(name);
-  else if ("playlistIds" in (contentFeed as FeedDescriptor)) {
-    const ids = (contentFeed as FeedDescriptor).playlistIds;
+  else if (!isObject(contentFeed)) target = {};
+  else if ("playlistIds" in contentFeed) {
+    const ids = contentFeed.playlistIds;
     target = { url: playlistsRequest(Array.isArray(ids) ? ids : []), dataType: "jsonp" };
-  } else target = contentFeed as FeedDescriptor;
+  } else target = contentFeed;
   const descriptor = typeof target === "string" ? undefined : target;
 
   /** Hands an answer (converted, or replayed from the session store) to the matching callback. */

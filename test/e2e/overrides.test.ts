@@ -223,6 +223,15 @@ describe("failures", () => {
     ]);
   });
 
+  it.each([
+    ["a descriptor without an address", { dataType: "xml", arrayPath: "shows.show" }],
+    ["no request at all", null],
+  ])("%s fails through the error callback, never a throw", async (_name, feed) => {
+    const { page, console: lines } = await open("vantor-tablet", "html/videos.html");
+    expect((await getData(page, feed)).errorType).toBe("object");
+    expect(lines).toContain("warning: There was an error fetching content for contentFeed: undefined");
+  });
+
   it("a read-API token that is no account's comes back as an answer with `error`", async () => {
     const { page } = await open("tirona-phone", "videos.html");
     await page.route(/\/services\/library\?/, (route) =>
