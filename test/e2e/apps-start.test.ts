@@ -164,3 +164,27 @@ describe("the apps' pages in a plain browser", () => {
     if (name === "newsletters") expect(seen.entry?.global).toBe(true);
   });
 });
+
+describe("the launcher", () => {
+  it("opens each app's first view from the app's own origin", async () => {
+    const { page } = await newSession(DEVICES.desktop);
+    await page.goto(`${urls().launcher}/`);
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLAnchorElement>("#apps a.plain")).every(
+        (a) => !a.href.endsWith("/urls.json"),
+      ),
+    );
+    const links = await page.$$eval("#apps [data-app]", (cards) =>
+      cards.map((c) => [(c as HTMLElement).dataset.app, c.querySelector<HTMLAnchorElement>("a.plain")?.href]),
+    );
+    expect(Object.fromEntries(links)).toEqual({
+      "vantor-phone": `${urls().apps["vantor-phone"]}/videos.html`,
+      "vantor-tablet": `${urls().apps["vantor-tablet"]}/html/home.html`,
+      "tirona-phone": `${urls().apps["tirona-phone"]}/videos.html`,
+      "tirona-tablet": `${urls().apps["tirona-tablet"]}/html/home.html`,
+    });
+    await page.click('[data-app="tirona-tablet"] a.plain');
+    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    expect(await page.textContent("h1")).toBe("Home");
+  });
+});
