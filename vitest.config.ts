@@ -13,6 +13,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["test/unit/**/*.test.ts", "sdk/**/*.test.ts", "app/**/*.test.ts", "dev/**/*.test.ts"],
           setupFiles: ["test/unit/setup.ts"],
+          // A file's first test loads the SDK's whole module graph; on a busy machine that alone
+          // can pass the default 5 s.
+          testTimeout: 15000,
         },
       },
       {
