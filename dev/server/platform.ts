@@ -1,13 +1,15 @@
 // The platform server stand-in: content by id ("/content/<id>/fetch"), a view's data entry by name
 // ("/apps/<app>/views/<view>/data.json?content_feed_name=<name>") and a view's configurations
-// ("/apps/<app>/views/<view>/configurations.json"). Answers JSON, or JSON with callback when the
-// request names a callback. Path segments arrive percent-encoded and are decoded here. The test
-// controls and the request log of controls.ts wrap it.
+// ("/apps/<app>/views/<view>/configurations.json", changeable: configurations.ts) and the
+// "/files/..." images that styles name. Answers JSON, or JSON with callback when the request names
+// a callback. Path segments arrive percent-encoded and are decoded here. The test controls and the
+// request log of controls.ts wrap it.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { APP_RELEASES } from "../../build/apps";
-import { platformContent, VIEW_CONFIGURATIONS } from "../fixtures/platform";
+import { platformContent } from "../fixtures/platform";
+import { configurationStore } from "./configurations";
 import { withControls } from "./controls";
 import type { Handler } from "./http";
 import type { StandIn, StandInContext } from "./stand-ins";
@@ -47,6 +49,7 @@ function segments(url: URL): string[] | null {
 }
 
 export function platformHandlers({ settings, dist }: StandInContext): Handler[] {
+  const configurations = configurationStore();
   const content = platformContent(settings);
   const byId = new Map<string, unknown>();
   for (const [name, value] of Object.entries(content)) {
@@ -73,7 +76,7 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
     }
     if (parts.length === 5 && parts[0] === "apps" && parts[2] === "views") {
       const viewID = parts[3].toLowerCase();
-      if (parts[4] === "configurations.json") return answer(res, url, VIEW_CONFIGURATIONS);
+      if (parts[4] === "configurations.json") return answer(res, url, configurations.answerFor(parts[1], parts[3]));
       if (parts[4] === "data.json") {
         const name = url.searchParams.get("content_feed_name") ?? "";
         // Views of several apps may match the view id; the first entry with content answers.
@@ -89,7 +92,7 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
     }
     return false;
   };
-  return withControls([handler]);
+  return withControls([configurations.control, handler, configurations.files]);
 }
 
 export const platformStandIn: StandIn = { name: "platform", handlers: platformHandlers };
