@@ -3,7 +3,7 @@
 // tablets' in-page memory and "media:content" renaming, each app's console lines, and the error
 // path for failed, unparsable, empty and huge feeds.
 
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
@@ -174,6 +174,97 @@ describe("typed entries from the apps' pages", () => {
     await getData(page, { playlistIds: ["2700000000100"] });
     const tokens = (await readApiLog()).filter((e) => e.query.token === token);
     expect(tokens.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe("every typed entry of every page that loads the overrides", () => {
+  const PAGES: Record<AppName, string[]> = {
+    "vantor-phone": [
+      "videos.html",
+      "popular.html",
+      "blogs.html",
+      "newsletters.html",
+      "about.html",
+      "twitter.html",
+      "facebook.html",
+    ],
+    "vantor-tablet": [
+      "home",
+      "videos",
+      "photos",
+      "blogs",
+      "newsletters",
+      "recaps",
+      "twitter",
+      "facebook",
+      "characters",
+      "contact",
+      "about",
+    ].map((v) => `html/${v}.html`),
+    "tirona-phone": ["videos.html", "blogs.html", "popular.html", "newsletters.html"],
+    "tirona-tablet": ["home", "videos", "photos", "blogs", "newsletters", "popular", "recaps", "twitter", "cast"].map(
+      (v) => `html/${v === "cast" ? "characters" : v}.html`,
+    ),
+  };
+  const cases = Object.entries(PAGES).flatMap(([app, pages]) => pages.map((p) => [app as AppName, p] as const));
+
+  it.each(cases)("%s %s answers each of its typed entries with records", async (app, path) => {
+    const { page } = await open(app, path);
+    const results = await page.evaluate(async () => {
+      const entries = (window.vt.configurations?.data ?? []).filter(
+        (e) => ["feed", "text_block", "strevo"].includes(e.type ?? "") && (e.type === "strevo" || e.url),
+      );
+      const answers: Record<string, unknown> = {};
+      for (const entry of entries)
+        answers[entry.name] = await new Promise((resolve) =>
+          window.vt.core.getData(
+            entry.name,
+            (data: unknown) =>
+              resolve(
+                Array.isArray(data)
+                  ? {
+                      records: data.length,
+                      flat: data.every((r) => Object.values(r).every((v) => typeof v === "string")),
+                    }
+                  : { keys: Object.keys(data as object).sort() },
+              ),
+            () => resolve("error"),
+          ),
+        );
+      return answers;
+    });
+    expect(Object.keys(results).length).toBeGreaterThan(0);
+    for (const [name, answer] of Object.entries(results)) {
+      expect(answer, `${app} ${path} ${name}`).not.toBe("error");
+      if ("records" in (answer as object)) expect(answer, name).toMatchObject({ flat: true });
+      if ("records" in (answer as object)) expect((answer as { records: number }).records, name).toBeGreaterThan(0);
+      else
+        expect(
+          (answer as { keys: string[] }).keys.some((k) => ["videos", "items"].includes(k)),
+          name,
+        ).toBe(true);
+    }
+  });
+});
+
+describe("the pages' scripts", () => {
+  const WITHOUT = ["vantor-phone/schedule.html", "vantor-tablet/html/popular.html"];
+  const pages = (["vantor-phone", "vantor-tablet", "tirona-phone", "tirona-tablet"] as const).flatMap((app) => {
+    const folder = app.endsWith("tablet") ? "html" : "";
+    return readdirSync(join(ROOT, "apps", app, folder))
+      .filter((f) => f.endsWith(".html"))
+      .map((f) => join(app, folder, f));
+  });
+
+  it.each(pages)("%s loads the overrides right after the SDK, unless it uses the core's own data access", (page) => {
+    const scripts = Array.from(
+      readFileSync(join(ROOT, "apps", page), "utf8").matchAll(/<script src="([^"]+)"/g),
+      (m) => m[1],
+    );
+    const sdk = scripts.findIndex((src) => src.endsWith("js/vt-sdk.js"));
+    expect(sdk).toBeGreaterThanOrEqual(0);
+    if (WITHOUT.includes(page)) expect(scripts.some((src) => src.includes("overrides"))).toBe(false);
+    else expect(scripts[sdk + 1]).toMatch(/(^|\/)js\/veltrane-cirrane-overrides\.js$/);
   });
 });
 
