@@ -323,6 +323,33 @@ describe("failures", () => {
     expect(lines).toContain("warning: There was an error fetching content for contentFeed: undefined");
   });
 
+  it.each([
+    ["a strevo entry hands over `videos`", "videos", { status: "ok", data: { videos: [1, 2] } }, { ok: [1, 2] }],
+    [
+      "other targets the object",
+      { playlistIds: [1] },
+      { status: "ok", data: { videos: [1, 2] } },
+      { ok: { videos: [1, 2] } },
+    ],
+    [
+      "a status other than ok goes whole to the error callback",
+      "videos",
+      { status: "error", data: 1 },
+      { error: { status: "error", data: 1 } },
+    ],
+    ["ok without data too", "videos", { status: "ok" }, { error: { status: "ok" } }],
+    ["an answer without status goes whole to success", "videos", { id: 7 }, { ok: { id: 7 } }],
+  ])("status answers: %s", async (_name, feed, body, expected) => {
+    const { page, console: lines } = await open("vantor-phone", "popular.html");
+    await page.route(/\/services\/library\?/, (route) => {
+      const callback = new URL(route.request().url()).searchParams.get("callback");
+      return route.fulfill({ contentType: "application/javascript", body: `${callback}(${JSON.stringify(body)});` });
+    });
+    const outcome = await getData(page, feed);
+    expect(outcome).toMatchObject(expected);
+    expect(lines.filter((l) => l.includes("There was an error"))).toEqual([]);
+  });
+
   it("a read-API token that is no account's comes back as an answer with `error`", async () => {
     const { page } = await open("tirona-phone", "videos.html");
     await page.route(/\/services\/library\?/, (route) =>
