@@ -107,7 +107,11 @@ export function installNavigation(bridge: Bridge): void {
       const cut = text.indexOf("manifest.json");
       base = (cut < 0 ? text : text.slice(0, cut)) + uri;
     } else {
-      base = new URL(uri, window.location.href).href;
+      try {
+        base = new URL(uri, window.location.href).href;
+      } catch {
+        base = String(uri);
+      }
     }
     return hasFragment(fragmentID) ? `${base}#${vt.utils.encodeFragment(fragmentID)}` : base;
   }
