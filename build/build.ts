@@ -2,7 +2,7 @@
 // own jQuery instance) and the dev pages, replacing every %NAME% token from the settings file.
 // OUT_DIR moves the output (the tests build into a folder of their own).
 
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { build } from "esbuild";
 import { overridesApps } from "../sdk/overrides/apps";
@@ -75,6 +75,14 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
     const page = demo.replaceAll("{{release}}", name).replaceAll("{{sdk}}", SDK_FILES[name]);
     write(resolve(out, "demo", name, "index.html"), page);
   }
+
+  // The container simulator: its page, and the agent that the dev server puts into view pages.
+  const simulator = resolve(ROOT, "dev/container");
+  write(resolve(out, "simulator/simulator.js"), await bundle("dev/container/main.ts"));
+  write(resolve(out, "simulator/agent.js"), await bundle("dev/container/agent.ts"));
+  for (const file of ["index.html", "simulator.css"])
+    write(resolve(out, "simulator", file), readFileSync(resolve(simulator, file), "utf8"));
+  cpSync(resolve(simulator, "images"), resolve(out, "simulator/images"), { recursive: true });
 }
 
 if (process.argv[1] === import.meta.filename) {

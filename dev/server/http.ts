@@ -26,33 +26,51 @@ export function contentType(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 
+/**
+ * The file that a GET for `url` names under `root` (a folder gives its index.html), or a redirect
+ * for a folder asked without its closing "/", or nothing. Paths never leave `root`.
+ */
+export function resolveStatic(
+  root: string,
+  prefix: string,
+  url: URL,
+): { file: string; size: number } | { redirect: string } | undefined {
+  const base = resolve(root);
+  if (!url.pathname.startsWith(prefix)) return undefined;
+  let rel: string;
+  try {
+    rel = decodeURIComponent(url.pathname.slice(prefix.length));
+  } catch {
+    return undefined;
+  }
+  let file = normalize(join(base, rel));
+  if (file !== base && !file.startsWith(base + sep)) return undefined;
+  let stat = statSync(file, { throwIfNoEntry: false });
+  if (stat?.isDirectory()) {
+    if (!url.pathname.endsWith("/")) return { redirect: `${url.pathname}/${url.search}` };
+    file = join(file, "index.html");
+    stat = statSync(file, { throwIfNoEntry: false });
+  }
+  return stat?.isFile() ? { file, size: stat.size } : undefined;
+}
+
 /** Serves files under `root` for paths under `prefix`; a folder answers with its index.html. */
 export function staticFiles(root: string, prefix = "/"): Handler {
-  const base = resolve(root);
   return (req, res, url) => {
     if (req.method !== "GET" && req.method !== "HEAD") return false;
-    if (!url.pathname.startsWith(prefix)) return false;
-    let rel: string;
-    try {
-      rel = decodeURIComponent(url.pathname.slice(prefix.length));
-    } catch {
-      return false;
+    const found = resolveStatic(root, prefix, url);
+    if (!found) return false;
+    if ("redirect" in found) {
+      res.writeHead(301, { Location: found.redirect }).end();
+      return true;
     }
-    let file = normalize(join(base, rel));
-    if (file !== base && !file.startsWith(base + sep)) return false;
-    let stat = statSync(file, { throwIfNoEntry: false });
-    if (stat?.isDirectory()) {
-      if (!url.pathname.endsWith("/")) {
-        res.writeHead(301, { Location: `${url.pathname}/${url.search}` }).end();
-        return true;
-      }
-      file = join(file, "index.html");
-      stat = statSync(file, { throwIfNoEntry: false });
-    }
-    if (!stat?.isFile()) return false;
-    res.writeHead(200, { "Content-Type": contentType(file), "Content-Length": stat.size, "Cache-Control": "no-store" });
+    res.writeHead(200, {
+      "Content-Type": contentType(found.file),
+      "Content-Length": found.size,
+      "Cache-Control": "no-store",
+    });
     if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(found.file).pipe(res);
     return true;
   };
 }

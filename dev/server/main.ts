@@ -7,6 +7,7 @@ import { createServer, type Server } from "node:http";
 import { resolve } from "node:path";
 import { loadSettings, ROOT, type Settings } from "../../build/settings";
 import { type Handler, notFound, sendJSON, staticFiles } from "./http";
+import { SIMULATOR_PATH, type SimulatorContext, simulatorAppHandlers, simulatorPageHandlers } from "./simulator";
 import { standIns } from "./stand-ins";
 
 export const APPS = ["vantor-phone", "vantor-tablet", "tirona-phone", "tirona-tablet"] as const;
@@ -16,6 +17,10 @@ export interface Urls {
   launcher: string;
   apps: Record<AppName, string>;
   standIns: Record<string, string>;
+  /** Each app's simulator origin (apart from its plain origin, so its stores are the device's). */
+  simulator: Record<AppName, string>;
+  /** The container simulator's page; add ?app=<app>. */
+  simulatorPage: string;
 }
 
 export interface RunningServer {
@@ -56,7 +61,10 @@ export async function startServer(
     launcher: origin(port("launcher")),
     apps: Object.fromEntries(APPS.map((app) => [app, origin(port(`app-${app}`))])) as Urls["apps"],
     standIns: Object.fromEntries(standIns.map((s) => [s.name, origin(port(s.name))])),
+    simulator: Object.fromEntries(APPS.map((app) => [app, origin(port(`sim-${app}`))])) as Urls["simulator"],
+    simulatorPage: `${origin(port("launcher"))}${SIMULATOR_PATH}`,
   };
+  const simulator: SimulatorContext = { launcher: urls.launcher, allowedOrigins: Object.values(urls.standIns), dist };
   const servers: Server[] = [];
   try {
     servers.push(
@@ -69,9 +77,12 @@ export async function startServer(
         staticFiles(resolve(dist, "launcher"), "/launcher/"),
         staticFiles(resolve(dist, "sdk"), "/sdk/"),
         staticFiles(resolve(dist, "demo"), "/demo/"),
+        ...simulatorPageHandlers(simulator),
       ]),
     );
     for (const app of APPS) servers.push(await listen(port(`app-${app}`), [staticFiles(resolve(dist, "apps", app))]));
+    for (const app of APPS)
+      servers.push(await listen(port(`sim-${app}`), simulatorAppHandlers(resolve(dist, "apps", app), simulator)));
     for (const standIn of standIns)
       servers.push(await listen(port(standIn.name), standIn.handlers({ settings, urls, dist })));
   } catch (e) {
@@ -97,4 +108,5 @@ if (process.argv[1] === import.meta.filename) {
   const running = await startServer();
   console.log(`Launcher: ${running.urls.launcher}/`);
   for (const [app, url] of Object.entries(running.urls.apps)) console.log(`  ${app.padEnd(14)} ${url}/`);
+  console.log(`Simulator: ${running.urls.simulatorPage}?app=<app>`);
 }

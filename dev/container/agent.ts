@@ -1,0 +1,117 @@
+// The simulator's agent: the dev server puts this script first into every view page it serves on a
+// simulator origin, so it runs before any page script. Framed by the simulator (the frame's name
+// carries the configuration), it sets up what a native container sets up in its web view: the
+// window values `vt_isNative` (and, on iOS under the "more" menu, `vt_moreNavigationView`), the
+// Android command queue `androidCommandQueue` or the watch on the bridge frame's
+// "vtcommand://checkqueue" signal or the polling of `vt.device.popNativeCall`, the device's user
+// agent; and it passes answers and events from the simulator to `vt.device.callbackHandle` and
+// `vt.device.trigger`. It talks only to its parent, and only at the simulator's own origin.
+
+import { type AgentConfig, type AgentMessage, type ContainerMessage, FRAME_NAME_PREFIX } from "./protocol";
+
+/** The window values a container sets before the page's scripts run. */
+interface ContainerWindow {
+  vt_isNative?: unknown;
+  vt_moreNavigationView?: unknown;
+  androidCommandQueue?: { enqueue(text: string): void };
+}
+
+interface PageDevice {
+  popNativeCall?(): unknown;
+  callbackHandle?(id: number | string, data?: string): void;
+  trigger?(name: string, data?: string): void;
+}
+
+/** The dev server replaces this token with the simulator page's origin. */
+const SIMULATOR_ORIGIN = "%SIMULATOR_ORIGIN%";
+const SIGNAL = "vtcommand://checkqueue";
+
+function start(): void {
+  if (window.parent === window || !window.name.startsWith(FRAME_NAME_PREFIX)) return;
+  let config: AgentConfig;
+  try {
+    config = JSON.parse(window.name.slice(FRAME_NAME_PREFIX.length)) as AgentConfig;
+  } catch {
+    return;
+  }
+  const parent = window.parent;
+  const post = (message: AgentMessage) => parent.postMessage(message, SIMULATOR_ORIGIN);
+  const device = (): PageDevice | undefined => (window as unknown as { vt?: { device?: PageDevice } }).vt?.device;
+
+  const values = window as unknown as ContainerWindow;
+  values.vt_isNative = true;
+  if (config.os === "ios" && config.moreNavigationView) values.vt_moreNavigationView = true;
+  Object.defineProperty(navigator, "userAgent", { get: () => config.userAgent, configurable: true });
+
+  const drain = () => {
+    const pop = device()?.popNativeCall;
+    if (typeof pop !== "function") return;
+    for (let text = pop(); text !== undefined && text !== null; text = pop())
+      post({ vtsim: 1, kind: "command", path: config.receive, text: String(text), hash: location.hash });
+  };
+
+  if (config.receive === "android") {
+    values.androidCommandQueue = {
+      enqueue: (text: string) =>
+        post({ vtsim: 1, kind: "command", path: "android", text: String(text), hash: location.hash }),
+    };
+  } else if (config.receive === "signal") {
+    // Each setting of the bridge frame's address is one signal; the queue is drained on a later task,
+    // as a container that intercepts the frame's navigation would.
+    let scheduled = false;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as Element;
+        if (el.id !== "vt-device-bridge" || el.tagName !== "IFRAME" || el.getAttribute("src") !== SIGNAL) continue;
+        post({ vtsim: 1, kind: "signal" });
+        if (!scheduled) {
+          scheduled = true;
+          setTimeout(() => {
+            scheduled = false;
+            drain();
+          });
+        }
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["src"] });
+  } else {
+    setInterval(drain, config.pollMs);
+  }
+
+  window.addEventListener("message", (event) => {
+    if (event.source !== parent || event.origin !== SIMULATOR_ORIGIN) return;
+    const message = event.data as ContainerMessage;
+    if (!message || message.vtsim !== 1) return;
+    try {
+      if (message.kind === "fragment") {
+        if (location.hash !== message.hash) location.hash = message.hash;
+        return;
+      }
+      const entry = device();
+      if (message.kind === "answer") {
+        if (typeof entry?.callbackHandle !== "function") throw new Error("vt.device.callbackHandle is missing");
+        if (message.data === undefined) entry.callbackHandle(message.id);
+        else entry.callbackHandle(message.id, message.data);
+      } else if (message.kind === "event") {
+        if (typeof entry?.trigger !== "function") throw new Error("vt.device.trigger is missing");
+        if (message.data === undefined) entry.trigger(message.name);
+        else entry.trigger(message.name, message.data);
+      }
+    } catch (e) {
+      post({ vtsim: 1, kind: "fault", message: `${message.kind}: ${(e as Error)?.message ?? String(e)}` });
+    }
+  });
+
+  // A link the page simply follows to another document goes to the container's modal browser.
+  window.addEventListener("click", (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const link = (event.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
+    if (!link || (link.target && link.target !== "_self") || link.hasAttribute("download")) return;
+    const target = new URL(link.href, location.href);
+    if (target.protocol !== "http:" && target.protocol !== "https:") return;
+    if (target.href.split("#")[0] === location.href.split("#")[0]) return;
+    event.preventDefault();
+    post({ vtsim: 1, kind: "link", href: target.href });
+  });
+}
+
+start();

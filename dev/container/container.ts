@@ -1,0 +1,160 @@
+// The container itself: takes the agents' messages (only from the view frames it made, only from
+// the app's simulator origin), logs every command text as received, reads it in its wire form, has
+// the handler table carry it out, and answers it once through `callbackHandle`, from a timer, never
+// inside the page's own call. Holds what the handlers share: the views, the device frame, the
+// device's settings, the log and the fetch proxy.
+
+import type { AppName } from "../server/main";
+import type { ProxyAnswer, ProxyRequest } from "../server/simulator";
+import type { AppFacts } from "./apps";
+import { type Outcome, run } from "./commands";
+import type { DeviceFrame } from "./device";
+import type { CommandLog, LoggedCommand } from "./log";
+import { isAgentMessage, type Os, type ReceivePath } from "./protocol";
+import type { View, Views } from "./views";
+import { encodeAnswer, parseCommand, WireError } from "./wire";
+
+export interface DeviceSettings {
+  latitude: number;
+  longitude: number;
+  locationDenied: boolean;
+  cameraAvailable: boolean;
+  push: "enabled" | "disabled" | "unknown";
+  installId: string;
+}
+
+export interface Manifest {
+  name?: string;
+  version?: string;
+  views: { navigationTitle: string; navigationIcon?: string; uri: string }[];
+}
+
+export interface ContainerOptions {
+  app: AppName;
+  facts: AppFacts;
+  os: Os;
+  receive: ReceivePath;
+  /** The app's simulator origin. */
+  origin: string;
+  /** The simulator page's origin (the fetch proxy and the demo images live there). */
+  launcher: string;
+  manifest: Manifest;
+  userAgent: string;
+}
+
+export class Container {
+  views!: Views;
+  device!: DeviceFrame;
+  log!: CommandLog;
+  readonly settings: DeviceSettings;
+  /** Bridge-frame signals per view index. */
+  readonly signals = new Map<number, number>();
+  /** The last ad policy each view sent. */
+  readonly adPolicies = new Map<number, Record<string, unknown>>();
+  /** Milliseconds before an answer goes out. */
+  answerDelay = 0;
+
+  constructor(readonly options: ContainerOptions) {
+    this.settings = {
+      latitude: 40.7484,
+      longitude: -73.9857,
+      locationDenied: false,
+      cameraAvailable: true,
+      push: "enabled",
+      installId: installId(options.app),
+    };
+  }
+
+  /** Starts taking messages from the view frames. */
+  listen(): void {
+    window.addEventListener("message", (event) => {
+      if (event.origin !== this.options.origin) return;
+      const view = this.views.fromSource(event.source);
+      if (!view || !isAgentMessage(event.data)) return;
+      const message = event.data;
+      switch (message.kind) {
+        case "command":
+          void this.receive(view, message.path, message.text, message.hash);
+          break;
+        case "signal":
+          this.signals.set(view.index, (this.signals.get(view.index) ?? 0) + 1);
+          break;
+        case "fault":
+          this.log.fault(view.entry.navigationTitle, message.message);
+          break;
+        case "link":
+          void this.device.browser(message.href).then(() => this.views.event(view, "modalwebbrowserclosed"));
+          break;
+      }
+    });
+  }
+
+  /** One command text from a view: log it, carry it out, answer it. */
+  async receive(view: View, path: ReceivePath, text: string, hash: string): Promise<LoggedCommand> {
+    view.hash = hash;
+    const base = { view: view.entry.navigationTitle, viewIndex: view.index, path, raw: text };
+    let parsed: ReturnType<typeof parseCommand>;
+    try {
+      parsed = parseCommand(text);
+    } catch (e) {
+      return this.log.command({ ...base, unreadable: e instanceof WireError ? e.message : String(e) });
+    }
+    const entry = this.log.command({
+      ...base,
+      form: parsed.form,
+      name: parsed.name,
+      command: parsed.command,
+      successCallbackID: parsed.successCallbackID,
+      errorCallbackID: parsed.errorCallbackID,
+      params: parsed.params,
+    });
+    const outcome = await run(parsed, { container: this, view, hash });
+    this.answer(view, entry, outcome);
+    return entry;
+  }
+
+  /** Answers a command once, on a later task. */
+  private answer(view: View, entry: LoggedCommand, outcome: Outcome): void {
+    setTimeout(() => {
+      const id = outcome.ok ? entry.successCallbackID : entry.errorCallbackID;
+      if (id === undefined) return;
+      this.views.answer(view, id, encodeAnswer(outcome.ok ? outcome.result : outcome.error));
+      this.log.answered(entry, outcome);
+      outcome.after?.();
+    }, this.answerDelay);
+  }
+
+  /** The Android back key: the shown view hears "backbuttonpressed"; over the "more" list, back. */
+  pressBack(): void {
+    const shown = this.views.shown;
+    if (shown === "more") this.views.back();
+    else if (shown?.ready) this.views.event(shown, "backbuttonpressed");
+  }
+
+  /** A GET or POST through the dev server, which reaches only the configured stand-in hosts. */
+  async fetch(request: ProxyRequest): Promise<ProxyAnswer> {
+    const res = await fetch(`${this.options.launcher}/simulator/fetch`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(request),
+    });
+    if (!res.ok) return { ok: false, status: res.status, contentType: "", body: "", error: `proxy: ${res.status}` };
+    return (await res.json()) as ProxyAnswer;
+  }
+
+  /** An address of one of the simulator's demo images. */
+  image(name: string): string {
+    return `${this.options.launcher}/simulator/images/${name}`;
+  }
+}
+
+/** A random id for this simulated installation, kept in the simulator's own store. */
+function installId(app: string): string {
+  const key = `vt-simulator-install-id:${app}`;
+  let id = localStorage.getItem(key);
+  if (!id) {
+    id = crypto.randomUUID();
+    localStorage.setItem(key, id);
+  }
+  return id;
+}

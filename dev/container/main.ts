@@ -1,0 +1,135 @@
+// The container simulator's page: /simulator/?app=<app>[&os=ios|android][&orientation=...].
+// Reads the addresses from /urls.json and the app's manifest from its simulator origin, builds the
+// device frame, the views, the log and the controls, opens the app on its first tab and exposes
+// the test API as `window.simulator`.
+// `receive=android|signal|poll` and `pollMs` choose how commands are taken (the benchmark uses them).
+
+import { releases } from "../../sdk/releases";
+import type { Urls } from "../server/main";
+import { createApi } from "./api";
+import { APP_FACTS, isApp } from "./apps";
+import { Container, type Manifest } from "./container";
+import { setUpControls } from "./controls";
+import { DeviceFrame, type Orientation } from "./device";
+import { CommandLog } from "./log";
+import type { Os, ReceivePath } from "./protocol";
+import { Views } from "./views";
+
+const USER_AGENTS: Record<Os, Record<"phone" | "tablet", string>> = {
+  ios: {
+    phone:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+    tablet: "Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  },
+  android: {
+    phone:
+      "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36",
+    tablet:
+      "Mozilla/5.0 (Linux; Android 13; Nexus 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36",
+  },
+};
+
+/** Tabs of their own before the "more" tab takes the rest. */
+const TABS = { phone: 5, tablet: 8 };
+const DEFAULT_POLL_MS = 50;
+
+function chooser(): void {
+  const stage = document.getElementById("stage") as HTMLElement;
+  const list = document.createElement("div");
+  list.className = "chooser";
+  const title = document.createElement("h2");
+  title.textContent = "Open an app";
+  list.append(title);
+  for (const [name, facts] of Object.entries(APP_FACTS)) {
+    const link = document.createElement("a");
+    link.className = "card";
+    link.href = `?app=${encodeURIComponent(name)}`;
+    const b = document.createElement("b");
+    b.textContent = facts.title;
+    const small = document.createElement("small");
+    small.textContent = `SDK ${facts.release}`;
+    link.append(b, small);
+    list.append(link);
+  }
+  stage.append(list);
+  document.querySelector(".side")?.remove();
+  document.querySelector(".toolbar")?.remove();
+}
+
+async function start(): Promise<Container | undefined> {
+  const params = new URLSearchParams(location.search);
+  const app = params.get("app");
+  if (!isApp(app)) {
+    chooser();
+    return undefined;
+  }
+  const facts = APP_FACTS[app];
+  const os: Os = params.get("os") === "android" ? "android" : "ios";
+  const asked = params.get("orientation");
+  const orientation: Orientation =
+    asked === "landscape" || asked === "portrait" ? asked : facts.device === "tablet" ? "landscape" : "portrait";
+  const askedPath = params.get("receive");
+  const receive: ReceivePath =
+    askedPath === "android" || askedPath === "signal" || askedPath === "poll"
+      ? askedPath
+      : os === "android"
+        ? "android"
+        : releases[facts.release].bridgeFrame
+          ? "signal"
+          : "poll";
+  const pollMs = Number(params.get("pollMs")) || DEFAULT_POLL_MS;
+
+  const urls = (await (await fetch("/urls.json")).json()) as Urls;
+  const origin = urls.simulator[app];
+  const manifest = (await (await fetch(`${origin}/manifest.json`)).json()) as Manifest;
+  const userAgent = USER_AGENTS[os][facts.device];
+
+  const container = new Container({ app, facts, os, receive, origin, launcher: location.origin, manifest, userAgent });
+  const stage = document.getElementById("stage") as HTMLElement;
+  container.log = new CommandLog(document.getElementById("log") as HTMLElement);
+  let controls: { refresh(): void } | undefined;
+  container.device = new DeviceFrame({
+    host: stage,
+    kind: facts.device,
+    os,
+    orientation,
+    appName: manifest.name ?? facts.title,
+    onTab: (target) => (target === "more" ? container.views.showMore() : container.views.show(target)),
+    onBack: () => container.pressBack(),
+  });
+  container.views = new Views({
+    viewport: container.device.viewport,
+    origin,
+    entries: manifest.views,
+    tabs: TABS[facts.device],
+    agentConfig: (view) => ({
+      os,
+      receive,
+      userAgent,
+      moreNavigationView: os === "ios" && view.inMore,
+      pollMs,
+    }),
+    onEvent: (view, name, data) => container.log.event(view.entry.navigationTitle, view.index, name, data),
+    onChange: () => {
+      container.device.highlight(container.views.shown);
+      controls?.refresh();
+    },
+  });
+  container.device.setViews(container.views);
+  container.listen();
+  controls = setUpControls(container);
+  const first = container.views.list[0];
+  if (first) container.views.show(first);
+  return container;
+}
+
+let container: Container | undefined;
+const ready = start().then((started) => {
+  container = started;
+});
+ready.catch((e) => console.error("simulator:", e));
+// The API exists from the start; its calls work once `ready` has settled.
+window.simulator = createApi(() => {
+  if (!container) throw new Error("the simulator has not started (await simulator.ready)");
+  return container;
+}, ready);

@@ -1,0 +1,45 @@
+// The messages between the simulator page and the agent in each view frame (window.postMessage,
+// always with an exact target origin and checked on arrival), and the agent's start-up
+// configuration, which the simulator hands over as the frame's name before the page loads.
+
+/** How command texts reach the container. */
+export type ReceivePath = "android" | "signal" | "poll";
+
+export type Os = "ios" | "android";
+
+export interface AgentConfig {
+  os: Os;
+  receive: ReceivePath;
+  /** The user-agent text the page should see. */
+  userAgent: string;
+  /** The view sits under the iOS "more" menu. */
+  moreNavigationView: boolean;
+  /** Milliseconds between two drains of the page's queue on the polling path. */
+  pollMs: number;
+}
+
+/** Frame names that carry a configuration start with this text. */
+export const FRAME_NAME_PREFIX = "vt-simulator:";
+
+export const frameName = (config: AgentConfig) => FRAME_NAME_PREFIX + JSON.stringify(config);
+
+/** Agent → simulator. */
+export type AgentMessage =
+  /** One command text as received, with the page's fragment at that moment. */
+  | { vtsim: 1; kind: "command"; path: ReceivePath; text: string; hash: string }
+  /** One bridge-frame signal (release 1.10.2 and later). */
+  | { vtsim: 1; kind: "signal" }
+  /** The page's entry point threw (an answer or event that did not decode, a missing SDK). */
+  | { vtsim: 1; kind: "fault"; message: string }
+  /** The page followed a link to another document: the container opens it in its modal browser. */
+  | { vtsim: 1; kind: "link"; href: string };
+
+/** Simulator → agent. */
+export type ContainerMessage =
+  | { vtsim: 1; kind: "answer"; id: number | string; data?: string }
+  | { vtsim: 1; kind: "event"; name: string; data?: string }
+  | { vtsim: 1; kind: "fragment"; hash: string };
+
+export function isAgentMessage(value: unknown): value is AgentMessage {
+  return !!value && typeof value === "object" && (value as { vtsim?: unknown }).vtsim === 1;
+}
