@@ -94,7 +94,9 @@ export function setUpControls(container: Container): { refresh(): void } {
       error.hidden = false;
       return;
     }
-    const view = container.views.list[Number(target.value)];
+    const shown = container.views.shown;
+    const view =
+      target.value === "shown" ? (shown === "more" ? undefined : shown) : container.views.list[Number(target.value)];
     if (!view?.frame) {
       error.textContent = "That view has not been opened yet.";
       error.hidden = false;
@@ -131,12 +133,12 @@ export function setUpControls(container: Container): { refresh(): void } {
       const shown = container.views.shown;
       const chosen = target.value;
       target.replaceChildren(
+        new Option("The shown view", "shown"),
         ...container.views.list
           .filter((v) => v.frame)
           .map((v) => new Option(`${v.entry.navigationTitle}${v === shown ? " (shown)" : ""}`, String(v.index))),
       );
-      target.value = shown && shown !== "more" && !chosen ? String(shown.index) : chosen;
-      if (!target.value && shown && shown !== "more") target.value = String(shown.index);
+      target.value = chosen || "shown";
     },
   };
 }

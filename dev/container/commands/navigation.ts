@@ -22,7 +22,8 @@ export const navigationCommands: Record<string, CommandHandler> = {
     const uri = params.uri;
     if (typeof uri !== "string" || !uri)
       return failure(codes.MISSING_REQUIRED_PARAMETER, "NavigateToView needs a uri.");
-    const target = container.views.byAddress(new URL(uri, view.url).href);
+    // A view's page as the manifest names it (relative to the app root), or a page's full address.
+    const target = container.views.byAddress(uri);
     if (!target) return failure(codes.GENERAL, `No view of this app has the page ${uri}.`);
     const wanted = wantedHash(params.fragmentID);
     if (target === view) {

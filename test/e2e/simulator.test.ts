@@ -1,0 +1,308 @@
+// The container simulator driving view pages of each SDK release: the commands exactly as the
+// page sends them and the way they arrive (bridge-frame signal, Android queue, polling), answers
+// once through callbackHandle, events with data, focus, fragment forwarding, and the container's
+// own surfaces (dialog, picker, modal browser, more menu, full screen).
+
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./browser";
+import { APP_OF_RELEASE, commands, eventually, heard, openSimulator, tap } from "./simulator";
+
+useBrowser();
+
+const RELEASES = ["oldest", "1.10.2", "1.11", "1.12"] as const;
+const ID = "\\d+";
+
+describe.each(RELEASES)("release %s in the simulator", (release) => {
+  const app = APP_OF_RELEASE[release];
+  const json = release !== "oldest";
+
+  it("receives the rotation command at script load, then SetViewIsReady with the version, each answered once", async () => {
+    const sim = await openSimulator(app);
+    await sim.focused(0);
+    const log = await commands(sim.page);
+    const raw = log.map((c) => c.raw);
+    const expected = json
+      ? [
+          new RegExp(
+            `^\\{"command":"SetAutorotateOrientations","successCallbackID":${ID},"errorCallbackID":${ID},"parameters":\\{"directions":"all"\\}\\}$`,
+          ),
+          new RegExp(
+            `^\\{"command":"SetViewIsReady","successCallbackID":${ID},"errorCallbackID":${ID},"parameters":\\{"version":"${release.replace(/\./g, "\\.")}"\\}\\}$`,
+          ),
+        ]
+      : [
+          new RegExp(`^vt:SetAutorotateOrientations\\?successCallbackID=${ID}&errorCallbackID=${ID}&directions=all$`),
+          new RegExp(`^vt:SetViewIsReady\\?successCallbackID=${ID}&errorCallbackID=${ID}$`),
+        ];
+    expect(raw.slice(0, 2)).toHaveLength(2);
+    raw.slice(0, 2).forEach((text, i) => {
+      expect(text).toMatch(expected[i]);
+    });
+    expect(log.slice(0, 2).map((c) => c.path)).toEqual(json ? ["signal", "signal"] : ["poll", "poll"]);
+    await eventually(async () => {
+      const answered = await commands(sim.page);
+      expect(answered.slice(0, 2).map((c) => c.answer?.id)).toEqual(
+        answered.slice(0, 2).map((c) => c.successCallbackID),
+      );
+    });
+    // The first show: the session starts, then the view gains focus, after its handshake.
+    expect(await heard(await sim.frame(0))).toEqual(["sessionstart", "viewfocus"]);
+    const frame = await sim.frame(0);
+    const bridge = await frame.evaluate(() => ({
+      frames: document.querySelectorAll("#vt-device-bridge").length,
+      left: window.vt.device.popNativeCall(),
+    }));
+    expect(bridge).toEqual({ frames: json ? 1 : 0, left: undefined });
+    // The rotation command comes before the page has a body, so its frame signals nothing; the
+    // handshake's signal drains both.
+    if (json) expect(await sim.page.evaluate(() => window.simulator.signals(0))).toBe(1);
+  });
+
+  it("takes commands from the Android queue without touching the page's queue or the bridge frame", async () => {
+    const sim = await openSimulator(app, { os: "android" });
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    const log = await commands(sim.page);
+    expect(log.map((c) => [c.command, c.path])).toEqual([
+      ["SetAutorotateOrientations", "android"],
+      ["SetViewIsReady", "android"],
+    ]);
+    const page = await frame.evaluate(() => ({
+      userAgent: navigator.userAgent,
+      os: window.vt.context.os,
+      queue: window.vt.device.popNativeCall(),
+      bridge: [...document.querySelectorAll("#vt-device-bridge")].map((f) => f.getAttribute("src")),
+    }));
+    expect(page.userAgent).toContain("Android");
+    expect(page.os).toBe("android");
+    expect(page.queue).toBeUndefined();
+    expect(page.bridge).toEqual(json ? [null] : []);
+    expect(await sim.page.evaluate(() => window.simulator.signals(0))).toBe(0);
+  });
+
+  it("answers a command once with its result; a second answer finds no callback", async () => {
+    const sim = await openSimulator(app);
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await sim.page.evaluate(() => window.simulator.configure({ latitude: 51.5, longitude: -0.12 }));
+    const location = await frame.evaluate(
+      () => new Promise((ok, fail) => window.vt.device.getLocation(ok as (v: unknown) => void, fail)),
+    );
+    expect(location).toEqual({ latitude: 51.5, longitude: -0.12 });
+    const [entry] = await commands(sim.page, "GetLocation");
+    expect(entry.raw).toMatch(
+      json ? /^\{"command":"GetLocation",[^}]*\}$/ : /^vt:GetLocation\?successCallbackID=\d+&errorCallbackID=\d+$/,
+    );
+    expect(entry.answer).toMatchObject({ ok: true, id: entry.successCallbackID });
+    await sim.page.evaluate((id) => window.simulator.answer(0, id, "again"), entry.successCallbackID as number);
+    await eventually(async () =>
+      expect(sim.console).toContain("error: The ID passed by the native container is not in the queue."),
+    );
+  });
+
+  it("raises events with their data in the view it names", async () => {
+    const sim = await openSimulator(app);
+    await sim.focused(0);
+    const data = { message: "New episode — tonight", appLaunched: false, params: { show: "7" } };
+    await sim.page.evaluate((d) => window.simulator.sendEvent("pushnotification", d), data);
+    await sim.page.evaluate(() => window.simulator.sendEvent("customevent"));
+    await eventually(async () =>
+      expect((await heard(await sim.frame(0))).slice(-2)).toEqual([["pushnotification", data], "customevent"]),
+    );
+    expect((await sim.page.evaluate(() => window.simulator.events())).slice(-2)).toMatchObject([
+      { name: "pushnotification", data, view: "One" },
+      { name: "customevent", view: "One" },
+    ]);
+  });
+
+  it("blurs the view it leaves and focuses it again on return; from 1.10.2 a blurred view's commands are dropped", async () => {
+    const sim = await openSimulator(app);
+    await sim.focused(0);
+    await sim.page.evaluate(() => window.simulator.openTab(1));
+    await sim.focused(1);
+    const first = await sim.frame(0);
+    expect(await heard(first)).toEqual(["sessionstart", "viewfocus", "viewblur"]);
+    expect(await heard(await sim.frame(1))).toEqual(["viewfocus"]);
+    const before = (await commands(sim.page)).length;
+    await first.evaluate(() => window.vt.device.vibrate());
+    await sim.page.waitForTimeout(json ? 300 : 0);
+    if (json) {
+      expect(sim.console).toContain(
+        "warning: This view is not currently in focus.  Commands are enqueued for the currently active view.",
+      );
+      expect(await commands(sim.page)).toHaveLength(before);
+    } else await sim.page.evaluate(() => window.simulator.waitForCommand("Vibrate", { view: 0 }));
+    await sim.page.evaluate(() => window.simulator.openTab(0));
+    await sim.focused(0);
+    await first.evaluate(() => window.vt.device.vibrate());
+    const vibrate = await sim.page.evaluate(
+      (after) => window.simulator.waitForCommand("Vibrate", { view: 0, after }),
+      json ? 0 : 1,
+    );
+    expect(vibrate.view).toBe("One");
+    expect(await heard(first)).toEqual(["sessionstart", "viewfocus", "viewblur", "viewfocus"]);
+  });
+
+  it("hears the page's fragment changes as NavigateToView and does not echo them back", async () => {
+    const sim = await openSimulator(app);
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await frame.evaluate(() => {
+      location.hash = "list/A b";
+    });
+    const entry = await sim.page.evaluate(() => window.simulator.waitForCommand("NavigateToView"));
+    const page = `${await sim.page.evaluate(() => window.simulator.views()[0].url)}`;
+    // The page's fragment is "#list/A%20b"; the page escapes "#" and "%" in it (and the oldest
+    // release then percent-encodes each query value, which the simulator reads back).
+    expect(entry.params).toEqual({ fragmentID: "%23list/A%2520b", uri: page });
+    if (!json)
+      expect(entry.raw).toMatch(
+        new RegExp(
+          `^vt:NavigateToView\\?successCallbackID=${ID}&errorCallbackID=${ID}&uri=${encodeURIComponent(page).replace(/\./g, "\\.")}&fragmentID=%2523list%2FA%252520b$`,
+        ),
+      );
+    await sim.page.waitForTimeout(300);
+    expect(await commands(sim.page, "NavigateToView")).toHaveLength(1);
+    expect(await sim.page.evaluate(() => window.simulator.state().shown)).toBe(0);
+    expect(await frame.evaluate(() => location.hash)).toBe("#list/A%20b");
+  });
+
+  it("carries out NavigateToView to another view with a fragment, and an alert answered when dismissed", async () => {
+    const sim = await openSimulator(app);
+    await sim.focused(0);
+    const first = await sim.frame(0);
+    await first.evaluate(() =>
+      window.vt.device.navigateToView("fixture/three.html", undefined, undefined, { fragmentID: "post/1" }),
+    );
+    await sim.focused(2);
+    const third = await sim.frame(2);
+    expect(await third.evaluate(() => location.hash)).toBe("#post/1");
+    expect(await sim.page.evaluate(() => window.simulator.state().shown)).toBe(2);
+    expect(await heard(first)).toContain("viewblur");
+
+    await third.evaluate(() => window.vt.device.alert("Nothing new yet."));
+    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "alert");
+    expect(await sim.page.textContent(".dialog-text")).toBe("Nothing new yet.");
+    await sim.page.waitForTimeout(200);
+    expect((await commands(sim.page, "Alert"))[0].answer).toBeUndefined();
+    await tap(sim.page, ".dialog-button");
+    await eventually(async () => expect((await commands(sim.page, "Alert"))[0].answer?.ok).toBe(true));
+  });
+});
+
+describe("the container's surfaces", () => {
+  it("lists views past the tab bar's room under the more tab and tells a view there menuitemselected", async () => {
+    const sim = await openSimulator("tirona-phone");
+    await sim.focused(0);
+    expect(await sim.page.$$eval(".tab .title", (t) => t.map((e) => e.textContent))).toEqual([
+      "One",
+      "Two",
+      "Three",
+      "Four",
+      "More",
+    ]);
+    await tap(sim.page, '.tab[data-tab="more"]');
+    expect(await sim.page.$$eval(".more-list li .title", (t) => t.map((e) => e.textContent))).toEqual(["Five", "Six"]);
+    await tap(sim.page, '.more-list button[data-view="5"]');
+    await sim.focused(5);
+    const six = await sim.frame(5);
+    expect(await six.evaluate(() => window.vt.context.moreNavigationView)).toBe(true);
+    await tap(sim.page, '.tab[data-tab="more"]');
+    await eventually(async () => expect(await heard(six)).toEqual(["viewfocus", "menuitemselected"]));
+    expect(await sim.page.evaluate(() => window.simulator.state().shown)).toBe("more");
+  });
+
+  it.each([
+    ["GetPhoto", "getPhoto"],
+    ["GetQRCode", "getQRCode"],
+  ])("%s offers demo images; cancelling answers 101 and a choice answers its value", async (_command, operation) => {
+    const sim = await openSimulator("vantor-tablet");
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    const ask = () =>
+      frame.evaluate(
+        (op) =>
+          new Promise((ok) =>
+            (window.vt.device as unknown as Record<string, (a: unknown, b: unknown) => void>)[op](
+              (value: unknown) => ok({ value }),
+              (error: unknown) => ok({ error }),
+            ),
+          ),
+        operation,
+      );
+    const cancelled = ask();
+    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "picker");
+    await tap(sim.page, ".picker .cancel");
+    expect(await cancelled).toEqual({ error: { errorCode: 101, errorMessage: "The user cancelled." } });
+    const chosen = ask();
+    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "picker");
+    await tap(sim.page, ".picker .choice");
+    const { value } = (await chosen) as { value: string };
+    expect(typeof value).toBe("string");
+    expect(value.length).toBeGreaterThan(0);
+  });
+
+  it("opens a modal browser for OpenURI and raises modalwebbrowserclosed when it closes", async () => {
+    const sim = await openSimulator("tirona-tablet");
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    const address = `${await sim.page.evaluate(() => window.simulator.views()[1].url)}`;
+    await frame.evaluate(
+      (uri) => window.vt.device.openURI?.(uri, undefined, undefined, { modalWebBrowser: true }),
+      address,
+    );
+    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "browser");
+    expect(await sim.page.getAttribute(".browser-frame", "src")).toBe(address);
+    await tap(sim.page, ".browser-done");
+    await eventually(async () => expect(await heard(frame)).toContain("modalwebbrowserclosed"));
+  });
+
+  it("hides the tab bar in full screen and refuses fetches outside the configured hosts", async () => {
+    const sim = await openSimulator("vantor-tablet");
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await frame.evaluate(
+      () => new Promise((ok) => window.vt.device.enterFullScreen(ok, undefined, { hideStatusBar: true })),
+    );
+    expect(await sim.page.isVisible(".tab-bar")).toBe(false);
+    expect(await sim.page.evaluate(() => window.simulator.state())).toMatchObject({
+      fullScreen: true,
+      statusBarHidden: true,
+    });
+    await frame.evaluate(() => new Promise((ok) => window.vt.device.exitFullScreen(ok)));
+    expect(await sim.page.isVisible(".tab-bar")).toBe(true);
+
+    const outcome = await frame.evaluate(
+      (url) =>
+        new Promise((ok) =>
+          window.vt.device.fetchContentsOfURL(
+            url,
+            (body: unknown) => ok({ body }),
+            (error: unknown) => ok({ error }),
+          ),
+        ),
+      `${await sim.page.evaluate(() => location.origin)}/urls.json`,
+    );
+    expect(outcome).toMatchObject({ error: { errorCode: 100 } });
+    expect(JSON.stringify(outcome)).toContain("configured stand-in hosts");
+  });
+
+  it("takes messages only from the frames it made", async () => {
+    const sim = await openSimulator("tirona-tablet");
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    const command = JSON.stringify({ command: "Vibrate", successCallbackID: 1, errorCallbackID: 2 });
+    const message = { vtsim: 1, kind: "command", path: "android", text: command, hash: "" };
+    // A frame inside the view page, on the same origin, and the simulator page itself.
+    await frame.evaluate((m) => {
+      const inner = document.createElement("iframe");
+      document.body.append(inner);
+      (inner.contentWindow as Window & { eval(code: string): unknown }).eval(
+        `parent.parent.postMessage(${JSON.stringify(m)}, "*")`,
+      );
+    }, message);
+    await sim.page.evaluate((m) => window.postMessage(m, "*"), message);
+    await sim.page.waitForTimeout(300);
+    expect(await commands(sim.page, "Vibrate")).toEqual([]);
+  });
+});
