@@ -12,13 +12,21 @@ import { type Bench, type BenchRow, median } from "./types";
 
 const RUNS = 15;
 
-/** Serves a page and its one script from memory, so every page is served the same way. */
+const MANIFEST = JSON.stringify({
+  name: "bench",
+  views: [{ navigationTitle: "Bench", uri: "bench/page.html", settings: [{ name: "a", type: "string", value: "b" }] }],
+});
+
+/** Serves a page, its one script and its manifest from memory, so every page is served the same way. */
 async function serve(page: Page, origin: string, script: string, ready: string): Promise<void> {
   await page.route(`${origin}/bench/page.html`, (route) =>
     route.fulfill({
       contentType: "text/html",
-      body: `<!doctype html><html><head><script src="/bench/script.js"></script><script>${ready}</script></head><body><section class="page"></section></body></html>`,
+      body: `<!doctype html><html><head><meta name="vt-manifest" content="/bench/manifest.json"><script src="/bench/script.js"></script><script>${ready}</script></head><body><section class="page"></section></body></html>`,
     }),
+  );
+  await page.route(`${origin}/bench/manifest.json`, (route) =>
+    route.fulfill({ contentType: "application/json", body: MANIFEST }),
   );
   await page.route(`${origin}/bench/script.js`, (route) =>
     route.fulfill({ contentType: "application/javascript", body: script }),

@@ -70,6 +70,7 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
   write(resolve(out, "launcher/launcher.js"), await bundle("dev/launcher/launcher.ts"));
   write(resolve(out, "launcher/launcher.css"), readFileSync(resolve(launcher, "launcher.css"), "utf8"));
   write(resolve(out, "launcher/index.html"), readFileSync(resolve(launcher, "index.html"), "utf8"));
+  write(resolve(out, "demo/manifest.json"), readFileSync(resolve(launcher, "demo-manifest.json"), "utf8"));
   const demo = readFileSync(resolve(launcher, "demo.html"), "utf8");
   for (const name of Object.keys(releases) as ReleaseName[]) {
     const page = demo.replaceAll("{{release}}", name).replaceAll("{{sdk}}", SDK_FILES[name]);

@@ -51,6 +51,7 @@ function show(): void {
     }),
   );
   byId("context").textContent = JSON.stringify(vt.context, null, 2);
+  byId("configurations").textContent = JSON.stringify(vt.configurations ?? null, null, 2);
 }
 
 for (const name of EVENTS) {

@@ -51,6 +51,7 @@ describe.each(RELEASES)("release %s", (release) => {
         (v) => v === window.vt.lib.dom,
       ),
       server: window.vt.SERVER_URL,
+      settings: [window.vt.core.getSetting("release"), window.vt.core.getSetting("greeting")],
     }));
     const later = release !== "oldest";
     expect(shape.names.sort()).toEqual(
@@ -67,6 +68,7 @@ describe.each(RELEASES)("release %s", (release) => {
     expect(shape.shared).toBe(true);
     expect(shape.server).toBe(urls().standIns.platform ?? shape.server);
     expect(shape.server).not.toContain("%");
+    expect(shape.settings).toEqual([release, "Hello from the app-level settings"]);
     expect(await page.textContent('[data-fact="vt.core.current_mode"]')).toBe("development");
   });
 });
