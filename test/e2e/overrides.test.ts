@@ -385,6 +385,24 @@ describe("failures", () => {
     expect(lines).toContain("warning: There was an error fetching content for contentFeed: undefined");
   });
 
+  it.each([
+    ["tirona-tablet", "html/recaps.html", "media_content"],
+    ["tirona-phone", "blogs.html", "media:content"],
+  ] as const)("%s %s reads an XML record's media:content as %s", async (app, path, key) => {
+    const feed = `media-${app}.xml`;
+    await control(
+      feed,
+      '<items xmlns:media="http://search.yahoo.com/mrss/"><item><title>A</title><media:content url="http://127.0.0.1/a.png"/></item></items>',
+    );
+    const { page } = await open(app, path);
+    const outcome = await getData(page, {
+      url: `${media("tirona")}/e2e/overrides/${feed}`,
+      dataType: "xml",
+      arrayPath: "items.item",
+    });
+    expect(outcome.ok).toEqual([{ title: "A", [`${key}__url`]: "http://127.0.0.1/a.png" }]);
+  });
+
   it("a feed without records gives an empty list; a huge feed all its records", async () => {
     const big = `<shows>${Array.from({ length: 20000 }, (_v, i) => `<show id="${i}"><title>Show ${i}</title><pages><page name="a"/><page name="b"/></pages><note><![CDATA[<p>${"y".repeat(200)}</p>]]></note></show>`).join("")}</shows>`;
     expect(big.length).toBeGreaterThan(5_000_000);
