@@ -26,7 +26,8 @@ function portFree(port: number): Promise<boolean> {
 async function freeBasePort(): Promise<number> {
   const offsets = Object.values(loadSettings(undefined, 0).ports);
   for (let attempt = 0; attempt < 50; attempt++) {
-    const base = 20000 + Math.floor(Math.random() * 30000);
+    // Below the ephemeral range (32768 on), so no outgoing connection can hold one of our ports.
+    const base = 20000 + Math.floor(Math.random() * 12000);
     const free = await Promise.all(offsets.map((o) => portFree(base + o)));
     if (free.every(Boolean)) return base;
   }
