@@ -1,0 +1,77 @@
+// The four apps' own pages in the container simulator: the tab bar and "more" list from each
+// manifest, the agent put first into pages served on the simulator origins (and only there), the
+// simulated device's stores apart from the browser's, and the handshake of each app's release.
+
+import { describe, expect, it } from "vitest";
+import { APP_FACTS } from "../../dev/container/apps";
+import type { AppName } from "../../dev/server/main";
+import { urls, useBrowser } from "./browser";
+import { commands, openSimulator, tap } from "./simulator";
+
+useBrowser();
+
+const APPS = Object.keys(APP_FACTS) as AppName[];
+const TABS = { phone: 5, tablet: 8 };
+
+interface ManifestView {
+  navigationTitle: string;
+  uri: string;
+}
+
+const manifestOf = async (app: AppName) =>
+  (await (await fetch(`${urls().simulator[app]}/manifest.json`)).json()) as { views: ManifestView[] };
+
+describe.each(APPS)("%s in the simulator", (app) => {
+  const facts = APP_FACTS[app];
+
+  it("shows the manifest's views as tabs and under more, with their icons, and opens the first view", async () => {
+    const { views } = await manifestOf(app);
+    const sim = await openSimulator(app, { fixture: false });
+    await sim.focused(0);
+    const room = TABS[facts.device];
+    const tabbed = views.length > room ? views.slice(0, room - 1) : views;
+    const titles = await sim.page.$$eval(".tab .title", (t) => t.map((e) => e.textContent));
+    expect(titles).toEqual([...tabbed.map((v) => v.navigationTitle), ...(views.length > room ? ["More"] : [])]);
+    const icons = await sim.page.$$eval(".tab img", (imgs) =>
+      imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0),
+    );
+    expect(icons.every(Boolean)).toBe(true);
+    if (views.length > room) {
+      await tap(sim.page, '.tab[data-tab="more"]');
+      expect(await sim.page.$$eval(".more-list li .title", (t) => t.map((e) => e.textContent))).toEqual(
+        views.slice(room - 1).map((v) => v.navigationTitle),
+      );
+    }
+    const frame = await sim.frame(0);
+    expect(new URL(frame.url()).pathname).toBe(`/${views[0].uri}`);
+    const ready = await commands(sim.page, "SetViewIsReady");
+    expect(ready).toHaveLength(1);
+    if (facts.release === "oldest")
+      expect(ready[0].raw).toMatch(/^vt:SetViewIsReady\?successCallbackID=\d+&errorCallbackID=\d+$/);
+    else expect(ready[0].params).toEqual({ version: facts.release });
+  });
+
+  it("serves its pages with the agent first on the simulator origin only, and keeps the device's stores apart", async () => {
+    const { views } = await manifestOf(app);
+    const page = `/${views[0].uri}`;
+    const simulated = await (await fetch(`${urls().simulator[app]}${page}`)).text();
+    const plain = await (await fetch(`${urls().apps[app]}${page}`)).text();
+    expect(simulated.indexOf("vt-simulator:")).toBeGreaterThan(-1);
+    expect(simulated.indexOf("vt-simulator:")).toBeLessThan(simulated.indexOf("<script src"));
+    expect(plain).not.toContain("vt-simulator:");
+
+    // The browser's own visit settles the native flag false on the app's plain origin ...
+    const sim = await openSimulator(app, { fixture: false });
+    const browserPage = await sim.context.newPage();
+    await browserPage.goto(`${urls().apps[app]}${page}`);
+    await browserPage.waitForFunction(() => window.vt?.context?.initialized);
+    expect(await browserPage.evaluate(() => window.vt.context.isNative)).toBe(false);
+    // ... while the simulated device's page, on its own origin, is native.
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    expect(await frame.evaluate(() => [window.vt.context.isNative, window.vt.core.cache("isNative")])).toEqual([
+      true,
+      true,
+    ]);
+  });
+});
