@@ -89,7 +89,7 @@ export class DeviceFrame {
     this.root.append(bezel);
     if (options.os === "android") {
       const keys = el("div", "android-keys");
-      const back = el("button", "key back", "◁");
+      const back = el("button", "key key-back", "◁");
       back.title = "Back key";
       back.addEventListener("click", () => options.onBack());
       keys.append(back, el("span", "key home", "○"), el("span", "key recents", "▢"));
@@ -301,7 +301,8 @@ export class DeviceFrame {
   }
 
   private iconOf(view: View): string {
-    return view.entry.navigationIcon ? new URL(view.entry.navigationIcon, view.url).href : MORE_ICON;
+    // Icons are named relative to the app root, like the views' pages.
+    return view.entry.navigationIcon ? new URL(view.entry.navigationIcon, `${new URL(view.url).origin}/`).href : MORE_ICON;
   }
 
   private outerSize() {

@@ -35,6 +35,7 @@ describe.each(APPS)("%s in the simulator", (app) => {
     const icons = await sim.page.$$eval(".tab img", (imgs) =>
       imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0),
     );
+    expect(icons).toHaveLength(titles.length);
     expect(icons.every(Boolean)).toBe(true);
     if (views.length > room) {
       await tap(sim.page, '.tab[data-tab="more"]');

@@ -4,7 +4,7 @@
 // own surfaces (dialog, picker, modal browser, more menu, full screen).
 
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./browser";
+import { urls, useBrowser } from "./browser";
 import { APP_OF_RELEASE, commands, eventually, heard, openSimulator, tap } from "./simulator";
 
 useBrowser();
@@ -285,6 +285,22 @@ describe("the container's surfaces", () => {
     );
     expect(outcome).toMatchObject({ error: { errorCode: 100 } });
     expect(JSON.stringify(outcome)).toContain("configured stand-in hosts");
+
+    // A stand-in is reached, and its body arrives as text.
+    const fetched = await frame.evaluate(
+      (url) => new Promise((ok) => window.vt.device.fetchContentsOfURL(url, (body: unknown) => ok(body), ok)),
+      `${urls().standIns.platform}/__log`,
+    );
+    expect(typeof fetched).toBe("string");
+    expect(JSON.parse(fetched as string)).toEqual(expect.any(Array));
+    const posted = await frame.evaluate(
+      (url) =>
+        new Promise((ok) => window.vt.device.postDataToURL(url, (body: unknown) => ok(body), ok, { data: { a: "1" } })),
+      `${urls().standIns.platform}/__log`,
+    );
+    expect(typeof posted).toBe("string");
+    const [post] = await commands(sim.page, "PostDataToURL");
+    expect(post.answer?.ok).toBe(true);
   });
 
   it("takes messages only from the frames it made", async () => {
@@ -304,5 +320,41 @@ describe("the container's surfaces", () => {
     await sim.page.evaluate((m) => window.postMessage(m, "*"), message);
     await sim.page.waitForTimeout(300);
     expect(await commands(sim.page, "Vibrate")).toEqual([]);
+  });
+
+  it("raises backbuttonpressed from the Android back key and carries out GoBack to the view shown before", async () => {
+    const sim = await openSimulator("tirona-phone", { os: "android" });
+    await sim.focused(0);
+    await sim.page.evaluate(() => window.simulator.openTab(2));
+    await sim.focused(2);
+    const third = await sim.frame(2);
+    await tap(sim.page, ".android-keys .key-back");
+    await eventually(async () => expect(await heard(third)).toContain("backbuttonpressed"));
+    await third.evaluate(() => window.vt.device.goBack());
+    await sim.focused(0);
+    expect(await sim.page.evaluate(() => window.simulator.state().shown)).toBe(0);
+    expect(await heard(third)).toContain("viewblur");
+  });
+
+  it("rotates only to orientations the app allows, and the view's window turns with the device", async () => {
+    const sim = await openSimulator("vantor-phone");
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    const shape = () => frame.evaluate(() => (window.innerWidth > window.innerHeight ? "landscape" : "portrait"));
+    expect(await shape()).toBe("portrait");
+    await frame.evaluate(() => window.vt.device.setAutoRotateDirections(["1"]));
+    await sim.page.evaluate(() => window.simulator.waitForCommand("SetAutorotateOrientations", { after: 1 }));
+    await eventually(async () =>
+      expect(await sim.page.evaluate(() => window.simulator.state().allowedOrientations)).toEqual(["1"]),
+    );
+    expect(await sim.page.evaluate(() => window.simulator.rotate("landscape"))).toBe(false);
+    await frame.evaluate(() => window.vt.device.setAutoRotateDirections(["all"]));
+    await eventually(async () =>
+      expect(await sim.page.evaluate(() => window.simulator.state().allowedOrientations)).toHaveLength(4),
+    );
+    expect(await sim.page.evaluate(() => window.simulator.rotate("landscape"))).toBe(true);
+    await eventually(async () => expect(await shape()).toBe("landscape"));
+    await frame.evaluate(() => window.vt.device.vibrate());
+    await sim.page.waitForSelector("#device.shaking");
   });
 });

@@ -39,6 +39,7 @@ const LISTENED = [
   "menuitemselected",
   "pushnotification",
   "modalwebbrowserclosed",
+  "backbuttonpressed",
   "customevent",
 ];
 
