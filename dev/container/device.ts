@@ -302,7 +302,9 @@ export class DeviceFrame {
 
   private iconOf(view: View): string {
     // Icons are named relative to the app root, like the views' pages.
-    return view.entry.navigationIcon ? new URL(view.entry.navigationIcon, `${new URL(view.url).origin}/`).href : MORE_ICON;
+    return view.entry.navigationIcon
+      ? new URL(view.entry.navigationIcon, `${new URL(view.url).origin}/`).href
+      : MORE_ICON;
   }
 
   private outerSize() {
