@@ -357,4 +357,50 @@ describe("the container's surfaces", () => {
     await frame.evaluate(() => window.vt.device.vibrate());
     await sim.page.waitForSelector("#device.shaking");
   });
+
+  it("answers the device's facts: device info, whether the view shows, camera, install id and push state", async () => {
+    const sim = await openSimulator("tirona-tablet");
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    const ask = (operation: string) =>
+      frame.evaluate(
+        (op) =>
+          new Promise((ok) =>
+            (window.vt.device as unknown as Record<string, (a: unknown, b: unknown) => void>)[op](
+              (value: unknown) => ok({ value }),
+              (error: unknown) => ok({ error }),
+            ),
+          ),
+        operation,
+      );
+    expect(await ask("getDeviceInfo")).toMatchObject({ value: { platform: "iOS", model: "iPad", simulator: true } });
+    expect(await ask("isViewShowing")).toEqual({ value: true });
+    expect(await ask("isCameraAvailable")).toEqual({ value: true });
+    const first = (await ask("getInstallID")) as { value: string };
+    expect(first.value).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await ask("getInstallID")).toEqual(first);
+    // Pages reach the simulator over http, which the SDK takes for the preview container: the push
+    // state is false at once and no command is sent.
+    expect(await ask("isPushNotificationEnabled")).toEqual({ value: false });
+    expect(await commands(sim.page, "IsPushNotificationEnabled")).toEqual([]);
+    await sim.page.evaluate(() => window.simulator.configure({ cameraAvailable: false }));
+    expect(await ask("getQRCode")).toEqual({
+      error: { errorCode: 103, errorMessage: "There is no camera available to this device" },
+    });
+  });
+
+  it("plays a handed-off video in the container's player", async () => {
+    const sim = await openSimulator("vantor-tablet");
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await frame.evaluate(() => window.vt.device.playVTVideo?.("123", "http://127.0.0.1:9/a b.mp4"));
+    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "video");
+    expect(await sim.page.evaluate(() => window.simulator.state().overlay)).toEqual({
+      kind: "video",
+      id: "123",
+      url: "http://127.0.0.1:9/a b.mp4",
+    });
+    await tap(sim.page, ".browser-done");
+    expect(await sim.page.evaluate(() => window.simulator.state().overlay)).toBeNull();
+  });
 });
