@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import { APP_FACTS } from "../../dev/container/apps";
 import type { AppName } from "../../dev/server/main";
-import { urls, useBrowser } from "./browser";
+import { newSession, urls, useBrowser } from "./browser";
 import { commands, openSimulator, tap } from "./simulator";
 
 useBrowser();
@@ -75,4 +75,28 @@ describe.each(APPS)("%s in the simulator", (app) => {
       true,
     ]);
   });
+});
+
+it("opens from the launcher, and the platform chosen in the simulator opens the app again on that platform", async () => {
+  const { page } = await newSession({ viewport: { width: 1500, height: 1100 } });
+  await page.goto(`${urls().launcher}/`);
+  await page.click('[data-app="tirona-tablet"] a.simulator');
+  await page.waitForURL(/\/simulator\/\?app=tirona-tablet/);
+  await page.evaluate(() => window.simulator.ready);
+  expect(await page.evaluate(() => window.simulator.state())).toMatchObject({ os: "ios", receive: "signal" });
+  await page.click('#os-select [data-os="android"]');
+  await page.waitForURL(/os=android/);
+  await page.evaluate(() => window.simulator.ready);
+  expect(await page.evaluate(() => window.simulator.state())).toMatchObject({
+    app: "tirona-tablet",
+    os: "android",
+    receive: "android",
+  });
+  await page.waitForFunction(() => window.simulator.views()[0]?.focused);
+  const url = await page.evaluate(() => window.simulator.views()[0].url);
+  const frame = page.frames().find((f) => f.url() === url);
+  expect(await frame?.evaluate(() => [navigator.userAgent.includes("Android"), window.vt.context.os])).toEqual([
+    true,
+    "android",
+  ]);
 });
