@@ -79,7 +79,10 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
 
   // The container simulator: its page, and the agent that the dev server puts into view pages.
   const simulator = resolve(ROOT, "dev/container");
-  write(resolve(out, "simulator/simulator.js"), await bundle("dev/container/main.ts"));
+  write(
+    resolve(out, "simulator/simulator.js"),
+    substitute(await bundle("dev/container/main.ts"), settings.values, "script"),
+  );
   write(resolve(out, "simulator/agent.js"), await bundle("dev/container/agent.ts"));
   for (const file of ["index.html", "simulator.css"])
     write(resolve(out, "simulator", file), readFileSync(resolve(simulator, file), "utf8"));

@@ -4,7 +4,8 @@
 // window values `vt_isNative` (and, on iOS under the "more" menu, `vt_moreNavigationView`), the
 // Android command queue `androidCommandQueue` or the watch on the bridge frame's
 // "vtcommand://checkqueue" signal or the polling of `vt.device.popNativeCall`, the device's user
-// agent; and it passes answers and events from the simulator to `vt.device.callbackHandle` and
+// agent; outside development mode the body's id attributes (and, in production, the page as the top
+// document); and it passes answers and events from the simulator to `vt.device.callbackHandle` and
 // `vt.device.trigger`. It talks only to its parent, and only at the simulator's own origin.
 
 import { type AgentConfig, type AgentMessage, type ContainerMessage, FRAME_NAME_PREFIX } from "./protocol";
@@ -14,6 +15,10 @@ interface ContainerWindow {
   vt_isNative?: unknown;
   vt_moreNavigationView?: unknown;
   androidCommandQueue?: { enqueue(text: string): void };
+}
+
+interface PageSdk {
+  lib?: { dom(target: unknown): { on(names: string, handler: (event: { type: string }) => void): unknown } };
 }
 
 interface PageDevice {
@@ -37,6 +42,30 @@ function start(): void {
   const parent = window.parent;
   const post = (message: AgentMessage) => parent.postMessage(message, SIMULATOR_ORIGIN);
   const device = (): PageDevice | undefined => (window as unknown as { vt?: { device?: PageDevice } }).vt?.device;
+
+  const ids = config.mode === "development" ? undefined : config.ids;
+  if (ids) {
+    // The page attributes a container gives a view page, in place before the SDK's start-up reads them;
+    // and the two events the studio waits for.
+    document.addEventListener(
+      "DOMContentLoaded",
+      () => {
+        document.body.setAttribute("data-vt-app-id", ids.app);
+        document.body.setAttribute("data-vt-view-id", ids.view);
+        document.body.setAttribute("data-vt-account-id", ids.account);
+        const sdk = (window as unknown as { vt?: PageSdk }).vt;
+        sdk?.lib
+          ?.dom(sdk)
+          .on("newconfigurations preview:ready", (event: { type: string }) =>
+            post({ vtsim: 1, kind: "page-event", name: event.type }),
+          );
+      },
+      { capture: true },
+    );
+  }
+  // A container shows a production page as its web view's own top document; a preview page stays
+  // framed, as the studio frames it.
+  if (config.mode === "production") (window as unknown as { parent: Window }).parent = window;
 
   const values = window as unknown as ContainerWindow;
   values.vt_isNative = true;

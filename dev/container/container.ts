@@ -9,8 +9,10 @@ import type { ProxyAnswer, ProxyRequest } from "../server/simulator";
 import type { AppFacts } from "./apps";
 import { type Outcome, run } from "./commands";
 import type { DeviceFrame } from "./device";
+import type { ExternalScreen } from "./external-screen";
 import type { CommandLog, LoggedCommand } from "./log";
 import { isAgentMessage, type Os, type ReceivePath } from "./protocol";
+import type { StudioBar } from "./run-mode";
 import type { View, Views } from "./views";
 import { encodeAnswer, parseCommand, WireError } from "./wire";
 
@@ -46,6 +48,10 @@ export class Container {
   views!: Views;
   device!: DeviceFrame;
   log!: CommandLog;
+  /** The second screen, for the releases that drive one. */
+  externalScreen?: ExternalScreen;
+  /** The studio around the view in preview mode. */
+  studio?: StudioBar;
   readonly settings: DeviceSettings;
   /** Bridge-frame signals per view index. */
   readonly signals = new Map<number, number>();
@@ -81,6 +87,10 @@ export class Container {
           break;
         case "fault":
           this.log.fault(view.entry.navigationTitle, message.message);
+          break;
+        case "page-event":
+          this.log.event(view.entry.navigationTitle, view.index, message.name, undefined);
+          this.studio?.heard(message.name);
           break;
         case "link":
           void this.device.browser(message.href).then(() => this.views.event(view, "modalwebbrowserclosed"));

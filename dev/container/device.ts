@@ -1,8 +1,8 @@
 // The device frame: bezel, status bar, the screen that holds the view frames, the tab bar and the
 // "more" list built from the manifest, the Android keys; rotation, full screen, the shake of a
 // vibration; and the container's own surfaces over the screen: the alert dialog, the picker sheet
-// (photos, QR codes), the modal web browser, the video player and passing notices. Owns only DOM;
-// what a tap means is the caller's (see main.ts).
+// (photos, QR codes), the modal web browser, the video player, the mail composer and passing
+// notices. Owns only DOM; what a tap means is the caller's (see main.ts).
 
 import type { Os } from "./protocol";
 import type { Shown, View, Views } from "./views";
@@ -20,7 +20,18 @@ export type Overlay =
   | { kind: "alert"; text: string }
   | { kind: "picker"; title: string; choices: string[] }
   | { kind: "browser"; url: string }
-  | { kind: "video"; id: string; url: string };
+  | { kind: "video"; id: string; url: string }
+  | { kind: "mail"; to: string; subject: string };
+
+/** What the mail composer opens with. */
+export interface Mail {
+  to: string;
+  cc: string;
+  bcc: string;
+  subject: string;
+  body: string;
+  html: boolean;
+}
 
 const SIZES = {
   phone: { width: 375, height: 667 },
@@ -263,6 +274,42 @@ export class DeviceFrame {
       close.addEventListener("click", () => {
         video.pause();
         shut();
+      });
+    });
+  }
+
+  /** The mail composer over the view, filled in as asked; settles true when sent, false when cancelled. */
+  compose(mail: Mail): Promise<boolean> {
+    return new Promise((done) => {
+      const box = el("form", "sheet mail");
+      box.append(el("div", "dialog-title", "New message"));
+      const field = (label: string, value: string, multiline = false) => {
+        const row = el("label", "", label);
+        const input = multiline ? el("textarea") : el("input");
+        input.value = value;
+        row.append(input);
+        box.append(row);
+      };
+      field("To", mail.to);
+      field("Cc", mail.cc);
+      field("Bcc", mail.bcc);
+      field("Subject", mail.subject);
+      // An HTML body is shown as its text: the composer never renders outside markup here.
+      field(mail.html ? "Body (HTML)" : "Body", mail.body, true);
+      const buttons = el("div", "mail-buttons");
+      const cancel = el("button", "dialog-button cancel", "Cancel");
+      cancel.type = "button";
+      const send = el("button", "dialog-button", "Send");
+      send.type = "submit";
+      buttons.append(cancel, send);
+      box.append(buttons);
+      const close = this.cover({ kind: "mail", to: mail.to, subject: mail.subject }, box, (choice) =>
+        done(choice === "send"),
+      );
+      cancel.addEventListener("click", () => close());
+      box.addEventListener("submit", (event) => {
+        event.preventDefault();
+        close("send");
       });
     });
   }

@@ -2,7 +2,8 @@
 // Reads the addresses from /urls.json and the app's manifest from its simulator origin, builds the
 // device frame, the views, the log and the controls, opens the app on its first tab and exposes
 // the test API as `window.simulator`.
-// `receive=android|signal|poll` and `pollMs` choose how commands are taken (the benchmark uses them).
+// `receive=android|signal|poll` and `pollMs` choose how commands are taken (the benchmark uses them);
+// `mode=production|preview` runs the views with the container's ids (run-mode.ts).
 
 import { releases } from "../../sdk/releases";
 import type { Urls } from "../server/main";
@@ -11,8 +12,10 @@ import { APP_FACTS, isApp } from "./apps";
 import { Container, type Manifest } from "./container";
 import { setUpControls } from "./controls";
 import { DeviceFrame, type Orientation } from "./device";
+import { ExternalScreen } from "./external-screen";
 import { CommandLog } from "./log";
 import type { Os, ReceivePath } from "./protocol";
+import { modeSwitch, pageIds, runModeOf, StudioBar } from "./run-mode";
 import { Views } from "./views";
 
 const USER_AGENTS: Record<Os, Record<"phone" | "tablet", string>> = {
@@ -78,6 +81,7 @@ async function start(): Promise<Container | undefined> {
           ? "signal"
           : "poll";
   const pollMs = Number(params.get("pollMs")) || DEFAULT_POLL_MS;
+  const mode = runModeOf(params.get("mode"));
 
   const urls = (await (await fetch("/urls.json")).json()) as Urls;
   const origin = urls.simulator[app];
@@ -108,16 +112,28 @@ async function start(): Promise<Container | undefined> {
       userAgent,
       moreNavigationView: os === "ios" && view.inMore,
       pollMs,
+      mode,
+      ids: mode === "development" ? undefined : pageIds(app, view),
     }),
     onEvent: (view, name, data) => container.log.event(view.entry.navigationTitle, view.index, name, data),
     onChange: () => {
+      const shown = container.views.shown;
+      if (shown && shown !== "more") container.studio?.show(shown);
       container.device.highlight(container.views.shown);
       controls?.refresh();
     },
   });
   container.device.setViews(container.views);
+  if (mode === "preview") container.studio = new StudioBar(stage);
+  if (releases[facts.release].externalScreen)
+    container.externalScreen = new ExternalScreen(document.querySelector(".side") as HTMLElement, (name, data) => {
+      // The external screen's events go to the device's active view.
+      const shown = container.views.shown;
+      if (shown && shown !== "more" && shown.ready) container.views.event(shown, name, data);
+    });
   container.listen();
   controls = setUpControls(container);
+  modeSwitch(document.querySelector(".toolbar") as HTMLElement, mode);
   const first = container.views.list[0];
   if (first) container.views.show(first);
   return container;

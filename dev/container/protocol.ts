@@ -16,7 +16,13 @@ export interface AgentConfig {
   moreNavigationView: boolean;
   /** Milliseconds between two drains of the page's queue on the polling path. */
   pollMs: number;
+  /** How the page runs: development (no ids), production (the ids, as the top-level web view) or preview (the ids, framed by the studio). */
+  mode: RunMode;
+  /** The body's data attributes `vt-app-id`, `vt-view-id` and `vt-account-id` outside development mode. */
+  ids?: { app: string; view: string; account: string };
 }
+
+export type RunMode = "development" | "production" | "preview";
 
 /** Frame names that carry a configuration start with this text. */
 export const FRAME_NAME_PREFIX = "vt-simulator:";
@@ -32,7 +38,9 @@ export type AgentMessage =
   /** The page's entry point threw (an answer or event that did not decode, a missing SDK). */
   | { vtsim: 1; kind: "fault"; message: string }
   /** The page followed a link to another document: the container opens it in its modal browser. */
-  | { vtsim: 1; kind: "link"; href: string };
+  | { vtsim: 1; kind: "link"; href: string }
+  /** The page raised "newconfigurations" or "preview:ready" on `vt` (the studio listens). */
+  | { vtsim: 1; kind: "page-event"; name: string };
 
 /** Simulator → agent. */
 export type ContainerMessage =

@@ -143,9 +143,15 @@ export class Views {
     return true;
   }
 
-  /** "SetViewIsReady" arrived from a view: the first show's "viewfocus" (and the session's start). */
+  /**
+   * "SetViewIsReady" arrived from a view: the first show's "viewfocus" (and the session's start). A
+   * page that loaded again (a preview reloading itself) is a new page: shown, it gets focus again.
+   */
   ready(view: View): void {
-    if (view.ready) return;
+    if (view.ready) {
+      if (this.shownNow === view) this.focus(view);
+      return;
+    }
     view.ready = true;
     if (this.shownNow !== view) return;
     if (!this.sessionStarted) {

@@ -6,6 +6,7 @@
 import { createServer, type Server } from "node:http";
 import { resolve } from "node:path";
 import { loadSettings, ROOT, type Settings } from "../../build/settings";
+import { downloadHandlers } from "./downloads";
 import { type Handler, notFound, sendJSON, staticFiles } from "./http";
 import { SIMULATOR_PATH, type SimulatorContext, simulatorAppHandlers, simulatorPageHandlers } from "./simulator";
 import { standIns } from "./stand-ins";
@@ -78,6 +79,7 @@ export async function startServer(
         staticFiles(resolve(dist, "sdk"), "/sdk/"),
         staticFiles(resolve(dist, "demo"), "/demo/"),
         ...simulatorPageHandlers(simulator),
+        ...downloadHandlers(simulator),
       ]),
     );
     for (const app of APPS) servers.push(await listen(port(`app-${app}`), [staticFiles(resolve(dist, "apps", app))]));

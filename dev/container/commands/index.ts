@@ -7,7 +7,10 @@ import type { Container } from "../container";
 import type { View } from "../views";
 import type { ParsedCommand } from "../wire";
 import { deviceCommands } from "./device";
+import { downloadCommands } from "./downloads";
+import { externalScreenCommands } from "./external-screen";
 import { navigationCommands } from "./navigation";
+import { pluginCommands } from "./plugins";
 import { socialCommands } from "./social";
 import { webCommands } from "./web";
 
@@ -54,6 +57,9 @@ export const handlers: Record<string, CommandHandler> = {
   ...webCommands,
   ...deviceCommands,
   ...socialCommands,
+  ...downloadCommands,
+  ...externalScreenCommands,
+  ...pluginCommands,
 };
 
 /** Carries out one command; an unknown command or a handler that throws ends in a GENERAL error. */
