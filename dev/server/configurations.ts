@@ -6,6 +6,7 @@
 //
 //   GET    /__configurations                       every answer set, by key ("*", "app", "app/view")
 //   POST   /__configurations {app?, view?, answer}  sets the answer of a view, an app, or every view
+//   DELETE /__configurations?app=&view=            removes the answer set for that view or app
 //   DELETE /__configurations                       back to the demo content
 
 import { resolve } from "node:path";
@@ -49,7 +50,11 @@ export function configurationStore(): ConfigurationStore {
         .end();
       return true;
     }
-    if (req.method === "DELETE") answers = demoAnswers();
+    if (req.method === "DELETE") {
+      const app = url.searchParams.get("app");
+      if (app) delete answers[answerKey(app, url.searchParams.get("view") ?? undefined)];
+      else answers = demoAnswers();
+    }
     if (req.method === "POST") {
       let body: { app?: unknown; view?: unknown; answer?: unknown };
       try {

@@ -12,6 +12,7 @@ useBrowser();
 const platform = () => urls().standIns.platform;
 
 async function setAnswer(app: string, view: string | undefined, answer: unknown): Promise<void> {
+  set.push([app, view]);
   const res = await fetch(`${platform()}/__configurations`, {
     method: "POST",
     body: JSON.stringify({ app, view, answer }),
@@ -19,8 +20,13 @@ async function setAnswer(app: string, view: string | undefined, answer: unknown)
   if (!res.ok) throw new Error(`the platform stand-in refused the answer: ${res.status}`);
 }
 
+/** The answers this file set; each is removed after its test, leaving other files' answers alone. */
+const set: Array<[string, string | undefined]> = [];
 afterEach(async () => {
-  await fetch(`${platform()}/__configurations`, { method: "DELETE" });
+  for (const [app, view] of set.splice(0)) {
+    const query = new URLSearchParams({ app, ...(view ? { view } : {}) });
+    await fetch(`${platform()}/__configurations?${query}`, { method: "DELETE" });
+  }
 });
 
 const style = (name: string, attribute: string, value: string) => ({ name, attribute, value });

@@ -15,6 +15,7 @@ const platform = () => urls().standIns.platform;
 const APP_ID = () => loadSettings().values.TIRONA_TABLET_APP_ID;
 
 async function setAnswer(view: string, answer: unknown): Promise<void> {
+  set.push([APP_ID(), view]);
   const res = await fetch(`${platform()}/__configurations`, {
     method: "POST",
     body: JSON.stringify({ app: APP_ID(), view, answer }),
@@ -22,8 +23,13 @@ async function setAnswer(view: string, answer: unknown): Promise<void> {
   if (!res.ok) throw new Error(`the platform stand-in refused the answer: ${res.status}`);
 }
 
+/** The answers this file set; each is removed after its test, leaving other files' answers alone. */
+const set: Array<[string, string | undefined]> = [];
 afterEach(async () => {
-  await fetch(`${platform()}/__configurations`, { method: "DELETE" });
+  for (const [app, view] of set.splice(0)) {
+    const query = new URLSearchParams({ app, ...(view ? { view } : {}) });
+    await fetch(`${platform()}/__configurations?${query}`, { method: "DELETE" });
+  }
 });
 
 const IMAGE_ANSWER = {
@@ -213,7 +219,8 @@ describe("the 1.12 plug-ins", () => {
     await eventually(async () => expect((await got(frame)).at(-1)?.[0]).toBe("MediaUpload:complete"));
     const events = await got(frame);
     expect(events.some(([name]) => name === "MediaUpload:progress")).toBe(true);
-    const response = JSON.parse((events.at(-1)?.[1] as { info: { response: string } }).info.response);
+    const last = events.at(-1) ?? [];
+    const response = JSON.parse((last[1] as { info: { response: string } }).info.response);
     expect(response.parts).toEqual([
       { name: "show", bytes: 13, value: "Harbor Lights" },
       expect.objectContaining({ name: "file", filename: "uploadFile.svg", contentType: "image/svg+xml" }),
