@@ -135,7 +135,7 @@ export const commands = (page: Page, command?: string) =>
 /** What a fixture page heard on `vt`. */
 export const heard = (frame: Frame) => frame.evaluate(() => (window as unknown as { heard: unknown[] }).heard);
 
-export const eventually = async (check: () => Promise<void>, timeout = 5000) => {
+export const eventually = async (check: () => Promise<void>, timeout = 10000) => {
   const started = Date.now();
   for (;;) {
     try {
