@@ -1,5 +1,6 @@
-// The four apps' part of the build: each app's folder apps/<app>/ is copied to dist/apps/<app>/
-// with the settings' %NAME% tokens replaced in its text files, its SDK release is written to
+// The four apps' part of the build: the files every app shares (apps/common/) and then each app's
+// own folder apps/<app>/ are copied to dist/apps/<app>/ with the settings' %NAME% tokens replaced
+// in their text files, its SDK release is written to
 // js/vt-sdk.js, and its manifest must then read as JSON with a `views` list.
 
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -34,13 +35,14 @@ function filesUnder(folder: string): string[] {
 
 /** Copies one app into `out` (the app's dist folder) and adds its SDK script. */
 export function buildApp(app: AppName, out: string, values: Record<string, string>, sdkScript: string): void {
-  const source = resolve(ROOT, "apps", app);
-  for (const file of filesUnder(source)) {
-    const target = join(out, relative(source, file));
-    mkdirSync(dirname(target), { recursive: true });
-    const kind = TEXT_KINDS[extname(file).toLowerCase()];
-    if (kind) writeFileSync(target, substitute(readFileSync(file, "utf8"), values, kind));
-    else copyFileSync(file, target);
+  for (const source of [resolve(ROOT, "apps", "common"), resolve(ROOT, "apps", app)]) {
+    for (const file of filesUnder(source)) {
+      const target = join(out, relative(source, file));
+      mkdirSync(dirname(target), { recursive: true });
+      const kind = TEXT_KINDS[extname(file).toLowerCase()];
+      if (kind) writeFileSync(target, substitute(readFileSync(file, "utf8"), values, kind));
+      else copyFileSync(file, target);
+    }
   }
   const manifest = JSON.parse(readFileSync(join(out, "manifest.json"), "utf8")) as { views?: unknown };
   if (!Array.isArray(manifest.views)) throw new Error(`apps/${app}/manifest.json has no views list`);
