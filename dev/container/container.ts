@@ -9,6 +9,7 @@ import type { ProxyAnswer, ProxyRequest } from "../server/simulator";
 import type { AppFacts } from "./apps";
 import { type Outcome, run } from "./commands";
 import type { DeviceFrame } from "./device";
+import type { DownloadsPanel } from "./downloads-panel";
 import type { ExternalScreen } from "./external-screen";
 import type { CommandLog, LoggedCommand } from "./log";
 import { isAgentMessage, type Os, type ReceivePath } from "./protocol";
@@ -50,6 +51,8 @@ export class Container {
   log!: CommandLog;
   /** The second screen, for the releases that drive one. */
   externalScreen?: ExternalScreen;
+  /** The installation's downloads, for the releases that download. */
+  downloads?: DownloadsPanel;
   /** The studio around the view in preview mode. */
   studio?: StudioBar;
   readonly settings: DeviceSettings;

@@ -12,6 +12,8 @@ import { APP_FACTS, isApp } from "./apps";
 import { Container, type Manifest } from "./container";
 import { setUpControls } from "./controls";
 import { DeviceFrame, type Orientation } from "./device";
+import { downloadManager } from "./download-manager";
+import { DownloadsPanel } from "./downloads-panel";
 import { ExternalScreen } from "./external-screen";
 import { CommandLog } from "./log";
 import type { Os, ReceivePath } from "./protocol";
@@ -125,8 +127,11 @@ async function start(): Promise<Container | undefined> {
   });
   container.device.setViews(container.views);
   if (mode === "preview") container.studio = new StudioBar(stage);
+  const side = document.querySelector(".side") as HTMLElement;
+  if (releases[facts.release].downloads)
+    container.downloads = new DownloadsPanel(side, (path, body) => downloadManager(container, path, body));
   if (releases[facts.release].externalScreen)
-    container.externalScreen = new ExternalScreen(document.querySelector(".side") as HTMLElement, (name, data) => {
+    container.externalScreen = new ExternalScreen(side, (name, data) => {
       // The external screen's events go to the device's active view.
       const shown = container.views.shown;
       if (shown && shown !== "more" && shown.ready) container.views.event(shown, name, data);

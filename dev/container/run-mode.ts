@@ -56,6 +56,7 @@ export class StudioBar {
     this.status = document.createElement("span");
     this.status.className = "studio-status";
     bar.append(name, this.title, this.status);
+    host.classList.add("studio");
     host.prepend(bar);
   }
 

@@ -7,6 +7,7 @@
 
 import type { DownloadRecord } from "../../server/downloads";
 import type { Container } from "../container";
+import { downloadManager } from "../download-manager";
 import type { View } from "../views";
 import { type CommandHandler, failure, success } from ".";
 
@@ -23,22 +24,13 @@ const info = ({ downloadID, resource, state, size, fileURI }: DownloadRecord) =>
   fileURI,
 });
 
-async function manager(container: Container, path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${container.options.launcher}/simulator/downloads/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ device: container.settings.installId, app: container.options.app, ...body }),
-  });
-  return { ok: res.ok, body: (await res.json()) as DownloadRecord & DownloadRecord[] & { error?: string } };
-}
-
 /** Follows one download until it ends, raising the container's events in the view that asked. */
 function watch(container: Container, view: View, downloadID: string, interval: number): void {
   const step = Number.isInteger(interval) && interval > 0 && interval <= 100 ? interval : 0;
   const progress = step > 0 && container.options.os === "ios";
   let reported = 0;
   const look = async () => {
-    const { ok, body } = await manager(container, "list", { downloadIDs: [downloadID] });
+    const { ok, body } = await downloadManager(container, "list", { downloadIDs: [downloadID] });
     if (!ok) return; // removed meanwhile
     const record = body[0];
     if (progress && record.expected > 0) {
@@ -70,22 +62,23 @@ export const downloadCommands: Record<string, CommandHandler> = {
     const { resource, downloadID } = params;
     if (typeof resource !== "string" || typeof downloadID !== "string" || !resource || !downloadID)
       return failure(105, "RequestDownload needs a resource and a downloadID.");
-    const { ok, body } = await manager(container, "request", { resource, downloadID });
+    const { ok, body } = await downloadManager(container, "request", { resource, downloadID });
     if (!ok) return failure(100, body.error ?? "The download could not be registered.");
     watch(container, view, downloadID, Number(params.progressInterval));
+    void container.downloads?.refresh();
     return success();
   },
 
   GetDownloadInfo: async ({ params }, { container }) => {
     const ids = params.downloadIDs;
-    const { ok, body } = await manager(container, "list", ids === undefined ? {} : { downloadIDs: ids });
+    const { ok, body } = await downloadManager(container, "list", ids === undefined ? {} : { downloadIDs: ids });
     if (!ok) return failure(INVALID_DOWNLOAD_ID, body.error ?? "No such download.");
     return success(body.map(info));
   },
 
   RemoveDownload: async ({ params }, { container }) => {
     const downloadID = String(params.downloadID ?? "");
-    const { ok, body } = await manager(container, "remove", { downloadID });
+    const { ok, body } = await downloadManager(container, "remove", { downloadID });
     if (!ok)
       return { ok: false, error: { errorCode: INVALID_DOWNLOAD_ID, errorMessage: "No such download.", downloadID } };
     return success(body.downloadID);
