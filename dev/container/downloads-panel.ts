@@ -18,6 +18,8 @@ const size = (bytes: number) => (bytes < 1024 ? `${bytes} B` : `${(bytes / 1024)
 export class DownloadsPanel {
   private readonly list: HTMLOListElement;
   private readonly count: HTMLSpanElement;
+  /** Refreshes overlap; only the newest one writes the list. */
+  private newest = 0;
 
   constructor(
     host: HTMLElement,
@@ -38,8 +40,9 @@ export class DownloadsPanel {
   }
 
   async refresh(): Promise<void> {
+    const turn = ++this.newest;
     const { ok, body } = await this.call("list", {});
-    if (!ok || !Array.isArray(body)) return;
+    if (turn !== this.newest || !ok || !Array.isArray(body)) return;
     const records = body as DownloadRecord[];
     this.count.textContent = `(${records.length})`;
     this.list.replaceChildren(
