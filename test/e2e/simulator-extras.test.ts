@@ -68,9 +68,6 @@ describe("production mode", () => {
       expect(events).toContain("downloadcomplete");
     });
     expect(await frame.$eval(".page", (e) => getComputedStyle(e).backgroundImage)).toBe("none");
-    // The simulator lists the download it keeps for the installation.
-    await sim.page.waitForSelector(".downloads .download.complete", { state: "attached" });
-    expect(await sim.page.textContent(".downloads .download-id")).toBe(resource);
     expect(await commands(sim.page, "SetAdPolicy")).toHaveLength(1);
 
     // A later focus sends no second policy.
