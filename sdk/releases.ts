@@ -49,6 +49,8 @@ export interface Release {
   readonly previewPing: boolean;
   /** The scroller classes ship inside the SDK script. */
   readonly scrollers: boolean;
+  /** A new `Scrollbox` ends its construction with a scroll to the top at the default timing. */
+  readonly scrollboxStartsAtTop: boolean;
   /** `vt.plugins` and the mail-composer and media-upload plug-ins. */
   readonly plugins: boolean;
   /** The install id and push-notification state operations. */
@@ -87,6 +89,7 @@ const oldest: Release = {
   config: false,
   previewPing: false,
   scrollers: false,
+  scrollboxStartsAtTop: false,
   plugins: false,
   installId: false,
   playVideo: true,
@@ -127,6 +130,7 @@ const r111: Release = {
   externalScreenWebView: true,
   config: true,
   previewPing: true,
+  scrollboxStartsAtTop: true,
   menuRemovesFrames: false,
   resizeRefreshesScrollers: false,
 };
