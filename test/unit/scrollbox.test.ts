@@ -100,7 +100,7 @@ function touchEvent(element: HTMLElement, type: string, x: number, y: number) {
 
 /** A press at the first y, a move to each following y, then (unless held) a release. */
 function drag(element: HTMLElement, ys: number[], hold = false, axis: "x" | "y" = "y") {
-  const at = (v: number) => (axis === "y" ? ([100, v] as const) : ([v, 100] as const));
+  const at = (v: number): [number, number] => (axis === "y" ? [100, v] : [v, 100]);
   touchEvent(element, "touchstart", ...at(ys[0]));
   for (const y of ys.slice(1)) touchEvent(element, "touchmove", ...at(y));
   if (!hold) touchEvent(element, "touchend", 0, 0);
