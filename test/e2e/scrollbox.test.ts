@@ -1,0 +1,98 @@
+// The momentum scroller in headless Chromium on a touch phone: a long list under a header, dragged
+// and flung with real touch input; the content comes to rest where the throw and the clamp put it,
+// and the page itself never scrolls.
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { newSession, urls, useBrowser } from "./browser";
+
+useBrowser();
+
+const ROWS = 100;
+const ROW = 60;
+const HEADER = 44;
+
+const SDK = { "1.10.2": "vt-sdk-1.10.2.js", "1.12": "vt-sdk-1.12.js" } as const;
+
+function markup(release: keyof typeof SDK): string {
+  const rows = Array.from({ length: ROWS }, (_, i) => `<li>Row ${i + 1}</li>`).join("");
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 16px sans-serif; }
+  .page { height: 100vh; }
+  header { height: ${HEADER}px; line-height: ${HEADER}px; text-align: center; background: #1d3557; color: #fff; }
+  .scroller { overflow: hidden; }
+  ul { list-style: none; margin: 0; padding: 0; }
+  li { height: ${ROW}px; line-height: ${ROW}px; padding: 0 16px; box-sizing: border-box; border-bottom: 1px solid #ddd; }
+</style>
+<script src="/sdk/${SDK[release]}"></script></head>
+<body><section class="page"><header>Episodes</header><div class="scroller"><ul>${rows}</ul></div></section></body></html>`;
+}
+
+/** Opens the list page and builds a box on its scroller. */
+async function open(release: keyof typeof SDK): Promise<Page> {
+  const { page } = await newSession("phone");
+  await page.route(`${urls().launcher}/scrollbox.html`, (route) =>
+    route.fulfill({ contentType: "text/html", body: markup(release) }),
+  );
+  await page.goto(`${urls().launcher}/scrollbox.html`);
+  await page.evaluate(() => {
+    const element = document.querySelector(".scroller") as HTMLElement;
+    (window as unknown as { box: unknown }).box = new (window.Scrollbox as NonNullable<typeof window.Scrollbox>)(
+      element,
+    );
+    // "scrollend" travels up to the document: once at each release, again when the glide ends.
+    const count = window as unknown as { ends: number };
+    count.ends = 0;
+    vt.lib.dom(document).on("scrollend", () => {
+      count.ends++;
+    });
+  });
+  return page;
+}
+
+/** Where the list rests: the wrapper's top against the box's top. */
+const offset = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector(".scroller") as HTMLElement;
+    return (box.firstElementChild as HTMLElement).getBoundingClientRect().top - box.getBoundingClientRect().top;
+  });
+
+const ends = (page: Page) => page.evaluate(() => (window as unknown as { ends: number }).ends);
+
+/** A finger pressed at y, moved by `step` px `moves` times, and lifted; resolves when the glide ends. */
+async function fling(page: Page, y: number, step: number, moves: number): Promise<void> {
+  const before = await ends(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at === undefined ? [] : [{ x: 180, y: at }] });
+  await touch("touchStart", y);
+  for (let i = 1; i <= moves; i++) await touch("touchMove", y + step * i);
+  await touch("touchEnd");
+  await page.waitForFunction((n) => (window as unknown as { ends: number }).ends >= n, before + 2);
+  await cdp.detach();
+}
+
+describe.each(["1.10.2", "1.12"] as const)("release %s", (release) => {
+  it("a drag and a fling throw the list on by the square of the last step; a hard fling rests at the end", async () => {
+    const page = await open(release);
+    const viewport = 667;
+    expect(await page.evaluate(() => (document.querySelector(".scroller") as HTMLElement).style.height)).toBe(
+      `${viewport - HEADER}px`,
+    );
+    await fling(page, 500, -20, 10);
+    expect(await offset(page)).toBe(-200 - 20 * 20 * 0.75);
+    await fling(page, 600, -60, 8);
+    expect(await offset(page)).toBe(-500 - 480 - 60 * 60 * 0.75);
+    await fling(page, 600, -60, 8);
+    expect(await offset(page)).toBe(viewport - HEADER - ROWS * ROW);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await page.locator("li", { hasText: /^Row 100$/ }).isVisible()).toBe(true);
+  });
+
+  it("a pull beyond the start springs back to the top", async () => {
+    const page = await open(release);
+    await fling(page, 200, 30, 5);
+    expect(await offset(page)).toBe(0);
+  });
+});
