@@ -15,7 +15,7 @@ const HEADER = 44;
 const SDK = { "1.10.2": "vt-sdk-1.10.2.js", "1.12": "vt-sdk-1.12.js" } as const;
 
 function markup(release: keyof typeof SDK): string {
-  const rows = Array.from({ length: ROWS }, (_, i) => `<li>Row ${i + 1}</li>`).join("");
+  const rows = Array.from({ length: ROWS }, (_, i) => `<li><img alt="" src="/row.png">Row ${i + 1}</li>`).join("");
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <style>
   body { margin: 0; font: 16px sans-serif; }
@@ -23,6 +23,7 @@ function markup(release: keyof typeof SDK): string {
   header { height: ${HEADER}px; line-height: ${HEADER}px; text-align: center; background: #1d3557; color: #fff; }
   .scroller { overflow: hidden; }
   ul { list-style: none; margin: 0; padding: 0; }
+  li img { width: 24px; height: 24px; margin-right: 8px; vertical-align: middle; background: #a8dadc; }
   li { height: ${ROW}px; line-height: ${ROW}px; padding: 0 16px; box-sizing: border-box; border-bottom: 1px solid #ddd; }
 </style>
 <script src="/sdk/${SDK[release]}"></script></head>
@@ -30,8 +31,8 @@ function markup(release: keyof typeof SDK): string {
 }
 
 /** Opens the list page and builds a box on its scroller. */
-async function open(release: keyof typeof SDK): Promise<Page> {
-  const { page } = await newSession("phone");
+async function open(release: keyof typeof SDK, device: "phone" | "desktop" = "phone"): Promise<Page> {
+  const { page } = await newSession(device);
   await page.route(`${urls().launcher}/scrollbox.html`, (route) =>
     route.fulfill({ contentType: "text/html", body: markup(release) }),
   );
@@ -94,5 +95,51 @@ describe.each(["1.10.2", "1.12"] as const)("release %s", (release) => {
     const page = await open(release);
     await fling(page, 200, 30, 5);
     expect(await offset(page)).toBe(0);
+  });
+});
+
+describe("release 1.12", () => {
+  it("drags with the mouse without touch support, and pressing on a picture starts no image drag", async () => {
+    const page = await open("1.12", "desktop");
+    const pressed = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          document.addEventListener("mousedown", (event) => setTimeout(() => resolve(event.defaultPrevented)), {
+            once: true,
+          }),
+        ),
+    );
+    const image = await page.locator("img").nth(3).boundingBox();
+    if (!image) throw new Error("no picture on the page");
+    const before = await ends(page);
+    await page.mouse.move(image.x + 5, image.y + 5);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(image.x + 5, image.y + 5 - 30 * i);
+    await page.mouse.up();
+    await page.waitForFunction((n) => (window as unknown as { ends: number }).ends >= n, before + 2);
+    expect(await pressed).toBe(true);
+    expect(await offset(page)).toBe(-180 - 30 * 30 * 0.75);
+  });
+
+  it("a rotation fits a registered box to its new height; a box without an id keeps its own", async () => {
+    const page = await open("1.12");
+    await page.evaluate(() => {
+      const menu = document.createElement("div");
+      menu.id = "menu";
+      menu.className = "scroller";
+      menu.innerHTML = "<ul><li>Menu</li></ul>";
+      const holder = document.createElement("section");
+      holder.className = "page";
+      holder.style.cssText = "position: fixed; inset: 0; visibility: hidden";
+      holder.appendChild(menu);
+      document.body.appendChild(holder);
+      new (window.Scrollbox as NonNullable<typeof window.Scrollbox>)(menu);
+    });
+    const heights = () =>
+      page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>(".scroller")).map((e) => e.style.height));
+    expect(await heights()).toEqual([`${667 - HEADER}px`, "667px"]);
+    await page.setViewportSize({ width: 667, height: 375 });
+    await page.waitForFunction(() => document.getElementById("menu")?.style.height === "375px");
+    expect(await heights()).toEqual([`${667 - HEADER}px`, "375px"]);
   });
 });
