@@ -63,6 +63,8 @@ export interface Release {
   readonly menuRemovesFrames: boolean;
   /** A window "resize" listener refreshes the scrollers (oldest and 1.10.2). */
   readonly resizeRefreshesScrollers: boolean;
+  /** The gesture recognisers disarm a press by dropping every move (and release) listener the element holds through the DOM library, not only their own. */
+  readonly gestureUnbindsAll: boolean;
 }
 
 const oldest: Release = {
@@ -96,6 +98,7 @@ const oldest: Release = {
   socialNetwork: true,
   menuRemovesFrames: false,
   resizeRefreshesScrollers: true,
+  gestureUnbindsAll: true,
 };
 
 const r1102: Release = {
@@ -133,6 +136,7 @@ const r111: Release = {
   scrollboxStartsAtTop: true,
   menuRemovesFrames: false,
   resizeRefreshesScrollers: false,
+  gestureUnbindsAll: false,
 };
 
 const r112: Release = {
