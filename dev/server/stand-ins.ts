@@ -6,6 +6,7 @@ import { withControls } from "./controls";
 import type { Handler } from "./http";
 import type { Urls } from "./main";
 import { mediaServer } from "./media";
+import { metricsStandIn } from "./metrics";
 import { platformStandIn } from "./platform";
 import { readApi } from "./read-api";
 import { uploadStandIn } from "./upload";
@@ -28,4 +29,5 @@ export const standIns: StandIn[] = [
   { name: "media-vantor", handlers: (c) => withControls(mediaServer("vantor")(c)) },
   { name: "media-tirona", handlers: (c) => withControls(mediaServer("tirona")(c)) },
   { name: "read-api", handlers: (c) => withControls(readApi(c)) },
+  metricsStandIn,
 ];
