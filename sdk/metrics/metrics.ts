@@ -35,15 +35,22 @@ export function initMetricsModule(sdk: Vt): void {
   const metrics = sdk.metrics;
   const oneOffs: OneOffEvent[] = [];
   const live: DurationEvent[] = [];
-  const transport = createTransport(sdk, () => metrics.defaults, oneOffs, live);
+  const transport = createTransport(sdk, oneOffs, live);
 
   metrics.defaults = { uri: "%DEFAULT_METRICS_URL%", interval: 5000 };
   metrics._contentSession = {};
 
   metrics.init = (options, data) => {
+    const merged: MetricsOptions = { ...metrics.defaults, ...options };
+    // The unsent events of the last run of this view are queued at once, behind those queued
+    // before and ahead of those the caller queues right after this call.
+    const pending = Array.isArray(merged.pendingMetrics) ? merged.pendingMetrics : [];
+    for (const record of pending) {
+      if (typeof record === "object" && record !== null) oneOffs.push(new OneOffEvent(record as MetricsEvent));
+    }
     // Through the page-global library: a ready callback added now runs after the ready handlers
     // still to run, or on a later task when the document is already ready.
-    pageLibrary()(() => transport.start(options as MetricsOptions, data));
+    pageLibrary()(() => transport.start(merged, data));
   };
   metrics.isInitialized = () => transport.started();
 

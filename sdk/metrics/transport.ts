@@ -7,7 +7,6 @@
 import { release } from "../release";
 import type { Vt } from "../types";
 import type { DurationEvent, MetricsEvent, OneOffEvent, QueuedEvent } from "./events";
-import { OneOffEvent as OneOff } from "./events";
 import { pendingPublisher } from "./pending";
 
 const PUBLICATION_PERIOD = 5000;
@@ -21,7 +20,8 @@ export interface MetricsOptions {
 }
 
 export interface Transport {
-  start(options: MetricsOptions | undefined, data: Record<string, unknown> | undefined): void;
+  /** Starts sending with the options already laid over the defaults. */
+  start(options: MetricsOptions, data: Record<string, unknown> | undefined): void;
   started(): boolean;
   /** The page's session fields once started. */
   session(): Record<string, unknown> | undefined;
@@ -45,12 +45,7 @@ export function updateOnline(sdk: Vt, success: boolean): void {
   sdk.lib.dom(sdk).trigger("connectionstatechange", [{ online: success }]);
 }
 
-export function createTransport(
-  sdk: Vt,
-  defaults: () => MetricsOptions,
-  oneOffs: OneOffEvent[],
-  live: DurationEvent[],
-): Transport {
+export function createTransport(sdk: Vt, oneOffs: OneOffEvent[], live: DurationEvent[]): Transport {
   let settings: { uri: string; interval: number; data: Record<string, unknown> } | undefined;
   let inFlight: QueuedEvent | undefined;
   let failures = 0;
@@ -106,18 +101,12 @@ export function createTransport(
   }
 
   return {
-    start(options, data) {
-      const merged = { ...defaults(), ...options };
+    start(merged, data) {
       const interval = Number(merged.interval);
       const session = data ?? {};
       session.domain = merged.domain;
       const given = String(merged.uri ?? "");
       const uri = given.includes("tracker") ? given : `${given}/tracker`;
-      // The cache gives back whatever the last run stored; only records are queued again.
-      const pending = Array.isArray(merged.pendingMetrics) ? merged.pendingMetrics : [];
-      for (const record of pending) {
-        if (typeof record === "object" && record !== null) oneOffs.push(new OneOff(record as MetricsEvent));
-      }
       settings = { uri, interval: Number.isNaN(interval) ? 0 : interval, data: session };
       loader = merged.loader ?? document.head.appendChild(document.createElement("img"));
       loader.addEventListener("load", delivered);
