@@ -30,6 +30,9 @@ async function startPage(open: OpenDatabase | undefined): Promise<Vt> {
   document.body.setAttribute("data-vt-app-id", `app${++dbCount}`);
   const sdk = await loadSdk();
   await new Promise((ok) => sdk.lib.dom(ok));
+  // The page runs in production mode, where the metrics module's pending list is cached every
+  // 5 s; these tests count the cache's keys, so that list is not stored here.
+  sdk.lib.dom(sdk).off("metrics:pendingevents");
   if (!sdk.db) return sdk;
   await vi.waitFor(async () => expect(await indexed(sdk)).toContain("isNative"));
   const keys = await indexed(sdk);
