@@ -123,15 +123,17 @@ export function initEventsModule(dom: Dom): void {
   }
 
   // A setup hook runs on an element's first handler of its type and returns nothing, so the
-  // library adds no native listener for the gesture's own name.
+  // library adds no native listener for the gesture's own name. It runs again when handlers are
+  // bound after the last one was removed; the press listener, kept from the first run, is
+  // replaced rather than doubled, so a press still raises one gesture.
   special.tap = {
     setup(this: Element) {
-      dom(this).on(names.start, tapPress);
+      dom(this).off(names.start, tapPress).on(names.start, tapPress);
     },
   };
   special.swipe = {
     setup(this: Element) {
-      dom(this).on(names.start, swipePress);
+      dom(this).off(names.start, swipePress).on(names.start, swipePress);
     },
   };
 }

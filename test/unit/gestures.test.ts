@@ -177,6 +177,15 @@ describe.each(["touch", "mouse"] as const)("tap with %s input", (kind) => {
     expect(taps).toHaveBeenCalledTimes(5);
   });
 
+  it("handlers bound again after the last one was removed still get one tap per press", () => {
+    const els = page();
+    const taps = vi.fn();
+    $(els.inner).on("tap", taps).off("tap", taps).on("tap", taps);
+    pointer(els.leaf, "start");
+    pointer(els.leaf, "end");
+    expect(taps).toHaveBeenCalledTimes(1);
+  });
+
   it("a view's own triggered tap bubbles up from its element with the extra argument", () => {
     const els = page();
     const got: unknown[] = [];
