@@ -65,6 +65,16 @@ export interface Release {
   readonly resizeRefreshesScrollers: boolean;
   /** The gesture recognisers disarm a press by dropping every move (and release) listener the element holds through the DOM library, not only their own. */
   readonly gestureUnbindsAll: boolean;
+  /** The page stack refreshes the scrollers after each move (oldest and 1.10.2). */
+  readonly pageStackRefreshes: boolean;
+  /** The page stack refuses a target that is not a selector, an element or a wrapped set. */
+  readonly checksPageTarget: boolean;
+  /** The `toPage` option of `backPage`. */
+  readonly backToPage: boolean;
+  /** Moves add and remove class "show" on every back button. */
+  readonly backButtonShow: boolean;
+  /** The `transitionTime` option of the page moves; older slides take ".3s". */
+  readonly transitionTime: boolean;
 }
 
 const oldest: Release = {
@@ -99,6 +109,11 @@ const oldest: Release = {
   menuRemovesFrames: false,
   resizeRefreshesScrollers: true,
   gestureUnbindsAll: true,
+  pageStackRefreshes: true,
+  checksPageTarget: false,
+  backToPage: false,
+  backButtonShow: false,
+  transitionTime: false,
 };
 
 const r1102: Release = {
@@ -121,6 +136,9 @@ const r1102: Release = {
   scrollers: true,
   socialNetwork: false,
   menuRemovesFrames: true,
+  checksPageTarget: true,
+  backToPage: true,
+  backButtonShow: true,
 };
 
 const r111: Release = {
@@ -137,6 +155,8 @@ const r111: Release = {
   menuRemovesFrames: false,
   resizeRefreshesScrollers: false,
   gestureUnbindsAll: false,
+  pageStackRefreshes: false,
+  transitionTime: true,
 };
 
 const r112: Release = {
