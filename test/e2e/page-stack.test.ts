@@ -1,0 +1,120 @@
+// The page stack on a real app page in Chromium: pages slide forward and back on their 3D
+// transforms, each move ending on the browser's own transition-end report; and the Android back
+// key of the container simulator going back one page, then leaving the view.
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { newSession, urls, useBrowser } from "./browser";
+import { commands, eventually, openSimulator } from "./simulator";
+
+useBrowser();
+
+/** Two more pages of the view, in the markup, before the SDK starts. */
+const addPages = () => {
+  document.addEventListener("DOMContentLoaded", () => {
+    const view = document.querySelector(".view") as HTMLElement;
+    for (const [id, title] of [
+      ["page-list", "Episodes"],
+      ["page-detail", "Episode 4"],
+    ]) {
+      view.insertAdjacentHTML(
+        "beforeend",
+        `<section id="${id}" class="page"><header class="header"><div class="back-button"></div><h1>${title}</h1></header>` +
+          `<div class="content"><p class="placeholder">${title}</p></div></section>`,
+      );
+    }
+    (window as unknown as { events: string[] }).events = [];
+  });
+};
+
+/** The ids of the pages whose box lies inside the window, and what the stack holds. */
+const look = (page: Page) =>
+  page.evaluate(() => ({
+    visible: Array.from(document.querySelectorAll<HTMLElement>(".page"))
+      .filter((p) => {
+        const box = p.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth + 0.5 && box.width > 0;
+      })
+      .map((p) => p.id),
+    stack: window.vt.ui.pageStack.map((p) => p[0].id),
+  }));
+
+const settled = (page: Page) => page.waitForFunction(() => window.vt.ui.inTransition === false);
+
+describe("the page stack in a browser", () => {
+  it("slides forward twice and back twice, raising pagehide and pageshow as each slide ends", async () => {
+    const { page, console: lines } = await newSession("phone");
+    await page.addInitScript(addPages);
+    await page.goto(`${urls().apps["tirona-phone"]}/about.html`);
+    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await page.evaluate(() => {
+      const events = (window as unknown as { events: string[] }).events;
+      window.vt.lib.dom(window.vt).on("pagehide pageshow", (e, p: HTMLElement) => events.push(`${e.type} ${p.id}`));
+    });
+    expect(await look(page)).toEqual({ visible: ["page-about-main"], stack: ["page-about-main"] });
+    expect(await page.evaluate(() => [window.vt.ui.width(), window.vt.ui.height()])).toEqual([375, 667]);
+
+    await page.evaluate(() => window.vt.ui.forwardPage("#page-list"));
+    expect(await page.evaluate(() => window.vt.ui.inTransition)).toBe(true);
+    await settled(page);
+    expect(await look(page)).toEqual({ visible: ["page-list"], stack: ["page-about-main", "page-list"] });
+    expect(await page.locator("#page-list h1").isVisible()).toBe(true);
+
+    await page.evaluate(() => window.vt.ui.forwardPage("#page-detail"));
+    await settled(page);
+    expect((await look(page)).visible).toEqual(["page-detail"]);
+
+    await page.evaluate(() => window.vt.ui.backPage());
+    await settled(page);
+    expect(await look(page)).toEqual({ visible: ["page-list"], stack: ["page-about-main", "page-list"] });
+    await page.evaluate(() => window.vt.ui.backPage());
+    await settled(page);
+    expect(await look(page)).toEqual({ visible: ["page-about-main"], stack: ["page-about-main"] });
+    expect(await page.evaluate(() => (window as unknown as { events: string[] }).events)).toEqual([
+      "pagehide page-about-main",
+      "pageshow page-list",
+      "pagehide page-list",
+      "pageshow page-detail",
+      "pagehide page-detail",
+      "pageshow page-list",
+      "pagehide page-list",
+      "pageshow page-about-main",
+    ]);
+    expect(await page.evaluate(() => document.querySelectorAll(".back-button.show").length)).toBe(0);
+    expect(lines.filter((l) => l.startsWith("error"))).toEqual([]);
+  });
+
+  it("ends a move of a tiny positive time on the browser's transition end, and frees a page it added", async () => {
+    const { page } = await newSession("tablet");
+    await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
+    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await page.evaluate(() => {
+      const detail = window.vt.lib.dom('<section id="added" class="page"><img src="data:,"></section>');
+      window.vt.ui.forwardPage(detail, { transitionTime: 0.000001 });
+    });
+    await settled(page);
+    expect((await look(page)).visible).toEqual(["added"]);
+    await page.evaluate(() => window.vt.ui.backPage({ transitionTime: 0.000001 }));
+    await settled(page);
+    expect(await page.evaluate(() => document.getElementById("added"))).toBeNull();
+    expect((await look(page)).stack).toHaveLength(1);
+  });
+});
+
+describe("the back key in the container simulator", () => {
+  it("goes back one page, then sends GoBack at the view's first page", async () => {
+    const sim = await openSimulator("tirona-phone", { os: "android" });
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await frame.evaluate(() => {
+      window.vt.ui.forwardPage(window.vt.lib.dom('<section id="second" class="page"><h1>Second</h1></section>'));
+    });
+    await frame.waitForFunction(() => window.vt.ui.pageStack.length === 2);
+    await sim.page.evaluate(() => window.simulator.press("back"));
+    await frame.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    expect(await frame.evaluate(() => document.getElementById("second"))).toBeNull();
+    expect(await commands(sim.page, "GoBack")).toEqual([]);
+    await sim.page.evaluate(() => window.simulator.press("back"));
+    await eventually(async () => expect(await commands(sim.page, "GoBack")).toHaveLength(1));
+  });
+});

@@ -1,0 +1,180 @@
+// Page scrollers and furniture of `vt.ui`: which elements get a scroller and of which kind per
+// release, refresh and scroll-to-top, the spinner and header markup, the view size, the repaint.
+// The scroller classes are faked at their page globals (`Scrollbox`, `iScroll`).
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ReleaseName } from "../../sdk/releases";
+import type { Vt } from "../../sdk/types";
+import { loadSdk } from "./sdk";
+
+const MARKUP = `
+  <section id="one" class="page"><div id="s1" class="scroller"><div id="deep" class="scroller"></div></div></section>
+  <section id="two" class="page scroller"><div id="s2" class="scroller"></div></section>`;
+
+type Page = Record<string, unknown>;
+const made: { kind: string; element: HTMLElement; options?: unknown; calls: unknown[][] }[] = [];
+
+function fakeScroller(kind: string) {
+  return class {
+    calls: unknown[][] = [];
+    constructor(element: HTMLElement, options?: unknown) {
+      made.push({ kind, element, options, calls: this.calls });
+    }
+    scrollToY(...args: unknown[]) {
+      this.calls.push(["scrollToY", ...args]);
+    }
+    scrollTo(...args: unknown[]) {
+      this.calls.push(["scrollTo", ...args]);
+    }
+    refresh() {
+      this.calls.push(["refresh"]);
+    }
+    destroy() {}
+  };
+}
+
+let vt: Vt;
+async function start(release: ReleaseName, markup = MARKUP): Promise<Vt> {
+  localStorage.clear();
+  document.body.innerHTML = markup;
+  vt = await loadSdk(release);
+  await vi.waitFor(() => expect(vt.context.initialized).toBe(true));
+  return vt;
+}
+const data = (id: string) => vt.lib.dom(`#${id}`).data("vt-scroller");
+
+beforeEach(() => {
+  made.length = 0;
+  (window as unknown as Page).Scrollbox = fakeScroller("box");
+  (window as unknown as Page).iScroll = fakeScroller("touch");
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  delete (window as unknown as Page).Scrollbox;
+  delete (window as unknown as Page).iScroll;
+});
+
+describe("scrollers", () => {
+  it("gives every page's direct scroller children, then a scroller page itself, a Scrollbox at start", async () => {
+    await start("1.10.2");
+    expect(made.map((m) => [m.kind, m.element.id, m.options])).toEqual([
+      ["box", "s1", undefined],
+      ["box", "s2", undefined],
+      ["box", "two", undefined],
+    ]);
+    expect(data("deep")).toBeUndefined();
+    vt.ui.enableScrollers(vt.lib.dom("#two"));
+    expect(made).toHaveLength(3);
+  });
+
+  it("oldest: one touch scroller with hidden bars per element for requests within 100 ms, none without the library", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await start("oldest");
+    vt.ui.enableScrollers(vt.lib.dom("#one"));
+    vi.advanceTimersByTime(100);
+    expect(made.map((m) => [m.kind, m.element.id])).toEqual([
+      ["touch", "s1"],
+      ["touch", "s2"],
+      ["touch", "two"],
+    ]);
+    expect(made[0].options).toEqual({ hScrollbar: false, vScrollbar: false });
+    delete (window as unknown as Page).iScroll;
+    vt.lib.dom("#s1").removeData("vt-scroller");
+    vt.ui.enableScrollers(vt.lib.dom("#one"));
+    vi.advanceTimersByTime(100);
+    expect(data("s1")).toBeUndefined();
+  });
+
+  it.each([
+    ["oldest", ["scrollTo", 0, 0, 0]],
+    ["1.11", ["scrollToY", 0, "0ms"]],
+  ] as const)("%s: scrollToTop moves the first element's scroller to the top at once", async (release, call) => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await start(release);
+    vi.advanceTimersByTime(100);
+    vt.ui.scrollToTop(vt.lib.dom("#one .scroller"));
+    vt.ui.scrollToTop(vt.lib.dom("#deep"));
+    expect(made[0].calls).toEqual([call]);
+  });
+
+  it("oldest: refreshes the current page's scrollers, or every stacked page's", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await start("oldest");
+    vi.advanceTimersByTime(100);
+    vt.ui.refreshScrollers();
+    expect(made.map((m) => m.calls.length)).toEqual([1, 0, 0]);
+    vt.ui.pageStack.push(vt.lib.dom("#two"));
+    vt.ui.refreshScrollers({ allPages: true });
+    expect(made.map((m) => m.calls.length)).toEqual([2, 1, 1]);
+  });
+
+  it("1.10.2: a refresh only says it is no longer needed, also on a window resize", async () => {
+    await start("1.10.2");
+    window.dispatchEvent(new Event("resize"));
+    expect(console.log).toHaveBeenCalledWith(
+      "vt.ui.refreshScrollers is no longer necessary.  This call can be removed from your code.",
+    );
+  });
+
+  it("finds the scroller of a stacked page at any depth, or of the current page", async () => {
+    await start("1.12");
+    vt.lib.dom("#deep").remove();
+    vt.ui.pageStack.push(vt.lib.dom("#two"));
+    expect(vt.ui.getScrollerForPage?.()).toBe(data("s1"));
+    expect(vt.ui.getScrollerForPage?.(1)).toBe(data("s2"));
+    expect(vt.ui.getScrollerForPage?.(7)).toBe(data("s1"));
+  });
+});
+
+describe("furniture", () => {
+  it.each(["ios", "android"])("the spinner on %s: twelve bars in a div of classes spinner and the os", async (os) => {
+    await start("1.12");
+    vt.context.os = os;
+    const box = vt.lib.dom(vt.ui.spinner());
+    expect(box.attr("class")).toBe(`spinner ${os}`);
+    expect(
+      box
+        .children()
+        .toArray()
+        .map((bar) => bar.className),
+    ).toEqual(Array.from({ length: 12 }, (_, i) => `bar${i + 1}`));
+    expect(box.text()).toBe("");
+  });
+
+  it.each([
+    [undefined, "<header class='header'><h1 class='header-a ellipsis'></h1></header>"],
+    [
+      { backButton: true, refreshButton: true, title: "<b>Shows</b>" },
+      "<header class='header'><div class='back-button'></div><h1 class='header-a ellipsis'><b>Shows</b></h1><div class='refresh-button'></div></header>",
+    ],
+  ])("headerHTML(%o)", async (options, markup) => {
+    await start("1.12");
+    expect(vt.ui.headerHTML(options)).toBe(markup);
+  });
+
+  it("measures the developer device frame when there is one", async () => {
+    await start("1.12");
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div id="VTDeviceWrapper" style="width: 320px; height: 568px"></div>',
+    );
+    expect([vt.ui.width(), vt.ui.height()]).toEqual([320, 568]);
+  });
+
+  it("repaints the body on a timer after every pageshow", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await start("1.12");
+    const displays: string[] = [];
+    const style = document.body.style;
+    const set = vi.spyOn(style, "display", "set").mockImplementation((value: string) => displays.push(value));
+    vt.lib.dom(vt).trigger("pageshow");
+    expect(displays).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(displays).toEqual(["none", "block"]);
+    set.mockRestore();
+  });
+});
