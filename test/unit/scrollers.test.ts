@@ -131,19 +131,22 @@ describe("scrollers", () => {
 });
 
 describe("furniture", () => {
-  it.each(["ios", "android"])("the spinner on %s: twelve bars in a div of classes spinner and the os", async (os) => {
-    await start("1.12");
-    vt.context.os = os;
-    const box = vt.lib.dom(vt.ui.spinner());
-    expect(box.attr("class")).toBe(`spinner ${os}`);
-    expect(
-      box
-        .children()
-        .toArray()
-        .map((bar) => bar.className),
-    ).toEqual(Array.from({ length: 12 }, (_, i) => `bar${i + 1}`));
-    expect(box.text()).toBe("");
-  });
+  it.each(["ios", "android"] as const)(
+    "the spinner on %s: twelve bars in a div of classes spinner and the os",
+    async (os) => {
+      await start("1.12");
+      vt.context.os = os;
+      const box = vt.lib.dom(vt.ui.spinner());
+      expect(box.attr("class")).toBe(`spinner ${os}`);
+      expect(
+        box
+          .children()
+          .toArray()
+          .map((bar) => bar.className),
+      ).toEqual(Array.from({ length: 12 }, (_, i) => `bar${i + 1}`));
+      expect(box.text()).toBe("");
+    },
+  );
 
   it.each([
     [undefined, "<header class='header'><h1 class='header-a ellipsis'></h1></header>"],
