@@ -20,7 +20,7 @@ const addPages = () => {
       view.insertAdjacentHTML(
         "beforeend",
         `<section id="${id}" class="page"><header class="header"><div class="back-button"></div><h1>${title}</h1></header>` +
-          `<div class="content"><p class="placeholder">${title}</p></div></section>`,
+          `<div class="content scroller"><p class="placeholder">${title}</p></div></section>`,
       );
     }
     (window as unknown as { events: string[] }).events = [];
@@ -59,6 +59,12 @@ describe("the page stack in a browser", () => {
     await settled(page);
     expect(await look(page)).toEqual({ visible: ["page-list"], stack: ["page-about-main", "page-list"] });
     expect(await page.locator("#page-list h1").isVisible()).toBe(true);
+    expect(await page.locator("#page-list .placeholder").isVisible()).toBe(true);
+    expect(
+      await page.evaluate(
+        () => window.Scrollbox !== undefined && window.vt.ui.getScrollerForPage?.() instanceof window.Scrollbox,
+      ),
+    ).toBe(true);
 
     await page.evaluate(() => window.vt.ui.forwardPage("#page-detail"));
     await settled(page);

@@ -1,6 +1,6 @@
 // Page scrollers and furniture of `vt.ui`: which elements get a scroller and of which kind per
 // release, refresh and scroll-to-top, the spinner and header markup, the view size, the repaint.
-// The scroller classes are faked at their page globals (`Scrollbox`, `iScroll`).
+// The oldest release's touch scroller is faked at its page global `iScroll`.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReleaseName } from "../../sdk/releases";
@@ -9,7 +9,8 @@ import { loadSdk } from "./sdk";
 
 const MARKUP = `
   <section id="one" class="page"><div id="s1" class="scroller"><div id="deep" class="scroller"></div></div></section>
-  <section id="two" class="page scroller"><div id="s2" class="scroller"></div></section>`;
+  <section id="two" class="page scroller"><p>text</p></section>
+  <section id="three" class="page"><div id="s2" class="scroller"></div></section>`;
 
 type Page = Record<string, unknown>;
 const made: { kind: string; element: HTMLElement; options?: unknown; calls: unknown[][] }[] = [];
@@ -45,7 +46,6 @@ const data = (id: string) => vt.lib.dom(`#${id}`).data("vt-scroller");
 
 beforeEach(() => {
   made.length = 0;
-  (window as unknown as Page).Scrollbox = fakeScroller("box");
   (window as unknown as Page).iScroll = fakeScroller("touch");
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -54,21 +54,17 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete (window as unknown as Page).Scrollbox;
   delete (window as unknown as Page).iScroll;
 });
 
 describe("scrollers", () => {
   it("gives every page's direct scroller children, then a scroller page itself, a Scrollbox at start", async () => {
     await start("1.10.2");
-    expect(made.map((m) => [m.kind, m.element.id, m.options])).toEqual([
-      ["box", "s1", undefined],
-      ["box", "s2", undefined],
-      ["box", "two", undefined],
-    ]);
+    const boxes = ["s1", "two", "s2"].map(data);
+    for (const box of boxes) expect(box).toBeInstanceOf(window.Scrollbox);
     expect(data("deep")).toBeUndefined();
     vt.ui.enableScrollers(vt.lib.dom("#two"));
-    expect(made).toHaveLength(3);
+    expect(["s1", "two", "s2"].map(data)).toEqual(boxes);
   });
 
   it("oldest: one touch scroller with hidden bars per element for requests within 100 ms, none without the library", async () => {
@@ -78,8 +74,8 @@ describe("scrollers", () => {
     vi.advanceTimersByTime(100);
     expect(made.map((m) => [m.kind, m.element.id])).toEqual([
       ["touch", "s1"],
-      ["touch", "s2"],
       ["touch", "two"],
+      ["touch", "s2"],
     ]);
     expect(made[0].options).toEqual({ hScrollbar: false, vScrollbar: false });
     delete (window as unknown as Page).iScroll;
@@ -89,16 +85,21 @@ describe("scrollers", () => {
     expect(data("s1")).toBeUndefined();
   });
 
-  it.each([
-    ["oldest", ["scrollTo", 0, 0, 0]],
-    ["1.11", ["scrollToY", 0, "0ms"]],
-  ] as const)("%s: scrollToTop moves the first element's scroller to the top at once", async (release, call) => {
+  it("oldest: scrollToTop moves the first element's touch scroller to the top at once", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
-    await start(release);
+    await start("oldest");
     vi.advanceTimersByTime(100);
     vt.ui.scrollToTop(vt.lib.dom("#one .scroller"));
     vt.ui.scrollToTop(vt.lib.dom("#deep"));
-    expect(made[0].calls).toEqual([call]);
+    expect(made[0].calls).toEqual([["scrollTo", 0, 0, 0]]);
+  });
+
+  it("1.11: scrollToTop moves the first element's Scrollbox to the top at once", async () => {
+    await start("1.11");
+    const scrollToY = vi.spyOn(data("s1") as { scrollToY(): void }, "scrollToY");
+    vt.ui.scrollToTop(vt.lib.dom("#one .scroller"));
+    vt.ui.scrollToTop(vt.lib.dom("#deep"));
+    expect(scrollToY.mock.calls).toEqual([[0, "0ms"]]);
   });
 
   it("oldest: refreshes the current page's scrollers, or every stacked page's", async () => {
@@ -109,7 +110,7 @@ describe("scrollers", () => {
     expect(made.map((m) => m.calls.length)).toEqual([1, 0, 0]);
     vt.ui.pageStack.push(vt.lib.dom("#two"));
     vt.ui.refreshScrollers({ allPages: true });
-    expect(made.map((m) => m.calls.length)).toEqual([2, 1, 1]);
+    expect(made.map((m) => m.calls.length)).toEqual([2, 1, 0]);
   });
 
   it("1.10.2: a refresh only says it is no longer needed, also on a window resize", async () => {
@@ -123,7 +124,7 @@ describe("scrollers", () => {
   it("finds the scroller of a stacked page at any depth, or of the current page", async () => {
     await start("1.12");
     vt.lib.dom("#deep").remove();
-    vt.ui.pageStack.push(vt.lib.dom("#two"));
+    vt.ui.pageStack.push(vt.lib.dom("#three"));
     expect(vt.ui.getScrollerForPage?.()).toBe(data("s1"));
     expect(vt.ui.getScrollerForPage?.(1)).toBe(data("s2"));
     expect(vt.ui.getScrollerForPage?.(7)).toBe(data("s1"));
