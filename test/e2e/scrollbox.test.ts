@@ -30,18 +30,16 @@ function markup(release: keyof typeof SDK): string {
 <body><section class="page"><header>Episodes</header><div class="scroller"><ul>${rows}</ul></div></section></body></html>`;
 }
 
-/** Opens the list page and builds a box on its scroller. */
+/** Opens the list page and takes the box that the page stack built on its scroller at start. */
 async function open(release: keyof typeof SDK, device: "phone" | "desktop" = "phone"): Promise<Page> {
   const { page } = await newSession(device);
   await page.route(`${urls().launcher}/scrollbox.html`, (route) =>
     route.fulfill({ contentType: "text/html", body: markup(release) }),
   );
   await page.goto(`${urls().launcher}/scrollbox.html`);
+  await page.waitForFunction(() => window.vt?.context.initialized === true);
   await page.evaluate(() => {
-    const element = document.querySelector(".scroller") as HTMLElement;
-    (window as unknown as { box: unknown }).box = new (window.Scrollbox as NonNullable<typeof window.Scrollbox>)(
-      element,
-    );
+    (window as unknown as { box: unknown }).box = vt.lib.dom(".scroller").data("vt-scroller");
     // "scrollend" travels up to the document: once at each release, again when the glide ends.
     const count = window as unknown as { ends: number };
     count.ends = 0;
