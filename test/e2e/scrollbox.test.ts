@@ -57,6 +57,9 @@ const offset = (page: Page) =>
     return (box.firstElementChild as HTMLElement).getBoundingClientRect().top - box.getBoundingClientRect().top;
   });
 
+/** Waits for the page's next frame, so each move is handled before the next one is sent (a busy page would merge them). */
+const nextFrame = (page: Page) => page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok(undefined))));
+
 const ends = (page: Page) => page.evaluate(() => (window as unknown as { ends: number }).ends);
 
 /** A finger pressed at y, moved by `step` px `moves` times, and lifted; resolves when the glide ends. */
@@ -66,7 +69,10 @@ async function fling(page: Page, y: number, step: number, moves: number): Promis
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at === undefined ? [] : [{ x: 180, y: at }] });
   await touch("touchStart", y);
-  for (let i = 1; i <= moves; i++) await touch("touchMove", y + step * i);
+  for (let i = 1; i <= moves; i++) {
+    await touch("touchMove", y + step * i);
+    await nextFrame(page);
+  }
   await touch("touchEnd");
   await page.waitForFunction((n) => (window as unknown as { ends: number }).ends >= n, before + 2);
   await cdp.detach();
@@ -112,7 +118,10 @@ describe("release 1.12", () => {
     const before = await ends(page);
     await page.mouse.move(image.x + 5, image.y + 5);
     await page.mouse.down();
-    for (let i = 1; i <= 6; i++) await page.mouse.move(image.x + 5, image.y + 5 - 30 * i);
+    for (let i = 1; i <= 6; i++) {
+      await page.mouse.move(image.x + 5, image.y + 5 - 30 * i);
+      await nextFrame(page);
+    }
     await page.mouse.up();
     await page.waitForFunction((n) => (window as unknown as { ends: number }).ends >= n, before + 2);
     expect(await pressed).toBe(true);
