@@ -1,25 +1,19 @@
 // Command throughput through the bridge in Chromium: commands per second from a device operation
 // (through `createNativeCall`) to the container's receipt and back through `callbackHandle` to the
 // success callback, for each wire form and each way a command reaches the container (the Android
-// queue, the bridge frame's signal then `popNativeCall`, polling `popNativeCall`). Two containers:
-// a bare agent in the page (it parses each command and answers from a timer with Base64 JSON, so the
-// figure is the bridge's own cost), and the container simulator with a real app view (its agent
-// posts each command to the simulator page, which logs, runs and answers it). The baseline passes
-// the same commands by a bare function call answered on a timer, in the same page and run.
+// queue, the bridge frame's signal then `popNativeCall`, polling `popNativeCall`), with a bare agent
+// in the page as the container (it parses each command and answers from a timer with Base64 JSON, so
+// the figure is the bridge's own cost; simulator.bench.ts measures the same through the simulator).
+// The baseline passes the same commands by a bare function call answered on a timer, in the same
+// page and run.
 
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { SDK_FILES } from "../build/build";
-import { APP_FACTS } from "../dev/container/apps";
-import type { AppName, Urls } from "../dev/server/main";
 import type { ReleaseName } from "../sdk/releases";
 import { type Bench, type BenchRow, median } from "./types";
 
 const COMMANDS = 2000;
 const RUNS = 7;
-/** Through the simulator every command is also logged on its page: fewer per run. */
-const SIMULATED_COMMANDS = 300;
-const SIMULATED_RUNS = 5;
-
 type Path = "android" | "frame" | "poll";
 
 const CASES: Array<{ release: ReleaseName; form: string; path: Path }> = [
@@ -98,45 +92,13 @@ const MEASURE = `
   });
 })`;
 
-/** The baseline alone, for a page whose container is not the bare agent. */
-const DIRECT = `
-(function () {
-  window.__direct = function (command, done) { setTimeout(function () { done({ model: "bench" }); }, 0); };
-})();`;
-
-const measure = (page: Page | Frame, direct: boolean, count = COMMANDS) =>
-  page.evaluate(`${MEASURE}(${count}, ${direct})`) as Promise<number>;
+const measure = (page: Page, direct: boolean) => page.evaluate(`${MEASURE}(${COMMANDS}, ${direct})`) as Promise<number>;
 
 const PATH_NAMES: Record<Path, string> = {
   android: "Android queue",
   frame: "bridge frame signal",
   poll: "polling popNativeCall",
 };
-
-/** Through the simulator: an app's first view, the commands it sends and the answers it gets. */
-const SIMULATED: Array<{ app: AppName; os: "ios" | "android"; receive: "android" | "signal" | "poll"; path: Path }> = [
-  { app: "tirona-phone", os: "ios", receive: "signal", path: "frame" },
-  { app: "tirona-phone", os: "android", receive: "android", path: "android" },
-  { app: "vantor-phone", os: "ios", receive: "poll", path: "poll" },
-];
-
-async function throughSimulator(
-  page: Page,
-  urls: Urls,
-  { app, os, receive }: (typeof SIMULATED)[number],
-): Promise<{ bridged: number; direct: number }> {
-  await page.goto(`${urls.simulatorPage}?${new URLSearchParams({ app, os, receive, pollMs: "1" })}`);
-  await page.evaluate(() => window.simulator.ready);
-  await page.waitForFunction(() => window.simulator.views()[0]?.focused === true, undefined, { timeout: 30000 });
-  const address = await page.evaluate(() => window.simulator.views()[0].url);
-  const frame = page.frames().find((f) => f.url().split("#")[0] === address);
-  if (!frame) throw new Error(`no frame for ${address}`);
-  await frame.evaluate(DIRECT);
-  await page.evaluate(() => window.simulator.clearLog());
-  const bridged = await measure(frame, false, SIMULATED_COMMANDS);
-  const direct = await measure(frame, true, SIMULATED_COMMANDS);
-  return { bridged, direct };
-}
 
 const bench: Bench = async ({ stack, newPage }) => {
   const origin = stack.urls.launcher;
@@ -167,25 +129,6 @@ const bench: Bench = async ({ stack, newPage }) => {
     }
     rows.push({
       name: `${form} form, ${PATH_NAMES[path]} (${release}, bare agent)`,
-      value: median(bridged),
-      unit: "commands/s",
-      baseline: median(direct),
-      baselineName: "bare function call",
-    });
-  }
-  for (const sim of SIMULATED) {
-    const bridged: number[] = [];
-    const direct: number[] = [];
-    for (let run = 0; run < SIMULATED_RUNS; run++) {
-      const page = await newPage();
-      const figures = await throughSimulator(page, stack.urls, sim);
-      bridged.push(figures.bridged);
-      direct.push(figures.direct);
-      await page.context().close();
-    }
-    const release = APP_FACTS[sim.app].release;
-    rows.push({
-      name: `${release === "oldest" ? "text" : "JSON"} form, ${PATH_NAMES[sim.path]} (${release}, simulator, ${sim.os})`,
       value: median(bridged),
       unit: "commands/s",
       baseline: median(direct),
