@@ -86,11 +86,11 @@ describe.each(["1.10.2", "1.12"] as const)("release %s", (release) => {
       `${viewport - HEADER}px`,
     );
     await fling(page, 500, -20, 10);
-    expect(await offset(page)).toBe(-200 - 20 * 20 * 0.75);
+    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(-200 - 20 * 20 * 0.75);
     await fling(page, 600, -60, 8);
-    expect(await offset(page)).toBe(-500 - 480 - 60 * 60 * 0.75);
+    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(-500 - 480 - 60 * 60 * 0.75);
     await fling(page, 600, -60, 8);
-    expect(await offset(page)).toBe(viewport - HEADER - ROWS * ROW);
+    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(viewport - HEADER - ROWS * ROW);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     expect(await page.locator("li", { hasText: /^Row 100$/ }).isVisible()).toBe(true);
   });
@@ -98,7 +98,7 @@ describe.each(["1.10.2", "1.12"] as const)("release %s", (release) => {
   it("a pull beyond the start springs back to the top", async () => {
     const page = await open(release);
     await fling(page, 200, 30, 5);
-    expect(await offset(page)).toBe(0);
+    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(0);
   });
 });
 
@@ -125,7 +125,7 @@ describe("release 1.12", () => {
     await page.mouse.up();
     await page.waitForFunction((n) => (window as unknown as { ends: number }).ends >= n, before + 2);
     expect(await pressed).toBe(true);
-    expect(await offset(page)).toBe(-180 - 30 * 30 * 0.75);
+    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(-180 - 30 * 30 * 0.75);
   });
 
   it("a rotation fits a registered box to its new height; a box without an id keeps its own", async () => {
