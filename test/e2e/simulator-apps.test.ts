@@ -84,8 +84,11 @@ it("opens from the launcher, and the platform chosen in the simulator opens the 
   await page.waitForURL(/\/simulator\/\?app=tirona-tablet/);
   await page.evaluate(() => window.simulator.ready);
   expect(await page.evaluate(() => window.simulator.state())).toMatchObject({ os: "ios", receive: "signal" });
-  await page.click('#os-select [data-os="android"]');
-  await page.waitForURL(/os=android/);
+  // The choice reloads the simulator: wait for the new address rather than for the click's navigation.
+  await Promise.all([
+    page.waitForURL(/os=android/),
+    page.click('#os-select [data-os="android"]', { noWaitAfter: true }),
+  ]);
   await page.evaluate(() => window.simulator.ready);
   expect(await page.evaluate(() => window.simulator.state())).toMatchObject({
     app: "tirona-tablet",
