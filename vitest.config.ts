@@ -11,7 +11,14 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "jsdom",
-          include: ["test/unit/**/*.test.ts", "sdk/**/*.test.ts", "app/**/*.test.ts", "dev/**/*.test.ts"],
+          include: [
+            "test/unit/**/*.test.ts",
+            "sdk/**/*.test.ts",
+            "shell/**/*.test.ts",
+            "views/**/*.test.ts",
+            "app/**/*.test.ts",
+            "dev/**/*.test.ts",
+          ],
           setupFiles: ["test/unit/setup.ts"],
           // A file's first test loads the SDK's whole module graph; on a busy machine that alone
           // can pass the default 5 s.

@@ -4,11 +4,12 @@
 
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { build } from "esbuild";
 import { overridesApps } from "../sdk/overrides/apps";
 import { type ReleaseName, releases } from "../sdk/releases";
 import { APP_RELEASES, type AppName, buildApp } from "./apps";
+import { bundle } from "./bundle";
 import { loadSettings, ROOT, substitute } from "./settings";
+import { buildShell } from "./shell";
 
 export const SDK_FILES: Record<ReleaseName, string> = {
   oldest: "vt-sdk-oldest.js",
@@ -23,21 +24,6 @@ const REQUIRED = ["SERVER_URL", "METRICS_SERVER_URL", "READ_SERVER_URL", "DEFAUL
 function write(file: string, text: string): void {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text);
-}
-
-async function bundle(entry: string, define: Record<string, string> = {}): Promise<string> {
-  const result = await build({
-    entryPoints: [resolve(ROOT, entry)],
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "es2020",
-    minify: true,
-    legalComments: "none",
-    write: false,
-    define,
-  });
-  return result.outputFiles[0].text;
 }
 
 export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist")): Promise<void> {
@@ -63,6 +49,7 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
     const overrides = await bundle("sdk/overrides/overrides.ts", { __VT_APP__: JSON.stringify(app) });
     const values = { ...settings.values, READ_API_TOKEN: token };
     write(resolve(out, "apps", app, "js/veltrane-cirrane-overrides.js"), substitute(overrides, values, "script"));
+    await buildShell(app, resolve(out, "apps", app), settings.values, write);
   }
 
   const launcher = resolve(ROOT, "dev/launcher");

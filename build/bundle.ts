@@ -1,0 +1,26 @@
+// One esbuild call for every page script of the build: a classic script (IIFE) for the browser,
+// minified, with the build constants it is given.
+
+import { resolve } from "node:path";
+import { build, type Plugin } from "esbuild";
+import { ROOT } from "./settings";
+
+export async function bundle(
+  entry: string,
+  define: Record<string, string> = {},
+  plugins: Plugin[] = [],
+): Promise<string> {
+  const result = await build({
+    entryPoints: [resolve(ROOT, entry)],
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2020",
+    minify: true,
+    legalComments: "none",
+    write: false,
+    define,
+    plugins,
+  });
+  return result.outputFiles[0].text;
+}

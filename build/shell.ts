@@ -1,0 +1,101 @@
+// The apps' scripts above the SDK: the published libraries the pages load as files of their own
+// (js/underscore.js, js/backbone.js, js/handlebars.js, js/iscroll.js), and every script the app's
+// pages name that is ours: a page's `<script src="js/<name>.js">` (or "../js/<name>.js") is bundled
+// for that app, with the app name as a build constant, from the shell's scripts (js/shell.js from
+// shell/main.ts, ...) or from views/*/<name>.ts; a view engineer adds a module and a script tag. App bundles
+// take the DOM library and the published libraries from the page (the SDK's instance, the library
+// files), never a copy of their own.
+
+import { copyFileSync, existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin } from "esbuild";
+import type { AppName } from "./apps";
+import { bundle } from "./bundle";
+import { ROOT, substitute } from "./settings";
+
+/** Module names that app bundles read from the page, and the global that holds each. */
+const PAGE_GLOBALS: Record<string, string> = {
+  jquery: "window.vt.lib.dom",
+  underscore: "window._",
+  backbone: "window.Backbone",
+  handlebars: "window.Handlebars",
+};
+
+/** The published libraries, copied as they ship, under the names the pages use. */
+const LIBRARIES: Record<string, string> = {
+  "js/underscore.js": "node_modules/underscore/underscore-min.js",
+  "js/backbone.js": "node_modules/backbone/backbone-min.js",
+  "js/handlebars.js": "node_modules/handlebars/dist/handlebars.min.js",
+  "js/iscroll.js": "node_modules/iscroll/src/iscroll.js",
+};
+
+/** Maps the page's libraries to their page globals, so a bundle never carries a second copy. */
+export const pageGlobals: Plugin = {
+  name: "page-globals",
+  setup(build) {
+    const names = new RegExp(`^(${Object.keys(PAGE_GLOBALS).join("|")})$`);
+    build.onResolve({ filter: names }, (args) => ({ path: args.path, namespace: "page-global" }));
+    build.onLoad({ filter: /.*/, namespace: "page-global" }, (args) => ({
+      contents: `module.exports = ${PAGE_GLOBALS[args.path]};`,
+      loader: "js",
+    }));
+  },
+};
+
+/** The shell's scripts by name: the shell of every page, and those that only some pages load. */
+const SHELL_SCRIPTS: Record<string, string> = {
+  shell: "shell/main.ts",
+  "progressive-loader": "shell/progressive-loader.ts",
+};
+
+/** Source of each view script by its name: views/<group>/<name>.ts. */
+function viewSources(): Map<string, string> {
+  const sources = new Map<string, string>();
+  const folder = resolve(ROOT, "views");
+  if (!existsSync(folder)) return sources;
+  for (const group of readdirSync(folder, { withFileTypes: true })) {
+    if (!group.isDirectory()) continue;
+    for (const file of readdirSync(join(folder, group.name))) {
+      if (file.endsWith(".ts") && !file.endsWith(".test.ts") && !file.endsWith(".d.ts"))
+        sources.set(file.slice(0, -3), `views/${group.name}/${file}`);
+    }
+  }
+  return sources;
+}
+
+/** Script names ("js/<name>.js") that the app's pages reference, from the pages in `out`. */
+function pageScripts(out: string): Set<string> {
+  const names = new Set<string>();
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith(".html"))
+        for (const m of readFileSync(path, "utf8").matchAll(/<script\b[^>]*\bsrc="(?:\.\.\/)?js\/([\w.-]+)\.js"/g))
+          names.add(m[1]);
+    }
+  };
+  walk(out);
+  return names;
+}
+
+/** Bundles one app script with the app name as a build constant and the settings' tokens replaced. */
+async function appBundle(entry: string, app: AppName, values: Record<string, string>): Promise<string> {
+  const code = await bundle(entry, { __VT_APP__: JSON.stringify(app) }, [pageGlobals]);
+  return substitute(code, values, "script");
+}
+
+/** Writes the shell, the libraries and the view bundles of one app into `out` (its dist folder). */
+export async function buildShell(
+  app: AppName,
+  out: string,
+  values: Record<string, string>,
+  write: (file: string, text: string) => void,
+): Promise<void> {
+  for (const [target, source] of Object.entries(LIBRARIES)) copyFileSync(resolve(ROOT, source), join(out, target));
+  const sources = viewSources();
+  for (const name of pageScripts(out)) {
+    const source = SHELL_SCRIPTS[name] ?? sources.get(name);
+    if (source) write(join(out, "js", `${name}.js`), await appBundle(source, app, values));
+  }
+}

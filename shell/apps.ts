@@ -1,0 +1,131 @@
+// The table of what differs between the four apps' shells. Shell modules read the row of their
+// build (shell/app.ts) by name and never compare app names. The settings tokens ("%NAME%") are
+// replaced by the build with the deployment's addresses.
+
+import type { AppName } from "../build/apps";
+
+export type { AppName };
+export type Network = "vantor" | "tirona";
+
+export interface ShellApp {
+  readonly name: AppName;
+  readonly network: Network;
+  readonly tablet: boolean;
+  /** `Vantor.DAYS` and `Vantor.MONTHS` are public (else private to the date functions). */
+  readonly calendarMembers: boolean;
+  /** The device word of `Vantor.fullEpisodesLink` ("smartphone", "tablet"); null: no such member. */
+  readonly fullEpisodesDevice: "smartphone" | "tablet" | null;
+  /** The network web site's address (scheme and host), a settings token. */
+  readonly webSite: string;
+  /** The network media server's address, a settings token. */
+  readonly mediaServer: string;
+  /** `Vantor.inViewport`, `Vantor.scrollerOptions`, `Vantor.throttle` and the page global `currentShow`. */
+  readonly phoneKit: boolean;
+  /** The user-agent rule of `Vantor.device`; null: no such member. */
+  readonly deviceRule: "phone" | "tablet" | null;
+  /** `Vantor.suppressTeardown` and the link taps that set it. */
+  readonly linkTaps: "open" | "modal" | "phone" | null;
+  /** `Vantor.hasRetinaScreen`, `Vantor.createParagraphs` (block separator and joiner), the Vantor channel. */
+  readonly paragraphs: { readonly separator: string; readonly joiner: string } | null;
+  /** `Vantor.player`, the web player's hooks. */
+  readonly playerHooks: boolean;
+  /** `Vantor.crossLink`: the Home fragment kept in the store ("hashKey") or in the page's memory. */
+  readonly crossLink: "stored" | "memory" | null;
+  /** `Vantor.getViewStack` and its "viewfocus" recorder. */
+  readonly viewStack: boolean;
+  /** `Vantor.analytics`: none, with a content URI argument (phone) or without. */
+  readonly analytics: "uri" | "built" | null;
+  /** The back-key rule. */
+  readonly backKey: "phone" | "vantor-tablet" | "tirona-tablet";
+  /** The back key calls the page hook `clearAnalyticsSession` first. */
+  readonly backKeyClearsSession: boolean;
+  /** The "viewblur" teardown to the first page, the rotation scroll and the back-button preload. */
+  readonly teardown: boolean;
+  /** The root class "nexus-7" on that device. */
+  readonly nexus7Class: boolean;
+  /** The template helpers' variant. */
+  readonly helpers: "vantor-phone" | "vantor-tablet" | "tirona-phone" | "tirona-tablet";
+}
+
+const vantor = { network: "vantor", webSite: "%VANTOR_WEB_SITE%", mediaServer: "%VANTOR_MEDIA_SERVER%" } as const;
+const tirona = { network: "tirona", webSite: "%TIRONA_WEB_SITE%", mediaServer: "%TIRONA_MEDIA_SERVER%" } as const;
+
+const phone = {
+  tablet: false,
+  calendarMembers: false,
+  phoneKit: false,
+  deviceRule: "phone",
+  paragraphs: null,
+  playerHooks: false,
+  crossLink: null,
+  viewStack: false,
+  backKey: "phone",
+  nexus7Class: false,
+} as const;
+
+const tablet = {
+  tablet: true,
+  calendarMembers: true,
+  phoneKit: false,
+  playerHooks: false,
+  viewStack: false,
+  teardown: false,
+  nexus7Class: false,
+} as const;
+
+export const shellApps: Readonly<Record<AppName, ShellApp>> = {
+  "vantor-phone": {
+    ...vantor,
+    ...phone,
+    name: "vantor-phone",
+    fullEpisodesDevice: "smartphone",
+    phoneKit: true,
+    linkTaps: null,
+    analytics: null,
+    backKeyClearsSession: true,
+    teardown: false,
+    helpers: "vantor-phone",
+  },
+  "tirona-phone": {
+    ...tirona,
+    ...phone,
+    name: "tirona-phone",
+    fullEpisodesDevice: null,
+    linkTaps: "phone",
+    analytics: "uri",
+    backKeyClearsSession: false,
+    teardown: true,
+    helpers: "tirona-phone",
+  },
+  "vantor-tablet": {
+    ...vantor,
+    ...tablet,
+    name: "vantor-tablet",
+    fullEpisodesDevice: "tablet",
+    deviceRule: "tablet",
+    linkTaps: "open",
+    paragraphs: { separator: "\n\r", joiner: "<br><br>" },
+    playerHooks: true,
+    crossLink: "stored",
+    analytics: null,
+    backKey: "vantor-tablet",
+    backKeyClearsSession: true,
+    helpers: "vantor-tablet",
+  },
+  "tirona-tablet": {
+    ...tirona,
+    ...tablet,
+    name: "tirona-tablet",
+    fullEpisodesDevice: null,
+    deviceRule: null,
+    linkTaps: "modal",
+    paragraphs: { separator: "\n", joiner: "<br>" },
+    crossLink: "memory",
+    viewStack: true,
+    analytics: "built",
+    backKey: "tirona-tablet",
+    backKeyClearsSession: false,
+    nexus7Class: true,
+    helpers: "tirona-tablet",
+  },
+};

@@ -1,0 +1,42 @@
+// The shell script of one app (the build bundles it once per app, loaded after the SDK, the
+// overrides and the published libraries, before the view scripts). At script load it prepares the
+// page (platform class on the root, no page-level touch scrolling, free rotation), builds the
+// namespace `Vantor` with its app's members, and leaves `VantorShell` for the views
+// (shell/page.ts). Its members' handlers bind here, so they run before any view's.
+
+import { app } from "./app";
+import { createNamespace } from "./namespace";
+import { escapeHtml, httpUrl, sanitize } from "./safe";
+import { platformOf } from "./user-agent";
+
+const dom = vt.lib.dom;
+const root = document.documentElement;
+const agent = navigator.userAgent;
+
+// The platform early, so spinners and templates built before "init" see it; the core sets it
+// again at document ready by the same rule.
+vt.context.os = platformOf(agent);
+root.classList.add(vt.context.os);
+if (app.nexus7Class && agent.includes("Nexus 7")) root.classList.add("nexus-7");
+
+// All scrolling happens inside the scrollers.
+document.addEventListener("touchmove", (event) => event.preventDefault(), { passive: false });
+
+dom(vt).on("init", () => {
+  if (!app.tablet) return;
+  root.classList.add(vt.context.viewOrientation ?? "portrait");
+  dom(vt).on("vieworientationchange", (_event, data?: { orientation?: string }) => {
+    root.classList.remove("portrait", "landscape");
+    if (data?.orientation) root.classList.add(data.orientation);
+  });
+});
+
+vt.device.setAutoRotateDirections(["all"]);
+
+// Backbone takes whichever DOM library held the global names when it loaded; the views and the
+// SDK share the SDK's instance.
+const backbone = (window as { Backbone?: { $: unknown } }).Backbone;
+if (backbone) backbone.$ = dom;
+
+window.VantorShell = { app, sanitize, escapeHtml, httpUrl };
+window.Vantor = createNamespace(app);

@@ -1,0 +1,30 @@
+// How a view script reaches the shell at run time. The shell script is loaded before every view
+// script and leaves its values on the page (`Vantor`, `VantorShell`); a view imports this module,
+// which only reads those globals, and never imports shell modules themselves, so a view bundle
+// carries no second copy of the shell. For types, `import type` from shell/types.ts.
+//
+//   import { appName, escapeHtml, sanitize, vantor } from "../../shell/page";
+//   const row = VARIANTS[appName];            // the view's own table of app variants
+//   vantor().crossLink?.get();
+//
+// `appName` is the build constant of the bundle (every view is bundled once per app).
+
+import type { AppName, ShellApp, Vantor, VantorShell } from "./types";
+
+declare const __VT_APP__: AppName;
+
+/** The app this bundle was built for. */
+export const appName: AppName = __VT_APP__;
+
+const shell = (): VantorShell => window.VantorShell;
+
+/** The page's `Vantor` namespace. */
+export const vantor = (): Vantor => window.Vantor;
+/** The shell's row of the app table. */
+export const shellApp = (): ShellApp => shell().app;
+/** Outside markup made safe to insert (the shell's one sanitiser). */
+export const sanitize = (markup: string): string => shell().sanitize(markup);
+/** Text escaped for markup. */
+export const escapeHtml = (text: unknown): string => shell().escapeHtml(text);
+/** The address when it is an absolute http(s) address, else null. */
+export const httpUrl = (address: unknown): string | null => shell().httpUrl(address);

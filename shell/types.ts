@@ -1,0 +1,80 @@
+// Public types of the shell's page globals: the namespace `Vantor` (its members by app, so
+// optional here), the page hooks, and `VantorShell`, the shell's services for the views. Types
+// only: a view imports them (`import type`) or reaches the values through shell/page.ts.
+
+import type { AppName, ShellApp } from "./apps";
+
+export type { AppName, ShellApp };
+
+/** `Vantor.crossLink` (tablets): the cross-view link left in the store by the Home view. */
+export interface CrossLink {
+  /** The link read at the last "viewfocus"; null when none was stored; undefined before the first focus. */
+  value: string | null | undefined;
+  set(value: string): void;
+  get(): boolean;
+  clear(resetInternalFlag?: boolean): void;
+  /** True when a link was pending and Home was asked for; `onFailure` runs when that navigation fails. */
+  tryToGoHome(onFailure?: () => void): boolean;
+}
+
+/** `Vantor.analytics` (Tirona apps): at most one open content session per page. */
+export interface ContentAnalytics {
+  track(content: string, uri?: string): void;
+  stopTracking(): void;
+}
+
+/** `Vantor.player` (Vantor tablet): the web player's template hooks. */
+export interface PlayerHooks {
+  onload(experienceId: string): void;
+  onready(): void;
+}
+
+export interface ScrollerOptions {
+  fixedScrollbar: false;
+  fadeScrollbar: true;
+  hideScrollbar: true;
+}
+
+export type ChannelHandler = (event: JQuery.Event, ...args: unknown[]) => void;
+
+export interface Vantor {
+  DAYS?: readonly string[];
+  MONTHS?: readonly string[];
+  formatDate(value: unknown): string;
+  prettyDate(time: unknown): string | undefined;
+  fullEpisodesLink?: string;
+  inViewport?(element: Element): boolean;
+  scrollerOptions?: ScrollerOptions;
+  throttle?<A extends unknown[]>(run: (...args: A) => void, interval: number): (...args: A) => void;
+  device?: "ipad" | "ipod" | "iphone" | "kindlefire" | "android";
+  suppressTeardown?: boolean;
+  hasRetinaScreen?: boolean;
+  createParagraphs?(text: string): string;
+  bind?(name: string, handler: ChannelHandler): void;
+  unbind?(name: string, handler?: ChannelHandler): void;
+  trigger?(name: string, ...args: unknown[]): void;
+  player?: PlayerHooks;
+  crossLink?: CrossLink;
+  getViewStack?(): string[];
+  analytics?: ContentAnalytics;
+  /** Built by the tablets' menu module. */
+  Dropdown?: unknown;
+}
+
+/** What the shell hands to the view scripts besides `Vantor`: its app row and the safe-markup helpers. */
+export interface VantorShell {
+  app: ShellApp;
+  sanitize(markup: string): string;
+  escapeHtml(text: unknown): string;
+  httpUrl(address: unknown): string | null;
+}
+
+declare global {
+  interface Window {
+    Vantor: Vantor;
+    VantorShell: VantorShell;
+    updateAnalyticsSession?(content?: unknown): void;
+    clearAnalyticsSession?(): void;
+    currentShow?: string;
+  }
+}
