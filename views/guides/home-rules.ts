@@ -1,0 +1,239 @@
+// The Home view's rules, apart from the page so they can be tested alone: the device classes of
+// the banner index and the hub, the Retina image choice, the probe record, the banner height
+// fitting, the hub's page entries, the show look-up in the app-level feeds, the hub links
+// (`page_link`) and the cross-view targets they launch. Pure functions over plain records.
+
+/** A flattened record of a feed: field name to text. */
+export type FeedRecord = Record<string, unknown>;
+
+export type HomeNetwork = "vantor" | "tirona";
+
+/** The tolerance of the height fitting: rows grow by at most this many pixels. */
+const FIT_TOLERANCE = 15;
+
+/** Banner height used when no probe image can be had (no probe record, or its image failed). */
+export const DEFAULT_BANNER_HEIGHT = 180;
+
+const text = (value: unknown): string => (typeof value === "string" ? value : value == null ? "" : String(value));
+
+/** The banner index's device class: "android" for windows exactly 1280 or 800 wide, else "ipad". */
+export function indexDeviceClass(innerWidth: number): "ipad" | "android" {
+  return innerWidth === 1280 || innerWidth === 800 ? "android" : "ipad";
+}
+
+/** The hub's device class, from the window size and the system. */
+export function hubDeviceClass(width: number, height: number, ios: boolean): "kindleFire" | "ipad" | "android" {
+  if ((width >= 800 && height > 1024) || (width > 1024 && height >= 752)) return "android";
+  return ios ? "ipad" : "kindleFire";
+}
+
+/** A record's image field: its "Retina" twin replaces it when present and not empty. */
+export function pickImage(record: FeedRecord, field: string): string {
+  const retina = text(record[`${field}Retina`]);
+  return retina !== "" ? retina : text(record[field]);
+}
+
+/** The record whose portrait or landscape banner measures every row: the first without any `tanderaUrl`. */
+export function probeRecord<T extends FeedRecord>(records: T[]): T | undefined {
+  return records.find((r) => !Object.hasOwn(r, "tanderaUrl"));
+}
+
+/** An address as the feed writes it, URL-decoded once; a malformed escape leaves it as it is. */
+export function decodeOnce(address: string): string {
+  try {
+    return decodeURIComponent(address);
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * The height fitting of the banner index: how many pixels to add to every row so that the rows
+ * that fit whole fill the window, or 0 for no change. `thumbs` are the heights of all rows in
+ * document order; `records` the number of shows (the Vantor Tandera rows are rows, not shows).
+ */
+export function fitDelta(options: {
+  header: number;
+  thumbs: number[];
+  winHeight: number;
+  screenHeight: number;
+  records: number;
+}): number {
+  const { header, thumbs, winHeight, screenHeight, records } = options;
+  let total = header;
+  let adjustTotal = 0;
+  let stopIndex = 0;
+  thumbs.forEach((height, i) => {
+    total += height;
+    if (total > winHeight && adjustTotal === 0) {
+      adjustTotal = total - height;
+      stopIndex = i - 1;
+    }
+  });
+  if (total < winHeight) {
+    adjustTotal = total;
+    stopIndex = records;
+  }
+  if (adjustTotal === 0 || stopIndex <= 0) return 0;
+  const delta = Math.ceil((winHeight - adjustTotal) / stopIndex);
+  return delta > 0 && delta <= FIT_TOLERANCE && adjustTotal < screenHeight ? delta : 0;
+}
+
+/**
+ * The show's page entries in order: "pages_page_0__name", "pages_page_1__name" ... up to the first
+ * missing or empty one. A show with a single entry arrives flattened without a position.
+ */
+export function pageEntries(record: FeedRecord): { name: string }[] {
+  const single = text(record.pages_page__name);
+  if (single !== "" && !Object.hasOwn(record, "pages_page_0__name")) return [{ name: single }];
+  const entries: { name: string }[] = [];
+  for (let i = 0; ; i++) {
+    const name = text(record[`pages_page_${i}__name`]);
+    if (name === "") return entries;
+    entries.push({ name });
+  }
+}
+
+/**
+ * The show's address in an app-level feed: the first record whose trimmed `title` is the show
+ * (letter case counts) and that has the field; empty text when none is found.
+ */
+export function addressForShow(records: FeedRecord[], show: string, field: string): string {
+  const match = records.find((r) => {
+    const title = text(r.title);
+    return title !== "" && title.trim() === show && Object.hasOwn(r, field);
+  });
+  return match ? text(match[field]) : "";
+}
+
+/** The pages of the tablet apps that a cross link may open, by the name its label gives. */
+const KNOWN_PAGES: Record<string, string> = {
+  video: "videos",
+  videos: "videos",
+  popular: "popular",
+  photos: "photos",
+  blog: "blogs",
+  blogs: "blogs",
+  schedule: "schedule",
+  newsletters: "newsletters",
+  recaps: "recaps",
+  // The Home feed's word for the episode recaps.
+  episodes: "recaps",
+  twitter: "twitter",
+  facebook: "facebook",
+  characters: "characters",
+  cast: "characters",
+  contact: "contact",
+  credits: "credits",
+  about: "about",
+};
+
+/** Label words that name the routed pages: their stored link carries the "list/" fragment. */
+const LISTED = new Set(["photos", "episodes", "characters", "newsletters"]);
+
+export interface CrossTarget {
+  /** The page to open, "html/<name>.html". */
+  uri: string;
+  /** The value stored under "crossLinkKey". */
+  linkValue: string;
+  /** The fragment the target view is opened at. */
+  fragment: string;
+}
+
+/**
+ * What a cross link with this label launches for a show (its name URL-encoded); nothing when the
+ * label names no page of the apps.
+ */
+export function crossTarget(label: string, encodedShow: string): CrossTarget | undefined {
+  let word = label.toLowerCase();
+  if (word === "cast") word = "characters";
+  const page = KNOWN_PAGES[word];
+  if (!page) return undefined;
+  return {
+    uri: `html/${page}.html`,
+    linkValue: LISTED.has(word) ? `list/${encodedShow}` : encodedShow,
+    fragment: `list/${encodedShow}`,
+  };
+}
+
+/** The hub context `page_link` reads: the show's record plus the addresses the hub looked up. */
+export interface HubContext extends FeedRecord {
+  name?: unknown;
+  newsletter_url?: string;
+  facebook_url?: string;
+  itunes_url?: string;
+}
+
+/** What `page_link` needs of the page: escaping, the address check and the Vantor link texts. */
+export interface LinkTools {
+  network: HomeNetwork;
+  escapeHtml(text: unknown): string;
+  httpUrl(address: unknown): string | null;
+  /** The network web site's name, for "Full Episodes on ..." (Vantor). */
+  siteName: string;
+  /** The full-episodes page address (Vantor). */
+  fullEpisodesLink: string;
+}
+
+/** The label of an entry: fixed words for some names, else the name with its first letter in upper case. */
+export function entryLabel(name: string, network: HomeNetwork): string {
+  const n = name.toLowerCase();
+  if (n === "videos") return "Video";
+  if (n === "blogs") return "Blog";
+  if (n === "itunes") return "iTunes";
+  if (n === "characters" && network === "tirona") return "Cast";
+  return n.charAt(0).toUpperCase() + n.slice(1);
+}
+
+type Link = { kind: "address"; label: string; address: string } | { kind: "cross"; label: string };
+
+/** The link an entry gives, or nothing when it is hidden. */
+export function entryLink(name: string, context: HubContext, tools: LinkTools): Link | undefined {
+  const n = name.toLowerCase();
+  const address = (value: unknown, label: string): Link | undefined => {
+    const url = tools.httpUrl(value);
+    return url ? { kind: "address", label, address: url } : undefined;
+  };
+  if (tools.network === "vantor") {
+    if (name === "tandera") return address(context.tanderaUrl, "Tandera");
+    if (name === "fullepisodes") return address(tools.fullEpisodesLink, `Full Episodes on ${tools.siteName}`);
+    if (n === "newsletter") return address(context.newsletter_url, "Newsletter");
+    if (n === "itunes") return address(context.itunes_url, "iTunes");
+    if (n === "facebook") return address(context.facebook_url, "Facebook");
+  } else {
+    if (n === "twitter") return address(context.twitter, "Twitter");
+    if (n === "facebook") return address(context.facebook, "Facebook");
+    if (n === "newsletter") return address(context.newsletter_url, "Newsletter");
+    if (n === "itunes") return address(context.itunes_url, "iTunes");
+  }
+  const label = entryLabel(name, tools.network);
+  return crossTarget(label, "") ? { kind: "cross", label } : undefined;
+}
+
+/** The markup of one hub link (`page_link`), every value escaped; empty text for a hidden entry. */
+export function pageLink(entry: { name?: unknown } | undefined, context: HubContext, tools: LinkTools): string {
+  const name = text(entry?.name);
+  if (name === "") return "";
+  const link = entryLink(name, context, tools);
+  if (!link) return "";
+  const e = tools.escapeHtml;
+  const label = e(link.label);
+  if (link.kind === "address")
+    return tools.network === "vantor"
+      ? `<a href="#" class="hub-link" data-href="${e(link.address)}">${label}</a>`
+      : `<a href="${e(link.address)}" class="hub-link">${label}</a>`;
+  const show = e(encodeURIComponent(text(context.name)));
+  const href = tools.network === "vantor" ? ' data-href=""' : "";
+  return `<a href="#" class="hub-link" data-page="${label}" data-show="${show}"${href}>${label}</a>`;
+}
+
+/** A colour for a style rule, or nothing when it holds a character that could end the rule. */
+export function cssColor(value: unknown): string | undefined {
+  const colour = text(value).trim();
+  return colour !== "" && !/[;{}<>"'\\\r\n]/.test(colour) ? colour : undefined;
+}
+
+/** An address as a quoted style-sheet string: quotes, backslashes and line breaks escaped. */
+export function cssString(value: string): string {
+  return `"${value.replace(/["'\\\r\n\f<>]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}

@@ -1,0 +1,290 @@
+// The page skeleton of the tablet guides (Photos, Characters / Cast, Recaps): the boot at script
+// load, the replaced back operation, the configuration collection, the router with its index and
+// list routes, the per-show item collections with their cached fallback, the create step that
+// opens a show's list page, and the focus handling with the stale cross-link check. A guide
+// module calls `startGuide` once with its views and its own routes; every point where a guide or
+// an app departs from the skeleton is a row of guides/guide-rules.ts.
+
+import { app, backbone, dom, getData, type MainView } from "./globals";
+import {
+  configFor,
+  detailBackFragment,
+  GUIDES,
+  type GuideName,
+  type GuideRow,
+  isStaleLink,
+  noConfigMessage,
+  type TabletNetwork,
+} from "./guide-rules";
+
+/** How long after a "viewfocus" a pending link with no fragment change counts as stale. */
+const STALE_LINK_MS = 500;
+/** Item feeds get a short time-out, so a failed load reaches the cached copy quickly. */
+const ITEM_TIMEOUT_MS = 8000;
+
+/** A show's item collection (`app.collections.Show` instances). */
+export interface ShowCollection {
+  config: Record<string, unknown>;
+  feedName: string;
+  feedUrl: string;
+  readonly length: number;
+  toJSON(): Record<string, unknown>[];
+  at(index: number): { get(name: string): unknown; toJSON(): Record<string, unknown> } | undefined;
+  reset(records: unknown[]): void;
+  load(success: () => void, error: () => void): void;
+}
+
+/** The list route's arguments: the decoded show title and the further segments. */
+export interface ListArgs {
+  title: string;
+  /** Segments after the show (Recaps: the season), as the router gave them. */
+  rest: (string | null)[];
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: guide views are kit views of the guide's own shape
+type View = any;
+
+export interface GuideSpec {
+  guide: GuideName;
+  network: TabletNetwork;
+  /** Registers the guide's template helpers (first thing at script load). */
+  registerHelpers?(): void;
+  /** The list route's patterns; "list/:show" when not given (Recaps adds its season route first). */
+  listRoutes?: string[];
+  /** The guide's further routes: pattern to handler. */
+  routes?: Record<string, (...segments: (string | null)[]) => void>;
+  /** Orders a show's items as the guide shows them (default: the feed's order). */
+  orderItems?(items: unknown[]): unknown[];
+  createIndex(config: unknown): View;
+  createList(collection: ShowCollection, args: ListArgs): View;
+  /** Hands another show to the existing list view. */
+  takeShow(list: View, collection: ShowCollection, args: ListArgs): void;
+  /** The guide's steps before the list route; true ends the route. */
+  beforeList?(args: ListArgs, fragment: string): boolean;
+  /** Runs first in every back operation, `noDuckPunch` or not (Vantor Photos: the analytics hook). */
+  onBack?(): void;
+  /** Runs before the back rule; true when it handled the back move (an open slideshow closed). */
+  interceptBack?(): boolean;
+  /** The index route leaves deeper pages (Photos: its own clean-up instead of a second step back). */
+  onLeaveList?(): void;
+  /** The create step's overlay handling (default: hide it, animated, at the next "pageshow"). */
+  onCreate?(directEntry: boolean): void;
+}
+
+export interface Guide {
+  row: GuideRow;
+  /** Navigates the page's router (the route of the new fragment runs). */
+  navigate(fragment: string): void;
+  /** The page stack's own back operation. */
+  ownBack(options?: object): void;
+}
+
+const vantorNs = () => window.Vantor;
+
+/** Starts a guide page: call once, at script load. */
+export function startGuide(spec: GuideSpec): Guide {
+  const row = GUIDES[spec.guide][spec.network];
+  const $ = dom();
+  const ns = app();
+  const ui = vt.ui;
+  const pageStackBack = ui.backPage;
+  const ownBack = (options?: object) => pageStackBack.call(ui, { ...options, noDuckPunch: true });
+  let fragmentChanged = false;
+  let configFailed = false;
+
+  const navigate = (fragment: string) => ns.router?.navigate(fragment, { trigger: true });
+  const currentId = () => ui.currentPage?.attr("id");
+  const main = (): MainView => ns.views.main;
+  const crossLink = () => vantorNs().crossLink;
+
+  // The back operation: every back button, the back key and the routes reach it.
+  function back(options?: { noDuckPunch?: boolean }): void {
+    spec.onBack?.();
+    if (options?.noDuckPunch) {
+      pageStackBack.call(ui, options);
+      return;
+    }
+    if (spec.interceptBack?.()) return;
+    if (row.back === "history") {
+      window.history.back();
+      return;
+    }
+    const page = currentId();
+    if (page === "page-view") navigate(detailBackFragment(window.location.hash));
+    else if (page === "page-list") {
+      if (crossLink()?.get()) {
+        // The view is leaving for Home: go back once it is hidden. Android runs no transition in
+        // a hidden view, so the page stack would wait for an end that never comes.
+        $(vt).one("viewblur", () => {
+          if (vt.context.os === "android") $("section.page").trigger("webkitTransitionEnd");
+          navigate("");
+        });
+      } else navigate("");
+    }
+  }
+
+  function indexRoute(): void {
+    if (!ns.views.index) {
+      ns.views.index = spec.createIndex(ns.collections.config);
+      ns.views.index.render();
+    }
+    if (ui.pageStack.length > 1) {
+      if (spec.onLeaveList) spec.onLeaveList();
+      else if (row.secondStepOn)
+        $(vt).one(row.secondStepOn, () => {
+          if (currentId() !== "page-index") ownBack();
+        });
+      ui.backPage({ noDuckPunch: true });
+      crossLink()?.clear();
+    }
+    if (row.indexStopsTracking) vantorNs().analytics?.stopTracking();
+  }
+
+  function listRoute(show: string | null, ...rest: (string | null)[]): void {
+    // The router hands the segments decoded once; the last argument is the query, if any.
+    const args: ListArgs = { title: show ?? "", rest: rest.slice(0, -1) };
+    if (spec.beforeList?.(args, window.location.hash.replace(/^#/, ""))) return;
+    ns.collections.feeds ??= {};
+    const feeds = ns.collections.feeds as Record<string, ShowCollection>;
+    const records: Record<string, unknown>[] = ns.collections.config.toJSON();
+    const record = configFor(records, args.title);
+    if (!record) {
+      const message = noConfigMessage(row, args.title);
+      if (row.noConfig.kind === "alert") vt.device.alert(message);
+      else console.warn(message);
+      if (row.noConfig.thenIndex) navigate("");
+      return;
+    }
+    const key = String(record[row.feedKey] ?? "");
+    const known = feeds[key];
+    if (known) {
+      create(known, args);
+      return;
+    }
+    const collection = new ns.collections.Show() as ShowCollection;
+    collection.config = { ...record };
+    collection.feedName = String(record.feed ?? "");
+    collection.feedUrl = String(record.feedUrl ?? "");
+    collection.load(
+      () => {
+        create(collection, args);
+        feeds[key] = collection;
+      },
+      () => {
+        vt.device.alert(row.loadFailure);
+        if (row.loadFailureHidesOverlay) main().hideOverlay();
+        navigate("");
+      },
+    );
+  }
+
+  // Opens the show's list page.
+  function create(collection: ShowCollection, args: ListArgs): void {
+    const directEntry = !ns.views.index;
+    if (!ns.views.list) ns.views.list = spec.createList(collection, args);
+    else spec.takeShow(ns.views.list, collection, args);
+    if (spec.onCreate) spec.onCreate(directEntry);
+    else $(vt).one("pageshow", () => main().hideOverlay());
+    ns.views.list.render();
+    const slide = directEntry && row.directEntrySlide !== undefined ? { transitionTime: row.directEntrySlide } : {};
+    ui.forwardPage(ns.views.list.el, slide);
+  }
+
+  // The per-show item collection: the show's JSON item feed, cached under the guide's prefix.
+  ns.collections.Show = backbone().Collection.extend({
+    model: ns.models.Show ?? backbone().Model,
+    load(this: ShowCollection, success: () => void, error: () => void) {
+      const key = row.cachePrefix + this.feedName;
+      const order = (items: unknown[]) => (spec.orderItems ? spec.orderItems(items) : items);
+      main().showSpinner();
+      getData(
+        { name: this.feedName, url: this.feedUrl, dataType: "json", type: "feed", path: "" },
+        (items: unknown[]) => {
+          vt.core.cache(key, items);
+          main().hideSpinner();
+          this.reset(order(items));
+          success();
+        },
+        () => {
+          const cached = vt.core.cache(key);
+          if (Array.isArray(cached)) {
+            this.reset(order(cached));
+            success();
+          } else {
+            error();
+            $(vt).trigger("ajaxError");
+          }
+          main().hideSpinner();
+        },
+        { requestTimeout: ITEM_TIMEOUT_MS },
+      );
+    },
+  });
+
+  function loadConfig(): void {
+    const config = ns.collections.config as { fetch(o: object): void };
+    config.fetch({
+      success: () => {
+        configFailed = false;
+        // The router tries its routes in the order they are listed: the index, the list routes
+        // (most specific first), then the guide's own (a catch-all last).
+        const routes: Record<string, string> = { "": "index" };
+        const handlers: Record<string, unknown> = { index: indexRoute, list: listRoute };
+        for (const pattern of spec.listRoutes ?? ["list/:show"]) routes[pattern] = "list";
+        Object.entries(spec.routes ?? {}).forEach(([pattern, handler], i) => {
+          routes[pattern] = `guide${i}`;
+          handlers[`guide${i}`] = handler;
+        });
+        const Router = backbone().Router.extend({ routes, ...handlers, initialize: () => main().hideSpinner() });
+        ns.router = new Router();
+        backbone().history.start();
+      },
+      error: () => {
+        // Nothing cached either: tell the user, and ask again when the view comes back.
+        configFailed = true;
+        vt.device.alert(row.loadFailure);
+      },
+    });
+  }
+
+  // Boot, at script load.
+  spec.registerHelpers?.();
+  ui.backPage = back as typeof ui.backPage;
+  ns.views.main = new ns.views.Main();
+  main().showSpinner();
+  $(vt).on("init", () => {
+    const config = new ns.collections.Config();
+    config.view = row.dataName;
+    ns.collections.config = config;
+    loadConfig();
+  });
+
+  // Focus handling, bound at script load whether or not the router is ever made.
+  $(window).on("hashchange", () => {
+    fragmentChanged = true;
+  });
+  $(vt).on("viewblur", () => {
+    const shell = vantorNs();
+    if (shell.suppressTeardown) {
+      shell.suppressTeardown = false;
+      return;
+    }
+    navigate("");
+    ns.views.main?.showOverlay();
+    if (row.clearsSession) window.clearAnalyticsSession?.();
+  });
+  $(vt).on("viewfocus", () => {
+    const pendingAtFocus = crossLink()?.get() ?? false;
+    if (!pendingAtFocus) ns.views.main?.hideOverlay(false);
+    if (configFailed && ns.collections.config) loadConfig();
+    setTimeout(() => {
+      if (isStaleLink({ pendingAtFocus, fragmentChanged, fragment: window.location.hash })) {
+        ns.views.main?.hideOverlay(false);
+        crossLink()?.clear(true);
+      }
+      fragmentChanged = false;
+    }, STALE_LINK_MS);
+  });
+
+  return { row, navigate, ownBack };
+}
