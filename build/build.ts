@@ -8,6 +8,7 @@ import { overridesApps } from "../sdk/overrides/apps";
 import { type ReleaseName, releases } from "../sdk/releases";
 import { APP_RELEASES, type AppName, buildApp } from "./apps";
 import { bundle } from "./bundle";
+import { releaseConstants } from "./release-constants";
 import { loadSettings, ROOT, substitute } from "./settings";
 import { buildShell } from "./shell";
 
@@ -34,7 +35,8 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
 
   const sdkScripts = {} as Record<ReleaseName, string>;
   for (const name of Object.keys(releases) as ReleaseName[]) {
-    const code = await bundle("sdk/sdk.ts", { __VT_RELEASE__: JSON.stringify(name) });
+    const constants = releaseConstants(name);
+    const code = await bundle("sdk/sdk.ts", constants.define, constants.plugins);
     const values = { ...settings.values, VERSION: name };
     sdkScripts[name] = substitute(code, values, "script");
     write(resolve(out, "sdk", SDK_FILES[name]), sdkScripts[name]);

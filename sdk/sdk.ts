@@ -26,6 +26,5 @@ bootstrapSdk(jQuery, {
   ui: initUiModule,
   metrics: initMetricsModule,
   events: initEventsModule,
-  modalEmailPlugin: initModalEmailPlugin,
-  mediaUploadPlugin: initMediaUploadPlugin,
+  ...(release.plugins ? { modalEmailPlugin: initModalEmailPlugin, mediaUploadPlugin: initMediaUploadPlugin } : {}),
 });

@@ -50,12 +50,12 @@ export function initScrollers(dom: Dom): void {
     if (release.scrollers) {
       const Scrollbox = window.Scrollbox;
       if (Scrollbox && dataOf(el) === undefined) dom(el).data(DATA, new Scrollbox(el));
-      return;
+    } else {
+      // The test runs when the timer fires, so requests close together make one scroller.
+      setTimeout(() => {
+        if (touchScrollerLoaded() && dataOf(el) === undefined) dom(el).data(DATA, createTouchScroller(el));
+      }, CREATE_DELAY_MS);
     }
-    // The test runs when the timer fires, so requests close together make one scroller.
-    setTimeout(() => {
-      if (touchScrollerLoaded() && dataOf(el) === undefined) dom(el).data(DATA, createTouchScroller(el));
-    }, CREATE_DELAY_MS);
   };
 
   ui.enableScrollers = (page) => {

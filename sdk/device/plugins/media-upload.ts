@@ -5,7 +5,6 @@
 // (a missing server address is the container's to refuse, with MISSING_SERVER_URL).
 
 import type { Vt } from "../../types";
-import { CODE } from "../callbacks";
 import { mergePluginOptions, pluginAddress } from "./plugin-call";
 
 export interface UploadOptions {
@@ -29,8 +28,8 @@ export const MEDIA_UPLOAD_EVENTS = {
 } as const;
 
 export const MEDIA_UPLOAD_ERRORS = {
-  GENERAL: CODE.GENERAL,
-  USER_CANCEL: CODE.USER_CANCEL,
+  GENERAL: 100,
+  USER_CANCEL: 101,
   MISSING_SERVER_URL: 201,
   SOURCE_TYPE_ERROR: 202,
   MEDIA_TYPE_ERROR: 203,
@@ -56,15 +55,14 @@ declare module "../../types" {
   }
 }
 
-const PLUGIN_URI = pluginAddress("MediaUpload");
-
 export function initMediaUploadPlugin(sdk: Vt): void {
+  const address = pluginAddress("MediaUpload");
   sdk.device.mediaUpload = {
     events: { ...MEDIA_UPLOAD_EVENTS },
     errors: { ...MEDIA_UPLOAD_ERRORS },
     uploadMedia(serverURL, ok, fail, options) {
       const defaults = { serverURL, baseFileName: "uploadFile", fileKey: "file", httpParams: {} };
-      sdk.device.pluginNativeCall?.(PLUGIN_URI, "uploadMedia", ok, fail, mergePluginOptions(defaults, options));
+      sdk.device.pluginNativeCall?.(address, "uploadMedia", ok, fail, mergePluginOptions(defaults, options));
     },
   };
 }

@@ -30,13 +30,12 @@ declare module "../../types" {
   }
 }
 
-const PLUGIN_URI = pluginAddress("EmailComposer");
-
 export function initModalEmailPlugin(sdk: Vt): void {
+  const address = pluginAddress("EmailComposer");
   sdk.device.modalEmail = {
     composeEmail(ok, fail, options) {
       const merged = mergePluginOptions({ isHTML: false }, options);
-      sdk.device.pluginNativeCall?.(PLUGIN_URI, "showEmailComposer", ok, fail, merged);
+      sdk.device.pluginNativeCall?.(address, "showEmailComposer", ok, fail, merged);
     },
   };
 }
