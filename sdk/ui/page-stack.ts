@@ -1,7 +1,7 @@
 // The page stack of `vt.ui`: the pages the user has moved through inside one view, the slides
-// between them (3D translations ended only by the leaving page's "webkitTransitionEnd"), the
-// "pagehide"/"pageshow" events, freeing the pages it added itself, and the container's back key
-// and menu selection. Calls the scroller operations and its own moves through `vt.ui`, the bridge
+// between them (3D translations ended by the leaving page's own "webkitTransitionEnd", or a little
+// after their duration when the browser never reports one), the "pagehide"/"pageshow" events,
+// freeing the pages it added itself, and the container's back key and menu selection. Calls the scroller operations and its own moves through `vt.ui`, the bridge
 // through `vt.device`, and reads `vt.context.moreNavigationView`.
 
 import { release } from "../release";
@@ -48,6 +48,9 @@ const BLANK_GIF = "data:image/gif;base64,R0lGODlhAQABAIABAP///wAAACwAAAAAAQABAAA
 const INJECTED = "vt-internal-injected";
 const PENDING_CHECK_MS = 100;
 const REFRESH_AFTER_FORWARD_MS = 100;
+const TRANSITION_END = "webkitTransitionEnd";
+/** How long after a slide's duration a move ends without the browser's report. */
+const END_GRACE_MS = 200;
 
 const setTransform = (el: HTMLElement, value: string) => el.style.setProperty("-webkit-transform", value);
 
@@ -67,6 +70,31 @@ export function initPageStack(dom: Dom): void {
     if (!release.checksPageTarget || target instanceof dom) return target as Page;
     console.error("forwardPage must be given a valid selector, an HTML element or a wrapped set.");
     return undefined;
+  };
+
+  /** The slide's length in milliseconds: ".3s" before 1.11. */
+  const slideMs = (time: number | string | undefined) => (release.transitionTime ? Number(time) || 0 : 300);
+
+  /**
+   * Runs `end` once: when the page being left reports the end of its own transition (a report that
+   * bubbles up from inside it, such as a scroller's, is not the page's), or a little after the
+   * slide's duration when no report comes (a hidden page, an interrupted slide), so the stack never
+   * stays in transition.
+   */
+  const onSlideEnd = (leaving: HTMLElement, time: number | string | undefined, end: () => void) => {
+    let ended = false;
+    const finish = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      dom(leaving).off(TRANSITION_END, report);
+      end();
+    };
+    const report = (event: JQuery.TriggeredEvent) => {
+      if (event.target === leaving) finish();
+    };
+    dom(leaving).on(TRANSITION_END, report);
+    const timer = setTimeout(finish, slideMs(time) + END_GRACE_MS);
   };
 
   const slide = (from: Page, to: Page, type: number | undefined, time: number | string | undefined) => {
@@ -156,7 +184,7 @@ export function initPageStack(dom: Dom): void {
     const settings = { transitionType: ui.transitions.SLIDE_LEFT, transitionTime: 300, ...options };
     ui.inTransition = true;
     direction = "forwardPage";
-    dom(leaving[0]).one("webkitTransitionEnd", () => forwardPageEnd(leaving, target));
+    onSlideEnd(leaving[0], settings.transitionTime, () => forwardPageEnd(leaving, target));
     vt.ui.enableScrollers(target);
     slide(leaving, target, settings.transitionType, settings.transitionTime);
     if (release.backButtonShow) dom(".back-button").addClass("show");
@@ -204,7 +232,7 @@ export function initPageStack(dom: Dom): void {
     backButtonsInHeader(leaving).addClass("active");
     ui.inTransition = true;
     direction = "backPage";
-    dom(leaving[0]).one("webkitTransitionEnd", () => backPageEnd(target));
+    onSlideEnd(leaving[0], settings.transitionTime, () => backPageEnd(target));
     slide(leaving, target, settings.transitionType, settings.transitionTime);
     if (release.backButtonShow && ui.pageStack.length === 2 && !vt.context.moreNavigationView) {
       dom(".back-button").removeClass("show");

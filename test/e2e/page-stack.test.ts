@@ -1,6 +1,7 @@
 // The page stack on a real app page in Chromium: pages slide forward and back on their 3D
-// transforms, each move ending on the browser's own transition-end report; and the Android back
-// key of the container simulator going back one page, then leaving the view.
+// transforms, each move ending on the leaving page's own transition-end report (or without one,
+// when the browser never sends it); and the Android back key of the container simulator going
+// back one page, then leaving the view.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -104,6 +105,62 @@ describe("the page stack in a browser", () => {
     await settled(page);
     expect(await page.evaluate(() => document.getElementById("added"))).toBeNull();
     expect((await look(page)).stack).toHaveLength(1);
+  });
+});
+
+describe("the end of a move in a browser", () => {
+  it("ends a slide on the leaving page's own report, not on its scroller's start-at-top animation", async () => {
+    const { page } = await newSession("tablet");
+    await page.addInitScript(addPages);
+    // The first page's content becomes a scroller, and the move starts at "init", while that
+    // scroller's animation to the top (500 ms) runs: its report ends inside the slide.
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        document.querySelector("#page-popular-main .content")?.classList.add("scroller");
+        const main = document.getElementById("page-popular-main") as HTMLElement;
+        const inner: Array<{ before: boolean; after: boolean }> = [];
+        let before = false;
+        const isInner = (e: Event) => e.target !== main && main.contains(e.target as Node);
+        window.addEventListener(
+          "webkitTransitionEnd",
+          (e) => {
+            if (isInner(e)) before = window.vt.ui.inTransition;
+          },
+          true,
+        );
+        window.addEventListener("webkitTransitionEnd", (e) => {
+          if (isInner(e)) inner.push({ before, after: window.vt.ui.inTransition });
+        });
+        (window as unknown as { inner: typeof inner }).inner = inner;
+        window.vt.lib.dom(window.vt).on("init", () => window.vt.ui.forwardPage("#page-list", { transitionTime: 2000 }));
+      });
+    });
+    await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
+    await page.waitForFunction(() => window.vt?.ui.pageStack.length === 2);
+    const inner = await page.evaluate(() => (window as unknown as { inner: unknown[] }).inner);
+    expect(inner).toContainEqual({ before: true, after: true });
+    expect(inner).not.toContainEqual({ before: true, after: false });
+  });
+
+  it("ends a slide the browser never reports, on a hidden page, and the next move runs", async () => {
+    const { page } = await newSession("tablet");
+    await page.addInitScript(addPages);
+    await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
+    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await page.evaluate(() => {
+      const view = document.querySelector(".view") as HTMLElement;
+      view.style.display = "none";
+      window.vt.ui.forwardPage("#page-list");
+    });
+    await settled(page);
+    expect((await look(page)).stack).toEqual(["page-popular-main", "page-list"]);
+    await page.evaluate(() => {
+      (document.querySelector(".view") as HTMLElement).style.display = "";
+      window.vt.ui.backPage();
+    });
+    expect(await page.evaluate(() => window.vt.ui.inTransition)).toBe(true);
+    await settled(page);
+    expect(await look(page)).toEqual({ visible: ["page-popular-main"], stack: ["page-popular-main"] });
   });
 });
 

@@ -1,6 +1,6 @@
-// The page stack: its bookkeeping, the events of each move in order, moves ended only by the
-// leaving page's transition-end notification, held requests, freeing injected pages, and the
-// back key and menu selection. The bridge is faked at `vt.device`, as a view could replace it.
+// The page stack: its bookkeeping, the events of each move in order, moves ended by the leaving
+// page's own transition-end notification or, when none comes, a little after the slide's
+// duration, held requests, freeing injected pages, and the back key and menu selection. The bridge is faked at `vt.device`, as a view could replace it.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReleaseName } from "../../sdk/releases";
@@ -68,7 +68,7 @@ describe("start", () => {
 });
 
 describe("forward and back", () => {
-  it("ends a forward move only on the leaving page's transition end, then hides and shows in order", async () => {
+  it("ends a forward move only on the leaving page's own transition end, then hides and shows in order", async () => {
     await start();
     vt.ui.forwardPage("#two");
     expect(vt.ui.inTransition).toBe(true);
@@ -78,7 +78,11 @@ describe("forward and back", () => {
     expect(ids()).toEqual(["one"]);
     transitionEnd(el("two")); // the target's own report does not end the move
     expect(vt.ui.inTransition).toBe(true);
-    transitionEnd(el("one").querySelector("li") as Element); // one bubbling up from inside the page left does
+    // Nor does a scroller's, bubbling up from inside the page left (its start-at-top animation).
+    transitionEnd(el("one").querySelector(".scroller .flow") as Element);
+    expect(vt.ui.inTransition).toBe(true);
+    expect(seen).toEqual([]);
+    transitionEnd(el("one"));
     expect(vt.ui.inTransition).toBe(false);
     expect(seen).toEqual(["pagehide one", "pageshow two"]);
     expect(ids()).toEqual(["one", "two"]);
@@ -173,13 +177,28 @@ describe("forward and back", () => {
     expect(vt.ui.inTransition).toBe(true);
   });
 
-  it("keeps moving in transition while the leaving page never reports", async () => {
-    await start();
-    vt.ui.forwardPage("#two");
-    vt.ui.backPage();
+  it.each([
+    ["oldest", {}, 300],
+    ["1.12", {}, 300],
+    ["1.12", { transitionTime: 1000 }, 1000],
+    ["1.12", { transitionTime: "0" }, 0],
+  ] as const)("%s %j: a move the page never reports ends once, a little after %d ms", async (release, options, ms) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await start(release);
+    vt.ui.forwardPage("#two", options);
+    vi.advanceTimersByTime(ms);
     expect(vt.ui.inTransition).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(vt.ui.inTransition).toBe(false);
+    expect(seen).toEqual(["pagehide one", "pageshow two"]);
+    transitionEnd(el("one")); // a report that comes after all ends nothing more
+    vi.advanceTimersByTime(2000);
+    expect(seen).toEqual(["pagehide one", "pageshow two"]);
+    vt.ui.backPage(options);
+    expect(vt.ui.inTransition).toBe(true);
+    vi.advanceTimersByTime(ms + 1000);
     expect(ids()).toEqual(["one"]);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual(["pagehide one", "pageshow two", "pagehide two", "pageshow one"]);
   });
 
   it.each([
