@@ -1,5 +1,5 @@
 // `npm run build`: writes dist/. Bundles the SDK once per release (classic scripts, each with its
-// own jQuery instance) and the dev pages, replacing every %NAME% token from the settings file.
+// own jQuery instance and only its release's code) and the dev pages, replacing every %NAME% token from the settings file.
 // OUT_DIR moves the output (the tests build into a folder of their own).
 
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
