@@ -163,10 +163,18 @@ function getData(
     settings.requestTimeout,
     queryParams(settings.parameterizedFeedValues),
     (raw) => {
-      if (descriptor?.dataType === "xml") deliver(parseXML(raw as Document, descriptor.arrayPath));
-      else if (app.tablet && descriptor?.dataType === "json")
-        deliver({ data: cleanJSON(isObject(raw) ? raw.items : undefined), status: "ok" });
-      else deliver(raw);
+      // A document the conversion cannot take fails the request; the callbacks run outside the guard.
+      let answer: unknown;
+      try {
+        if (descriptor?.dataType === "xml") answer = parseXML(raw as Document, descriptor.arrayPath);
+        else if (app.tablet && descriptor?.dataType === "json")
+          answer = { data: cleanJSON(isObject(raw) ? raw.items : undefined), status: "ok" };
+        else answer = raw;
+      } catch {
+        fail({ reason: "unreadable", url: address } satisfies RequestFailure);
+        return;
+      }
+      deliver(answer);
     },
     fail,
   );

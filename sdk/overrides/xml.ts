@@ -34,64 +34,125 @@ const ELEMENT = 1;
 const TEXT = 3;
 const CDATA = 4;
 
+/** A document declaring entities: they have no place in a feed, and can expand a small answer enormously. */
+const ENTITY_DECLARATION = /<!DOCTYPE\b[^[>]*\[[\s\S]*?<!ENTITY/;
+
+/** Whether a feed's text declares entities in its document type; such a document is refused unparsed. */
+export function declaresEntities(text: string): boolean {
+  return ENTITY_DECLARATION.test(text);
+}
+
+/** Sets a record key as own data, even "__proto__", which an assignment would take for the prototype. */
+function put(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__")
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else target[key] = value;
+}
+
+/** An element still being converted: where its walk over the children stands and what it gathered. */
+interface Open {
+  el: Node;
+  depth: number;
+  /** The element's path is the first depth+1 names of the list path. */
+  onPath: boolean;
+  next: ChildNode | null;
+  members: ConvertedElement | undefined;
+  text: string;
+  cdata: string | undefined;
+}
+
 /**
  * Converts a parsed XML document. Elements whose dotted path from the root equals `listPath` become
- * lists even when they occur once.
+ * lists even when they occur once. The walk keeps its open elements on a list of its own, so a deeply
+ * nested document cannot overflow the call stack.
  */
 export function convert(doc: Document, listPath = ""): ConvertedElement {
   const names = listPath ? listPath.split(".") : [];
   const last = names.length - 1;
 
-  // `onPath`: the element's path is the first depth+1 names of the list path.
-  function element(el: Element, depth: number, onPath: boolean): Converted {
-    // The common leaves first: an empty element, or one text and no attributes.
+  const open = (el: Node, depth: number, onPath: boolean): Open => ({
+    el,
+    depth,
+    onPath,
+    next: el.firstChild,
+    members: undefined,
+    text: "",
+    cdata: undefined,
+  });
+
+  /** The common leaves, converted without opening them: an empty element, or one text and no attributes. */
+  const leaf = (el: Element): string | undefined => {
+    if (el.hasAttributes()) return undefined;
     const first = el.firstChild;
-    if (!el.hasAttributes()) {
-      if (first === null) return "";
-      if (first.nextSibling === null && first.nodeType === TEXT) return first.nodeValue as string;
-    }
-    let members: ConvertedElement | undefined;
-    let text = "";
-    let cdata: string | undefined;
-    for (let node = first; node !== null; node = node.nextSibling) {
-      const type = node.nodeType;
-      if (type === ELEMENT) {
-        members ??= Object.create(TEXT_FORM) as ConvertedElement;
-        const name = node.nodeName;
-        const childOnPath = onPath && depth < last && names[depth + 1] === name;
-        const value = element(node as Element, depth + 1, childOnPath);
-        const seen = members[name];
-        // Only the text form's own name can be found on the prototype.
-        if (seen === undefined || (seen as unknown) === textForm)
-          members[name] = childOnPath && depth + 1 === last ? [value] : value;
-        // A converted element is never a list itself, so a list here is the siblings' list.
-        else if (Array.isArray(seen)) seen.push(value);
-        else members[name] = [seen, value];
-      } else if (type === TEXT) text += node.nodeValue;
-      else if (type === CDATA) cdata = cdata === undefined ? (node.nodeValue as string) : cdata + node.nodeValue;
-    }
+    if (first === null) return "";
+    if (first.nextSibling === null && first.nodeType === TEXT) return first.nodeValue as string;
+    return undefined;
+  };
+
+  /** A finished element's value: its text, or its members with attributes and character data last. */
+  const close = (frame: Open): Converted => {
+    const el = frame.el as Element;
     const hasAttributes = el.hasAttributes();
-    if (members === undefined && !hasAttributes && cdata === undefined) return text;
-    members ??= Object.create(TEXT_FORM) as ConvertedElement;
+    if (frame.members === undefined && !hasAttributes && frame.cdata === undefined) return frame.text;
+    const members = frame.members ?? (Object.create(TEXT_FORM) as ConvertedElement);
     if (hasAttributes) {
       // Names and values as texts: cheaper than the attribute nodes.
       for (const name of el.getAttributeNames()) members[`_${name}`] = el.getAttribute(name) as string;
     }
-    if (cdata !== undefined) members.__cdata = cdata;
-    if (text.trim() !== "") members.__text = text;
+    if (frame.cdata !== undefined) members.__cdata = frame.cdata;
+    if (frame.text.trim() !== "") members.__text = frame.text;
     return members;
-  }
+  };
 
-  const doc_ = Object.create(TEXT_FORM) as ConvertedElement;
-  const root = doc.documentElement;
-  if (root === null) return doc_;
-  const rootOnPath = names[0] === root.nodeName;
-  const value = element(root, 0, rootOnPath);
-  doc_[root.nodeName] = rootOnPath && last === 0 ? [value] : value;
-  return doc_;
+  /** Adds a child's value to its parent's members: a repeated name makes the siblings' list. */
+  const add = (parent: Open, name: string, value: Converted, onPath: boolean, depth: number) => {
+    const members = parent.members as ConvertedElement;
+    const seen = members[name];
+    // Only the text form's own name can be found on the prototype.
+    if (seen === undefined || (seen as unknown) === textForm)
+      members[name] = onPath && depth === last ? [value] : value;
+    // A converted element is never a list itself, so a list here is the siblings' list.
+    else if (Array.isArray(seen)) seen.push(value);
+    else members[name] = [seen, value];
+  };
+
+  // The document itself is the outermost open element, one level above the root (its other
+  // children, the document type, comments and instructions, are neither elements nor texts).
+  const top = open(doc, -1, true);
+  top.members = Object.create(TEXT_FORM) as ConvertedElement;
+  const stack: Open[] = [top];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    const node = frame.next;
+    if (node === null) {
+      stack.pop();
+      if (frame !== top) {
+        const parent = stack[stack.length - 1];
+        add(parent, frame.el.nodeName, close(frame), frame.onPath, frame.depth);
+      }
+      continue;
+    }
+    frame.next = node.nextSibling;
+    const type = node.nodeType;
+    if (type === ELEMENT) {
+      frame.members ??= Object.create(TEXT_FORM) as ConvertedElement;
+      const name = node.nodeName;
+      const depth = frame.depth + 1;
+      const onPath = frame.onPath && frame.depth < last && names[depth] === name;
+      const value = leaf(node as Element);
+      if (value !== undefined) add(frame, name, value, onPath, depth);
+      else stack.push(open(node, depth, onPath));
+    } else if (type === TEXT) frame.text += node.nodeValue;
+    else if (type === CDATA)
+      frame.cdata = frame.cdata === undefined ? (node.nodeValue as string) : frame.cdata + node.nodeValue;
+  }
+  return top.members;
 }
 
-/** Flattens a converted element into one record: member names joined by `delimiter`. */
+/**
+ * Flattens a converted element into one record: member names joined by `delimiter`. The walk keeps
+ * its place in each open member on a list of its own, so depth costs no call stack.
+ */
 export function flatten(target: Converted, options: { delimiter: string }): FlatRecord {
   const delimiter = options.delimiter;
   const record: FlatRecord = {};
@@ -100,16 +161,31 @@ export function flatten(target: Converted, options: { delimiter: string }): Flat
     record.undefined = target;
     return record;
   }
-  const visit = (prefix: string | undefined, name: string, member: Converted) => {
-    if (typeof member === "object") walk(member, prefix === undefined ? name : prefix + delimiter + name);
-    else if (name === "__cdata") record[prefix === undefined ? "undefined" : prefix] = member;
-    else record[prefix === undefined ? name : prefix + delimiter + name] = member;
-  };
-  const walk = (value: ConvertedElement | Converted[], prefix: string | undefined) => {
-    if (Array.isArray(value)) for (let i = 0; i < value.length; i++) visit(prefix, String(i), value[i]);
-    else for (const name in value) if (Object.hasOwn(value, name)) visit(prefix, name, value[name]);
-  };
-  walk(target, undefined);
+  interface Place {
+    prefix: string | undefined;
+    names: string[];
+    values: Converted[];
+    i: number;
+  }
+  const place = (value: ConvertedElement | Converted[], prefix: string | undefined): Place =>
+    Array.isArray(value)
+      ? { prefix, names: value.map((_v, i) => String(i)), values: value, i: 0 }
+      : { prefix, names: Object.keys(value), values: Object.values(value), i: 0 };
+  const stack: Place[] = [place(target, undefined)];
+  while (stack.length > 0) {
+    const at = stack[stack.length - 1];
+    if (at.i === at.names.length) {
+      stack.pop();
+      continue;
+    }
+    const { prefix } = at;
+    const name = at.names[at.i];
+    const member = at.values[at.i];
+    at.i++;
+    if (typeof member === "object") stack.push(place(member, prefix === undefined ? name : prefix + delimiter + name));
+    else if (name === "__cdata") put(record, prefix === undefined ? "undefined" : prefix, member);
+    else put(record, prefix === undefined ? name : prefix + delimiter + name, member);
+  }
   return record;
 }
 

@@ -403,6 +403,38 @@ describe("failures", () => {
     expect(outcome.ok).toEqual([{ title: "A", [`${key}__url`]: "http://127.0.0.1/a.png" }]);
   });
 
+  it("a feed nested thousands of levels deep converts on a fresh page", async () => {
+    const depth = 4000;
+    await control("deep.xml", `<shows><show>${"<a>".repeat(depth)}x${"</a>".repeat(depth)}</show></shows>`);
+    const { page } = await open("vantor-phone", "blogs.html");
+    const outcome = await getData(page, descriptor("deep.xml"));
+    expect(outcome.ok).toEqual([{ [Array(depth).fill("a").join("_")]: "x" }]);
+  });
+
+  it("a feed that declares entities takes the error path unparsed", async () => {
+    await control(
+      "entities.xml",
+      // 13 KB that the browser's parser would expand into a record of 10 MB.
+      `<!DOCTYPE shows [<!ENTITY a "${"a".repeat(10000)}">]><shows><show><t>${"&a;".repeat(1000)}</t></show></shows>`,
+    );
+    const { page, console: lines } = await open("vantor-phone", "blogs.html");
+    const outcome = await getData(page, descriptor("entities.xml"));
+    expect(outcome.error).toMatchObject({ reason: "parsererror", url: expect.stringContaining("entities.xml") });
+    expect(lines).toContain("warning: There was an error fetching content for contentFeed: undefined");
+  });
+
+  it("a document the conversion cannot take ends in the error callback, never a throw", async () => {
+    await control("attributes.xml", '<shows><show id="1"/></shows>');
+    const { page } = await open("vantor-tablet", "html/home.html");
+    await page.evaluate(() => {
+      Element.prototype.getAttributeNames = () => {
+        throw new RangeError("stand-in for a document too big to convert");
+      };
+    });
+    const outcome = await getData(page, descriptor("attributes.xml"));
+    expect(outcome.error).toEqual({ reason: "unreadable", url: expect.stringContaining("attributes.xml") });
+  });
+
   it("a feed without records gives an empty list; a huge feed all its records", async () => {
     const big = `<shows>${Array.from({ length: 20000 }, (_v, i) => `<show id="${i}"><title>Show ${i}</title><pages><page name="a"/><page name="b"/></pages><note><![CDATA[<p>${"y".repeat(200)}</p>]]></note></show>`).join("")}</shows>`;
     expect(big.length).toBeGreaterThan(5_000_000);

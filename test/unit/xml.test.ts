@@ -154,9 +154,47 @@ describe("parseXML records", () => {
       "s.show",
       [{ toString_0: "a", toString_1: "b", constructor: "c" }],
     ],
+    [
+      "an element and an attribute named __proto__ stay own members",
+      '<s><show _proto__="x"><__proto__>a</__proto__><b><__proto__>c</__proto__></b></show></s>',
+      "s.show",
+      [JSON.parse('{"__proto__": "a", "b___proto__": "c", "__proto__": "x"}')],
+    ],
   ])("%s", async (_name, text, arrayPath, expected) => {
     const { parseXML } = await load();
     expect(parseXML(xml(text), arrayPath).data).toEqual(expected);
+  });
+});
+
+describe("hostile documents", () => {
+  it("converts a nesting deeper than the call stack would take", async () => {
+    const { parseXML } = await load();
+    // jsdom builds deep trees in quadratic time, so the document is a chain of stand-in nodes.
+    const depth = 100000;
+    let node: object = { nodeType: 3, nodeValue: "x", firstChild: null, nextSibling: null };
+    for (let i = 0; i < depth; i++)
+      node = { nodeType: 1, nodeName: "a", firstChild: node, nextSibling: null, hasAttributes: () => false };
+    const record = parseXML({ documentElement: node, firstChild: node } as unknown as Document, "").data[0];
+    expect(Object.entries(record)).toEqual([[Array(depth).fill("a").join("_"), "x"]]);
+  });
+
+  it("keeps a __proto__ record as data, never as the record's prototype", async () => {
+    const { parseXML } = await load();
+    const [record] = parseXML(xml("<s><show><__proto__>a</__proto__></show></s>"), "s.show").data;
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(record, "__proto__")?.value).toBe("a");
+  });
+
+  it.each([
+    ["refuses an internal entity", '<!DOCTYPE s [<!ENTITY a "aaaa">]><s>&a;</s>', true],
+    ["refuses a parameter entity", '<?xml version="1.0"?>\n<!DOCTYPE s [\n <!ENTITY % p "x">\n]>\n<s/>', true],
+    ["refuses entities after other declarations", "<!DOCTYPE s [<!ELEMENT s ANY><!ENTITY a 'b'>]><s/>", true],
+    ["takes a document type without declarations", "<!DOCTYPE s><s>&amp;</s>", false],
+    ["takes a declaration's text in a feed without document type", "<s><![CDATA[<!ENTITY a 'b'>]]></s>", false],
+    ["takes a plain feed", "<shows><show/></shows>", false],
+  ])("%s", async (_name, text, expected) => {
+    const { declaresEntities } = await load();
+    expect(declaresEntities(text)).toBe(expected);
   });
 });
 
