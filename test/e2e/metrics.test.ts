@@ -75,10 +75,19 @@ it("keeps the events of failed beacons and sends them at the next start of the v
         (e) => e.event,
       ),
     );
+  // The list is published on a timer of its own, so it may hold all four before the first beacon fails.
   await expect
-    .poll(cached, { timeout: 20000, interval: 500 })
-    .toEqual(["installation", "view_view", "share", "view_usage"]);
-  expect(lines.some((l) => l.includes("ERROR: unable to send metrics to"))).toBe(true);
+    .poll(
+      async () => ({
+        pending: await cached(),
+        failed: lines.some((l) => l.includes("ERROR: unable to send metrics to")),
+      }),
+      {
+        timeout: 20000,
+        interval: 500,
+      },
+    )
+    .toEqual({ pending: ["installation", "view_view", "share", "view_usage"], failed: true });
   expect(await beacons(account)).toEqual([]);
 
   await context.unroute(/\/tracker\?/, failing);
