@@ -43,8 +43,15 @@ export interface ShellApp {
   readonly teardown: boolean;
   /** The root class "nexus-7" on that device. */
   readonly nexus7Class: boolean;
-  /** The template helpers' variant. */
-  readonly helpers: "vantor-phone" | "vantor-tablet" | "tirona-phone" | "tirona-tablet";
+  /** Which template helpers the shell registers beside those of every app. */
+  readonly helpers: {
+    readonly ifLongTitle: boolean;
+    readonly everyOther: boolean;
+    /** The tablets' set (show titles, encode, equals, objectEach, times, thumbnails, paragraphs). */
+    readonly tablet: boolean;
+    /** The heights of the menu and strip thumbnails (Vantor tablet); null: none. */
+    readonly thumbnailHeights: { readonly dropdown: number; readonly slider: number } | null;
+  };
 }
 
 const vantor = { network: "vantor", webSite: "%VANTOR_WEB_SITE%", mediaServer: "%VANTOR_MEDIA_SERVER%" } as const;
@@ -84,7 +91,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     analytics: null,
     backKeyClearsSession: true,
     teardown: false,
-    helpers: "vantor-phone",
+    helpers: { ifLongTitle: true, everyOther: false, tablet: false, thumbnailHeights: null },
   },
   "tirona-phone": {
     ...tirona,
@@ -95,7 +102,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     analytics: "uri",
     backKeyClearsSession: false,
     teardown: true,
-    helpers: "tirona-phone",
+    helpers: { ifLongTitle: true, everyOther: true, tablet: false, thumbnailHeights: null },
   },
   "vantor-tablet": {
     ...vantor,
@@ -110,7 +117,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     analytics: null,
     backKey: "vantor-tablet",
     backKeyClearsSession: true,
-    helpers: "vantor-tablet",
+    helpers: { ifLongTitle: false, everyOther: false, tablet: true, thumbnailHeights: { dropdown: 47, slider: 99 } },
   },
   "tirona-tablet": {
     ...tirona,
@@ -126,6 +133,6 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     backKey: "tirona-tablet",
     backKeyClearsSession: false,
     nexus7Class: true,
-    helpers: "tirona-tablet",
+    helpers: { ifLongTitle: false, everyOther: true, tablet: true, thumbnailHeights: null },
   },
 };

@@ -4,7 +4,7 @@
 // ("hashKey"); the Tirona tablet keeps it in this page's memory. And `Vantor.getViewStack` of the
 // Tirona tablet: the views the user has visited ("viewstack"), at most the last 50.
 
-import type { CrossLink } from "./types";
+import type { CrossLink, Vantor } from "./types";
 
 export const LINK_KEY = "crossLinkKey";
 export const HASH_KEY = "hashKey";
@@ -16,7 +16,7 @@ const store = () => window.localStorage;
 const fragment = () => window.location.hash.replace(/^#/, "");
 
 /** Builds the member and binds its "viewfocus" reader. */
-export function createCrossLink(homeFragment: "stored" | "memory"): CrossLink {
+export function createCrossLink(homeFragment: "stored" | "memory", ns: Vantor): CrossLink {
   const stored = homeFragment === "stored";
   let current: string | null | undefined;
   let lastHome: string | null = null;
@@ -38,17 +38,25 @@ export function createCrossLink(homeFragment: "stored" | "memory"): CrossLink {
       store().removeItem(LINK_KEY);
       if (resetInternalFlag === true) current = null;
     },
-    tryToGoHome(onFailure) {
+    tryToGoHome() {
       if (!link.get()) return false;
       if (stored) {
         lastHome = store().getItem(HASH_KEY);
         console.log(`Navigating to home: ${lastHome}`);
       }
-      // The caller learns of a failed navigation (the user is still in this view) and makes its
-      // normal back move instead of staying put.
-      vt.device.navigateToView("html/home.html", noop, () => onFailure?.(), { fragmentID: lastHome });
+      const page = vt.ui.currentPage?.[0];
+      vt.device.navigateToView("html/home.html", noop, () => homeFailed(page), { fragmentID: lastHome });
       return true;
     },
+  };
+
+  // Home did not open, so the user is still here: the link is dropped, the views hide their
+  // overlay ("goHomeFailed" on the Vantor channel), and the back move that waited for the jump is
+  // made now, unless the page has moved meanwhile.
+  const homeFailed = (page: HTMLElement | undefined) => {
+    link.clear(true);
+    ns.trigger?.("goHomeFailed");
+    if (page && vt.ui.currentPage?.[0] === page && !vt.ui.inTransition && vt.ui.pageStack.length > 1) vt.ui.backPage();
   };
 
   vt.lib.dom(vt).on("viewfocus", () => {

@@ -1,17 +1,24 @@
 // The shell script of one app (the build bundles it once per app, loaded after the SDK, the
 // overrides and the published libraries, before the view scripts). At script load it prepares the
 // page (platform class on the root, no page-level touch scrolling, free rotation), builds the
-// namespace `Vantor` with its app's members, and leaves `VantorShell` for the views
-// (shell/page.ts). Its members' handlers bind here, so they run before any view's.
+// namespace `Vantor` with its app's members, leaves `VantorShell` for the views (shell/page.ts),
+// installs the link taps and the template helpers, and at "init" the back key. Its handlers bind
+// here, so they run before any view's; the Tirona phone's teardown after the analytics handler.
 
 import { app } from "./app";
+import { bindBackKey } from "./back-key";
+import { registerHelpers } from "./helpers";
+import { bindLinkTaps } from "./link-taps";
 import { createNamespace } from "./namespace";
 import { escapeHtml, httpUrl, sanitize } from "./safe";
+import { bindTeardown, preloadBackButton } from "./teardown";
 import { platformOf } from "./user-agent";
 
 const dom = vt.lib.dom;
 const root = document.documentElement;
 const agent = navigator.userAgent;
+
+if (app.teardown) preloadBackButton(app);
 
 // The platform early, so spinners and templates built before "init" see it; the core sets it
 // again at document ready by the same rule.
@@ -23,12 +30,14 @@ if (app.nexus7Class && agent.includes("Nexus 7")) root.classList.add("nexus-7");
 document.addEventListener("touchmove", (event) => event.preventDefault(), { passive: false });
 
 dom(vt).on("init", () => {
-  if (!app.tablet) return;
-  root.classList.add(vt.context.viewOrientation ?? "portrait");
-  dom(vt).on("vieworientationchange", (_event, data?: { orientation?: string }) => {
-    root.classList.remove("portrait", "landscape");
-    if (data?.orientation) root.classList.add(data.orientation);
-  });
+  if (app.tablet) {
+    root.classList.add(vt.context.viewOrientation ?? "portrait");
+    dom(vt).on("vieworientationchange", (_event, data?: { orientation?: string }) => {
+      root.classList.remove("portrait", "landscape");
+      if (data?.orientation) root.classList.add(data.orientation);
+    });
+  }
+  bindBackKey(app, Vantor);
 });
 
 vt.device.setAutoRotateDirections(["all"]);
@@ -39,4 +48,8 @@ const backbone = (window as { Backbone?: { $: unknown } }).Backbone;
 if (backbone) backbone.$ = dom;
 
 window.VantorShell = { app, sanitize, escapeHtml, httpUrl };
-window.Vantor = createNamespace(app);
+const Vantor = createNamespace(app);
+window.Vantor = Vantor;
+bindLinkTaps(app, Vantor);
+registerHelpers(app, Vantor);
+if (app.teardown) bindTeardown(Vantor);

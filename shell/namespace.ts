@@ -48,7 +48,7 @@ export function createNamespace(app: ShellApp): Vantor {
     ns.trigger = (name, ...args) => void dom(channel).trigger(name, args);
   }
   if (app.playerHooks) ns.player = createPlayerHooks();
-  if (app.crossLink) ns.crossLink = createCrossLink(app.crossLink);
+  if (app.crossLink) ns.crossLink = createCrossLink(app.crossLink, ns);
   if (app.viewStack) {
     ns.getViewStack = getViewStack;
     recordViewStack();

@@ -13,8 +13,12 @@ export interface CrossLink {
   set(value: string): void;
   get(): boolean;
   clear(resetInternalFlag?: boolean): void;
-  /** True when a link was pending and Home was asked for; `onFailure` runs when that navigation fails. */
-  tryToGoHome(onFailure?: () => void): boolean;
+  /**
+   * True when a link was pending and Home was asked for. When that navigation fails, the link is
+   * dropped, "goHomeFailed" is raised on the Vantor channel (views hide their overlay) and the
+   * back move is made.
+   */
+  tryToGoHome(): boolean;
 }
 
 /** `Vantor.analytics` (Tirona apps): at most one open content session per page. */

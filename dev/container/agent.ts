@@ -15,6 +15,7 @@ interface ContainerWindow {
   vt_isNative?: unknown;
   vt_moreNavigationView?: unknown;
   androidCommandQueue?: { enqueue(text: string): void };
+  _VideoEnabledWebView?: { goBack(): void };
 }
 
 interface PageSdk {
@@ -78,6 +79,10 @@ function start(): void {
     for (let text = pop(); text !== undefined && text !== null; text = pop())
       post({ vtsim: 1, kind: "command", path: config.receive, text: String(text), hash: location.hash });
   };
+
+  // The Android container's own web-view object; its calls show in the command log.
+  if (config.os === "android")
+    values._VideoEnabledWebView = { goBack: () => post({ vtsim: 1, kind: "webview", call: "goBack" }) };
 
   if (config.receive === "android") {
     values.androidCommandQueue = {

@@ -98,7 +98,27 @@ export class Container {
         case "link":
           void this.device.browser(message.href).then(() => this.views.event(view, "modalwebbrowserclosed"));
           break;
+        case "webview":
+          this.webViewCall(view, message.call);
+          break;
       }
+    });
+  }
+
+  /**
+   * A call of the Android web-view object, logged like a command. Its back step has no page to go
+   * back to: a view's web view holds the one view page.
+   */
+  private webViewCall(view: View, call: string): void {
+    const name = `_VideoEnabledWebView.${call}`;
+    this.log.command({
+      view: view.entry.navigationTitle,
+      viewIndex: view.index,
+      path: "android",
+      raw: `${name}()`,
+      name,
+      command: name,
+      params: {},
     });
   }
 

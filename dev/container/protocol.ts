@@ -40,7 +40,9 @@ export type AgentMessage =
   /** The page followed a link to another document: the container opens it in its modal browser. */
   | { vtsim: 1; kind: "link"; href: string }
   /** The page raised "newconfigurations" or "preview:ready" on `vt` (the studio listens). */
-  | { vtsim: 1; kind: "page-event"; name: string };
+  | { vtsim: 1; kind: "page-event"; name: string }
+  /** The page called an operation of the Android container's web-view object `_VideoEnabledWebView`. */
+  | { vtsim: 1; kind: "webview"; call: string };
 
 /** Simulator → agent. */
 export type ContainerMessage =
