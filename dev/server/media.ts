@@ -1,6 +1,6 @@
 // The networks' media servers (one stand-in per network, each its own origin): every feed the
 // manifests name at its path, the blog and item feeds, the generated pictures under
-// /img/<show>/<W>x<H>/<caption>.png, with the CORS headers of a public CDN. A feed's named
+// /img/<show>/<W>x<H>/<caption>.png, the phone's pressed back-button image, with the CORS headers of a public CDN. A feed's named
 // variant (a one-record feed, an empty one, the safety fixtures ...) is chosen through (behind
 // withControls, which reads the body)
 //
@@ -10,8 +10,9 @@
 
 import type { ServerResponse } from "node:http";
 import type { Network } from "../../sdk/overrides/apps";
+import { BACK_BUTTON_IMAGE } from "../../shell/teardown";
 import { CASTS } from "../fixtures/cast";
-import { picture } from "../fixtures/images";
+import { backButtonPressed, picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { bodyOf } from "./controls";
 import { type Handler, sendJSON } from "./http";
@@ -85,6 +86,7 @@ export function mediaServer(network: Network) {
         const variant = chosen.get(path);
         return send(res, head, doc.contentType, variant ? (doc.variants?.[variant] ?? doc.body) : doc.body);
       }
+      if (path === BACK_BUTTON_IMAGE) return send(res, head, "image/png", backButtonPressed());
       const image = IMAGE.exec(path);
       if (!image) return false;
       const [, slug, w, h, caption] = image;
