@@ -26,6 +26,19 @@ const NO_PREVIOUS = "getStyleValueFromPreviousStylesByName had no previous style
 const CLASS_NAME = /^-?[_a-zA-Z\u00a0-\uffff][_a-zA-Z0-9\u00a0-\uffff-]*$/;
 const PROPERTY_NAME = /^(--|-?[a-zA-Z])[a-zA-Z0-9-]*$/;
 const UNSAFE_VALUE = /[{};<]/;
+/** The rule parsed after a style's rule: it survives only when the style's rule ended where it should. */
+const SENTINEL = ".vt-rule-end";
+
+/**
+ * Whether a rule's text parses as that rule alone. A value that leaves a quote, comment, bracket,
+ * function or escape open would otherwise swallow every rule written after it.
+ */
+function staysOneRule(rule: string): boolean {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(`${rule}${SENTINEL} {}`);
+  const rules = sheet.cssRules;
+  return rules.length === 2 && (rules[1] as CSSStyleRule).selectorText === SENTINEL;
+}
 
 const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
@@ -35,26 +48,32 @@ export function installStyles(): void {
   /** Counts applications; a pass that waited for the download list writes only if it is still the newest. */
   let newestPass = 0;
 
-  function isSafe(style: StyleEntry): boolean {
+  /** The style's rule, or undefined (warned once per style) when its parts cannot form that rule alone. */
+  function safeRule(style: StyleEntry): string | undefined {
     const name = text(style.name);
     const attribute = text(style.attribute);
     const value = text(style.value);
-    if (CLASS_NAME.test(name) && PROPERTY_NAME.test(attribute) && !UNSAFE_VALUE.test(value)) return true;
+    if (CLASS_NAME.test(name) && PROPERTY_NAME.test(attribute) && !UNSAFE_VALUE.test(value)) {
+      const written = rule(name, attribute, value);
+      if (staysOneRule(written)) return written;
+    }
     const key = JSON.stringify([name, attribute, value]);
     if (!warned.has(key)) {
       warned.add(key);
       vt.utils.warn(`Style not applied, its name, attribute or value cannot form a rule: ${key}`);
     }
-    return false;
+    return undefined;
   }
 
-  function rule(style: StyleEntry): string {
-    const value = text(style.value);
-    if (release.styles && style.attribute === BACKGROUND && !value.startsWith("url(")) {
-      return `.${style.name} { ${style.attribute}: url(${value}) !important; } \n`;
+  function rule(name: string, attribute: string, value: string): string {
+    if (release.styles && attribute === BACKGROUND && !value.startsWith("url(")) {
+      return `.${name} { ${attribute}: url(${value}) !important; } \n`;
     }
-    return `.${style.name} { ${style.attribute}:${value} !important; } \n`;
+    return `.${name} { ${attribute}:${value} !important; } \n`;
   }
+
+  /** The rules of the styles that can form one, in list order. */
+  const rules = (styles: StyleEntry[]) => styles.flatMap((style) => safeRule(style) ?? []);
 
   function writeStyleElement(rules: string): void {
     for (const old of document.querySelectorAll(".injected-style")) old.remove();
@@ -68,7 +87,7 @@ export function installStyles(): void {
   if (!release.styles) {
     core.applyStyles = (styles) => {
       const list = styles ?? core.getStyles();
-      writeStyleElement(list.filter(isSafe).map(rule).join(""));
+      writeStyleElement(rules(list).join(""));
     };
     return;
   }
@@ -85,9 +104,9 @@ export function installStyles(): void {
   core.applyActualStyles = (styles) => {
     if (!styles) return;
     newestPass++;
-    const rules = styles.filter((s) => text(s.value) !== "" && isSafe(s)).map(rule);
+    const written = rules(styles.filter((s) => text(s.value) !== ""));
     core.cache(`${vt.viewID}_current_styles`, styles);
-    writeStyleElement(rules.join(""));
+    writeStyleElement(written.join(""));
   };
 
   core.getStyleValueFromPreviousStylesByName = (name) => {

@@ -134,6 +134,27 @@ describe("a production page", () => {
     expect(await computed(page, ".title", "color")).not.toBe("rgb(255, 0, 0)");
   });
 
+  it("each malformed value is dropped alone, and the rules after it apply", async () => {
+    const { page } = await newSession("desktop");
+    await page.goto(`${urls().launcher}/demo/1.11/`);
+    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    const bad = [
+      ["font-family", "'Harbor"],
+      ["color", "red /* note"],
+      ["grid-template-columns", "[main 1fr"],
+      ["color", "rgb(1, 2, 3"],
+      ["background-image", "/x.png\\"],
+    ];
+    const written = await page.evaluate((bad) => {
+      document.body.append(Object.assign(document.createElement("p"), { className: "title" }));
+      const styles = bad.map(([attribute, value]) => ({ name: "title", attribute, value }));
+      window.vt.core.applyStyles([...styles, { name: "title", attribute: "color", value: "rgb(0, 128, 0)" }]);
+      return document.querySelector("style.injected-style")?.textContent;
+    }, bad);
+    expect(written).toBe(".title { color:rgb(0, 128, 0) !important; } \n");
+    expect(await computed(page, ".title", "color")).toBe("rgb(0, 128, 0)");
+  });
+
   it("in development mode focus asks the server nothing", async () => {
     const { page } = await newSession("desktop");
     await view(page, { "data-vt-view-id": "banner-view" });

@@ -63,15 +63,24 @@ describe("rule text", () => {
 
 describe("server values that cannot form a rule", () => {
   it.each([
-    ["a name that is no class name", { name: "a, body", attribute: "color", value: "red" }],
-    ["a name holding a brace", { name: "a{", attribute: "color", value: "red" }],
-    ["an attribute that is no property name", { name: "a", attribute: "color:red;x", value: "red" }],
-    ["a value closing the rule", { name: "a", attribute: "color", value: "red } body { display:none" }],
-    ["a value ending the declaration", { name: "a", attribute: "color", value: "red; display:none" }],
-    ["a value closing the style element", { name: "a", attribute: "color", value: "red</style><script>" }],
-    ["an image value breaking out", { name: "a", attribute: "background-image", value: "/files/x.png);}*{" }],
-  ])("%s writes no rule, warns once, and keeps the others", async (_case, bad) => {
-    const sdk = await start("oldest");
+    ["a name that is no class name", "oldest", { name: "a, body", attribute: "color", value: "red" }],
+    ["a name holding a brace", "oldest", { name: "a{", attribute: "color", value: "red" }],
+    ["an attribute that is no property name", "oldest", { name: "a", attribute: "color:red;x", value: "red" }],
+    ["a value closing the rule", "oldest", { name: "a", attribute: "color", value: "red } body { display:none" }],
+    ["a value ending the declaration", "oldest", { name: "a", attribute: "color", value: "red; display:none" }],
+    ["a value closing the style element", "oldest", { name: "a", attribute: "color", value: "red</style><script>" }],
+    ["an image value breaking out", "oldest", { name: "a", attribute: "background-image", value: "/files/x.png);}*{" }],
+    ["an unclosed quote", "oldest", { name: "a", attribute: "font-family", value: "'Harbor" }],
+    ["an unclosed comment", "oldest", { name: "a", attribute: "color", value: "red /* note" }],
+    ["an unclosed bracket", "oldest", { name: "a", attribute: "grid-template-columns", value: "[main 1fr" }],
+    ["an unclosed function", "oldest", { name: "a", attribute: "color", value: "rgb(1, 2, 3" }],
+    [
+      "a trailing backslash in a wrapped image",
+      "1.11",
+      { name: "a", attribute: "background-image", value: "/x.png\\" },
+    ],
+  ] as const)("%s writes no rule, warns once, and keeps the others", async (_case, release, bad) => {
+    const sdk = await start(release);
     const good = { name: "ok-1", attribute: "-webkit-border-radius", value: "rgb(1, 2, 3)" };
     sdk.core.applyStyles([bad, good]);
     sdk.core.applyStyles([bad, good]);
