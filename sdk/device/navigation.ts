@@ -1,8 +1,9 @@
 // Navigation and web content operations of `device`: another view (`navigateToView`), the iOS
 // "more" menu, the container's back step, opening an address (`openURI`, from 1.10.2 on), and a
 // GET or POST through the container. Outside a container most take a browser fallback; addresses
-// with a scheme that runs or embeds code (javascript:, data:, vbscript:) are never opened, and
-// fallback windows open without a reference back to this page.
+// with a scheme that runs or embeds code (javascript:, data:, vbscript:) are never opened, one the
+// browser cannot read ends in the error callback, and fallback windows open without a reference
+// back to this page.
 // Calls the transport through the `Bridge`, `encodeFragment` of `utils`, and `vt.manifestURI`.
 
 import { release } from "../release";
@@ -53,18 +54,22 @@ export const POST_FAILED =
 /** Schemes whose address runs or embeds code in place of naming a page. */
 const REFUSED_SCHEMES = ["javascript:", "data:", "vbscript:"];
 
-/** The refused scheme of an address (as the browser would read it), or undefined when it may be opened. */
-export function refusedScheme(address: unknown): string | undefined {
+export const UNOPENABLE = "The URI to open is not an address the browser can open.";
+
+/**
+ * Why an address is not opened: a scheme that runs code, or (when the browser is to open it) an
+ * address it cannot read, such as an unclosed IPv6 host or a port above 65535, on which the
+ * browser's own open would throw. Undefined when it may be opened.
+ */
+export function refusal(address: unknown, byBrowser: boolean): string | undefined {
   let scheme: string;
   try {
     scheme = new URL(String(address), window.location.href).protocol;
   } catch {
-    return undefined;
+    return byBrowser ? UNOPENABLE : undefined;
   }
-  return REFUSED_SCHEMES.includes(scheme) ? scheme : undefined;
+  return REFUSED_SCHEMES.includes(scheme) ? `The URI to open uses a scheme that is not allowed (${scheme}).` : undefined;
 }
-
-export const refusedMessage = (scheme: string) => `The URI to open uses a scheme that is not allowed (${scheme}).`;
 
 const inContainer = () => vt.context?.isNative === true;
 const hasFragment = (fragment: unknown): fragment is string => typeof fragment === "string" && fragment !== "";
@@ -84,11 +89,10 @@ export function installNavigation(bridge: Bridge): void {
   const device = vt.device;
   const { dom } = bridge;
 
-  /** Refuses an address that runs code, with a warning; true when it was refused. */
-  function refuse(address: unknown, errorCallback: unknown): boolean {
-    const scheme = refusedScheme(address);
-    if (scheme === undefined) return false;
-    const message = refusedMessage(scheme);
+  /** Refuses an address that may or can not be opened, with a warning; true when it was refused. */
+  function refuse(address: unknown, byBrowser: boolean, errorCallback: unknown): boolean {
+    const message = refusal(address, byBrowser);
+    if (message === undefined) return false;
     if (release.callErrorCallback) bridge.callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, message);
     else {
       callIfFunction(errorCallback, { errorCode: CODE.MISSING_REQUIRED_PARAMETER, errorMessage: message });
@@ -119,7 +123,7 @@ export function installNavigation(bridge: Bridge): void {
   device.navigateToView = (uri, successCallback, errorCallback, options) => {
     if (!inContainer()) {
       const target = browserTarget(uri, options?.fragmentID);
-      if (target !== undefined && refuse(target, errorCallback)) return;
+      if (target !== undefined && refuse(target, true, errorCallback)) return;
       callIfFunction(successCallback);
       if (target === undefined) return;
       if (release.navigateInPage) window.location.assign(target);
@@ -159,7 +163,7 @@ export function installNavigation(bridge: Bridge): void {
         bridge.callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, OPEN_URI_REQUIRED);
         return;
       }
-      if (refuse(uri, errorCallback)) return;
+      if (refuse(uri, !inContainer(), errorCallback)) return;
       if (!inContainer()) {
         openWindow(String(uri));
         callIfFunction(successCallback);

@@ -496,15 +496,30 @@ describe.each(RELEASES)("leaving the page outside a container, release %s", (rel
     expect(session.context.pages().length).toBe(2);
   });
 
-  it("never opens an address that runs code", async () => {
+  const SCHEME = (scheme: string) => `The URI to open uses a scheme that is not allowed (${scheme}).`;
+  const UNOPENABLE = "The URI to open is not an address the browser can open.";
+  it.each([
+    ["an address that runs code", "javascript:alert(1)", SCHEME("javascript:")],
+    ["an address that runs code", "vbscript:msgbox(1)", SCHEME("vbscript:")],
+    ["an unclosed IPv6 host", "http://[::1", UNOPENABLE],
+    ["a port above 65535", "http://127.0.0.1:65536/", UNOPENABLE],
+    ["a bad percent escape in the host", "http://a%zz/", UNOPENABLE],
+  ])("never opens %s (%s), and ends in the error callback alone", async (_name, address, message) => {
     const session = await open(release);
+    // From 1.10.2 on openURI opens addresses; a view's page lies under the manifest's directory.
     const script = later(release)
-      ? 'vt.device.openURI("vbscript:msgbox(1)", ok, fail);'
-      : 'vt.device.navigateToView("javascript:alert(1)", ok, fail);';
-    const scheme = later(release) ? "vbscript:" : "javascript:";
-    const message = `The URI to open uses a scheme that is not allowed (${scheme}).`;
+      ? `vt.device.openURI(${JSON.stringify(address)}, ok, fail);`
+      : `vt.device.navigateToView(${JSON.stringify(address)}, ok, fail);`;
     expect(await outcome(session.page, script)).toEqual(["fail", { errorCode: 105, errorMessage: message }]);
     expect(session.console).toContain(`warning: ${message}`);
+    expect(session.context.pages().length).toBe(1);
+  });
+
+  it("never opens a view's page the browser cannot read, from 1.10.2 on", async () => {
+    if (!later(release)) return;
+    const session = await open(release);
+    const script = 'vt.manifestURI = "//[::1/manifest.json"; vt.device.navigateToView("other.html", ok, fail);';
+    expect(await outcome(session.page, script)).toEqual(["fail", { errorCode: 105, errorMessage: UNOPENABLE }]);
     expect(session.context.pages().length).toBe(1);
   });
 
