@@ -80,12 +80,14 @@ export function installCallbacks(dom: Dom, transport: Transport): ErrorReporting
     }
   };
 
+  // Only the handlers bound on `vt` run: the container names the event, and a full trigger would
+  // also call a method of that name on `vt` (an inherited `__defineGetter__` throws).
   device.trigger = (eventName, data) => {
     if (data === undefined || data === null) {
-      dom(vt).trigger(eventName);
+      dom(vt).triggerHandler(eventName);
       return;
     }
-    dom(vt).trigger(eventName, [decodeAnswer(data)]);
+    dom(vt).triggerHandler(eventName, [decodeAnswer(data)]);
   };
 
   return { callErrorCallback, reportError };

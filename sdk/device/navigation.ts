@@ -68,7 +68,9 @@ export function refusal(address: unknown, byBrowser: boolean): string | undefine
   } catch {
     return byBrowser ? UNOPENABLE : undefined;
   }
-  return REFUSED_SCHEMES.includes(scheme) ? `The URI to open uses a scheme that is not allowed (${scheme}).` : undefined;
+  return REFUSED_SCHEMES.includes(scheme)
+    ? `The URI to open uses a scheme that is not allowed (${scheme}).`
+    : undefined;
 }
 
 const inContainer = () => vt.context?.isNative === true;

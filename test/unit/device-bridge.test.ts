@@ -241,6 +241,18 @@ describe.each(RELEASES)("answers and events, release %s", (release) => {
     expect(() => vt.device.trigger("pushnotification", "")).toThrow();
     expect(seen.length).toBe(3);
   });
+
+  it.each(["__defineGetter__", "__defineSetter__", "toString", "hasOwnProperty", "constructor"])(
+    "raises an event named like an inherited method (%s) on its handlers only",
+    async (name) => {
+      const vt = await startPage(release);
+      const seen: unknown[][] = [];
+      vt.lib.dom(vt).on(name, (_e: unknown, ...data: unknown[]) => seen.push(data));
+      vt.device.trigger(name, answer({ n: 1 }));
+      vt.device.trigger(name);
+      expect(seen).toEqual([[{ n: 1 }], []]);
+    },
+  );
 });
 
 describe("the native flag", () => {
