@@ -22,7 +22,7 @@ export default defineConfig({
           setupFiles: ["test/unit/setup.ts"],
           // A file's first test loads the SDK's whole module graph; on a busy machine that alone
           // can pass the default 5 s.
-          testTimeout: 15000,
+          testTimeout: 40000,
         },
       },
       {
