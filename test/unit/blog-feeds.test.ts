@@ -3,7 +3,7 @@
 
 import jQuery from "jquery";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { AppName } from "../../build/apps";
+import type { AppName } from "../../shell/types";
 import {
   BLOG_FAILURE,
   BLOG_FEEDS,
@@ -269,5 +269,26 @@ describe("getBlog and the per-feed store", () => {
     const tablet = new Reader("tirona-tablet");
     tablet.data = reader.data;
     expect(tablet.getConfigByFeed("f")?.show).toBe("A");
+  });
+});
+
+describe("hostile posts through the shell's sanitiser", () => {
+  it("keep their text and safe links and lose every way to run code", async () => {
+    const { sanitize, httpUrl } = await import("../../shell/safe");
+    const hostile = post({
+      content:
+        '<p>Hi</p><img src=x onerror="window.__pwned=1"><p onclick="window.__pwned=1">tap</p>' +
+        '<script>window.__pwned=1</script><a href="javascript:window.__pwned=1">a</a>' +
+        '<a href="http://site.test/ok">b</a><iframe src="javascript:window.__pwned=1"></iframe>' +
+        '<svg onload="window.__pwned=1"></svg><a href=" JavaScript:window.__pwned=1">c</a>',
+      image: "javascript:window.__pwned=1",
+    });
+    for (const app of APPS) {
+      const [clean] = keptPosts([{ ...hostile }], [], BLOG_FEEDS[app], { sanitize, httpUrl });
+      expect(clean.content).not.toMatch(/onerror|onclick|onload|javascript|<script|<iframe|<svg/i);
+      expect(clean.content).toContain('<a href="http://site.test/ok">b</a>');
+      expect(clean.content).toContain("<p>Hi</p>");
+      expect(clean.image ?? "").toBe("");
+    }
   });
 });

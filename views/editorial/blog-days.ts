@@ -7,7 +7,7 @@ export interface Calendar {
   MONTHS?: readonly string[];
 }
 
-const shellCalendar = (): Calendar => (window as unknown as { Vantor: Calendar }).Vantor;
+const shellCalendar = (): Calendar => window.Vantor;
 
 const DAY_MS = 86400000;
 const utcDay = (time: number) => Math.floor(time / DAY_MS);

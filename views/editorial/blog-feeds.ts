@@ -5,8 +5,8 @@
 // what differs between the four apps is the table below. Post bodies leave here through the
 // shell's sanitiser, and a post picture only as an http(s) address.
 
-import type { AppName } from "../../build/apps";
 import type { FeedDescriptor } from "../../sdk/overrides/get-data";
+import type { AppName } from "../../shell/types";
 
 /** One show blog of the blog list (a flattened `blog` element); fields are absent when the element is. */
 export interface BlogRecord {
