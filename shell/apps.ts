@@ -3,6 +3,7 @@
 // replaced by the build with the deployment's addresses.
 
 import type { AppName } from "../build/apps";
+import type { BaseTypesRow, ShareTexts } from "./base/row";
 
 export type { AppName };
 export type Network = "vantor" | "tirona";
@@ -52,6 +53,8 @@ export interface ShellApp {
     /** The heights of the menu and strip thumbnails (Vantor tablet); null: none. */
     readonly thumbnailHeights: { readonly dropdown: number; readonly slider: number } | null;
   };
+  /** The `app` base types, the menus, the pager and the strip. */
+  readonly base: BaseTypesRow;
 }
 
 const vantor = { network: "vantor", webSite: "%VANTOR_WEB_SITE%", mediaServer: "%VANTOR_MEDIA_SERVER%" } as const;
@@ -80,6 +83,23 @@ const tablet = {
   nexus7Class: false,
 } as const;
 
+const shareTexts = (network: string): ShareTexts => ({
+  tweet: `Check out this {type} from ${network}`,
+  email_subject: `Check out this {type} from ${network}`,
+  email_body: "I thought you might find this {type} interesting:",
+  noAddressTweet: `Just checked out a {type} from the ${network} app`,
+});
+
+const phoneBase = {
+  pageClass: "page page-active",
+  partials: ["_tmplHeader"],
+  backButton: "phone",
+  clickFeedback: false,
+  tablet: null,
+} as const;
+
+const tabletBase = { pageClass: "page", backButtons: ["back-button"] } as const;
+
 export const shellApps: Readonly<Record<AppName, ShellApp>> = {
   "vantor-phone": {
     ...vantor,
@@ -92,6 +112,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     backKeyClearsSession: true,
     teardown: false,
     helpers: { ifLongTitle: true, everyOther: false, tablet: false, thumbnailHeights: null },
+    base: { ...phoneBase, backButtons: ["back-button"] },
   },
   "tirona-phone": {
     ...tirona,
@@ -103,6 +124,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     backKeyClearsSession: false,
     teardown: true,
     helpers: { ifLongTitle: true, everyOther: true, tablet: false, thumbnailHeights: null },
+    base: { ...phoneBase, backButtons: ["back-button", "black-back-button"] },
   },
   "vantor-tablet": {
     ...vantor,
@@ -118,6 +140,31 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     backKey: "vantor-tablet",
     backKeyClearsSession: true,
     helpers: { ifLongTitle: false, everyOther: false, tablet: true, thumbnailHeights: { dropdown: 47, slider: 99 } },
+    base: {
+      ...tabletBase,
+      partials: ["_tmplHeader", "_tmplBanner"],
+      backButton: "vantor-tablet",
+      clickFeedback: true,
+      tablet: {
+        menuBody: ".dropdown-body",
+        menuHeightMargin: 105,
+        menuScroller: "scrollbox",
+        plainMenuBody: ".dropdown-body",
+        plainMenuScroller: "per-open",
+        plainMenuResizesOnRotation: false,
+        shareTexts: { ...shareTexts("Vantor"), tweet: "Check out this {type} from Vantor:" },
+        shareIcons: true,
+        kindleHidesEmail: true,
+        cancelClosesOnTouch: true,
+        actorSlide: true,
+        pagerRefreshOnImageLoad: false,
+        pagerScrollbar: true,
+        circleMarking: "setActiveCircle",
+        stripMarksTap: false,
+        stripMarksTurn: true,
+        stripScrollbar: true,
+      },
+    },
   },
   "tirona-tablet": {
     ...tirona,
@@ -134,5 +181,30 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     backKeyClearsSession: false,
     nexus7Class: true,
     helpers: { ifLongTitle: false, everyOther: true, tablet: true, thumbnailHeights: null },
+    base: {
+      ...tabletBase,
+      partials: ["_tmplHeader", "_tmplBanner", "_tmplAd"],
+      backButton: "tirona-tablet",
+      clickFeedback: false,
+      tablet: {
+        menuBody: "section",
+        menuHeightMargin: 205,
+        menuScroller: "touch",
+        plainMenuBody: "> section",
+        plainMenuScroller: "per-markup",
+        plainMenuResizesOnRotation: true,
+        shareTexts: shareTexts("Tirona"),
+        shareIcons: false,
+        kindleHidesEmail: false,
+        cancelClosesOnTouch: false,
+        actorSlide: false,
+        pagerRefreshOnImageLoad: true,
+        pagerScrollbar: false,
+        circleMarking: "setActivePage",
+        stripMarksTap: true,
+        stripMarksTurn: false,
+        stripScrollbar: false,
+      },
+    },
   },
 };

@@ -7,6 +7,7 @@
 
 import { app } from "./app";
 import { bindBackKey } from "./back-key";
+import { createAppNamespace } from "./base/namespace";
 import { registerHelpers } from "./helpers";
 import { bindLinkTaps } from "./link-taps";
 import { createNamespace } from "./namespace";
@@ -53,3 +54,5 @@ window.Vantor = Vantor;
 bindLinkTaps(app, Vantor);
 registerHelpers(app, Vantor);
 if (app.teardown) bindTeardown(Vantor);
+// The pages built on the model-view kit get the namespace `app` with this app's base types.
+if (backbone) window.app = createAppNamespace(app.base);

@@ -4,6 +4,7 @@
 
 import { createAnalytics, definePageHooks } from "./analytics";
 import type { ShellApp } from "./apps";
+import { createPlainDropdown } from "./base/vantor-dropdown";
 import { createCrossLink, getViewStack, recordViewStack } from "./cross-link";
 import { DAYS, formatDate, MONTHS, prettyDate } from "./dates";
 import { createParagraphs } from "./paragraphs";
@@ -53,6 +54,7 @@ export function createNamespace(app: ShellApp): Vantor {
     ns.getViewStack = getViewStack;
     recordViewStack();
   }
+  if (app.base.tablet) ns.Dropdown = createPlainDropdown(app.base.tablet);
   if (app.analytics) ns.analytics = createAnalytics(ns, app.analytics === "uri");
   definePageHooks();
   if (app.phoneKit) window.currentShow = "";

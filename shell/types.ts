@@ -3,6 +3,7 @@
 // only: a view imports them (`import type`) or reaches the values through shell/page.ts.
 
 import type { AppName, ShellApp } from "./apps";
+import type { PlainDropdownClass } from "./base/vantor-dropdown";
 
 export type { AppName, ShellApp };
 
@@ -61,8 +62,8 @@ export interface Vantor {
   crossLink?: CrossLink;
   getViewStack?(): string[];
   analytics?: ContentAnalytics;
-  /** Built by the tablets' menu module. */
-  Dropdown?: unknown;
+  /** The plain menu of the component views (tablets). */
+  Dropdown?: PlainDropdownClass;
 }
 
 /** What the shell hands to the view scripts besides `Vantor`: its app row and the safe-markup helpers. */

@@ -1,0 +1,79 @@
+// `app.views.Main`: the page-wide view on the document body. It keeps the page's hidden spinner,
+// on the tablets the cross-link overlay (the page's `#spinner-overlay`, shown from the first paint
+// until a router or component hides it), gives a tapped link its pressed look for a moment, and
+// clears every pressed state when a fetch fails ("ajaxError" on `vt`).
+
+import Backbone, { type Class } from "backbone";
+import type { BaseTypesRow } from "./row";
+import type { MainOptions, MainView } from "./types";
+
+const PRESSED_MS = 10;
+const FADE_CLASS = "fadeout";
+
+export function createMainView(row: BaseTypesRow): Class<MainView, MainOptions & { el?: HTMLElement }> {
+  const dom = vt.lib.dom;
+  const linkEvents: Record<string, string> = { "tap a": "addActiveClass" };
+  if (row.clickFeedback) linkEvents["click a"] = "addActiveClass";
+
+  return Backbone.View.extend({
+    el: () => document.body,
+    events: linkEvents,
+    $spinner: undefined as JQuery<HTMLElement> | undefined,
+    $overlay: undefined as JQuery<HTMLElement> | undefined,
+
+    initialize(this: MainView & Internals, options: MainOptions = {}) {
+      this.$spinner = dom(vt.ui.spinner()).hide().appendTo(this.$el) as JQuery<HTMLElement>;
+      if (row.tablet) {
+        this.$overlay = dom("#spinner-overlay").html(vt.ui.spinner());
+        if (options.hideOverlay) this.$overlay.hide();
+      }
+      dom(vt).on("ajaxError", () => {
+        dom(".vt-active").removeClass("vt-active");
+      });
+    },
+
+    showSpinner(this: Internals) {
+      this.$spinner?.show();
+    },
+
+    hideSpinner(this: Internals) {
+      this.$spinner?.hide();
+    },
+
+    showOverlay(this: Internals) {
+      const overlay = this.$overlay;
+      if (!overlay) return;
+      overlay.removeClass(FADE_CLASS);
+      overlay.children().show();
+      overlay.show();
+    },
+
+    /** Fades the overlay out (its style animates "fadeout"), or hides it at once with `false`. */
+    hideOverlay(this: Internals, useAnimation?: boolean) {
+      const overlay = this.$overlay;
+      if (!overlay) return;
+      const spinner = overlay.children();
+      spinner.hide();
+      if (useAnimation === false) {
+        overlay.hide();
+        return;
+      }
+      overlay.one("webkitTransitionEnd", () => {
+        overlay.removeClass(FADE_CLASS).hide();
+        spinner.show();
+      });
+      overlay.addClass(FADE_CLASS);
+    },
+
+    addActiveClass(event: JQuery.TriggeredEvent) {
+      const link = dom(event.currentTarget as HTMLElement);
+      link.addClass("active-state");
+      setTimeout(() => link.removeClass("active-state"), PRESSED_MS);
+    },
+  }) as unknown as Class<MainView, MainOptions & { el?: HTMLElement }>;
+}
+
+interface Internals {
+  $spinner: JQuery<HTMLElement> | undefined;
+  $overlay: JQuery<HTMLElement> | undefined;
+}
