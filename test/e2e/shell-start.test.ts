@@ -15,6 +15,7 @@ const MEMBERS: Record<AppName, string[]> = {
   "vantor-tablet": [
     ...ALWAYS,
     "DAYS",
+    "Dropdown",
     "MONTHS",
     "bind",
     "createParagraphs",
@@ -30,6 +31,7 @@ const MEMBERS: Record<AppName, string[]> = {
   "tirona-tablet": [
     ...ALWAYS,
     "DAYS",
+    "Dropdown",
     "MONTHS",
     "analytics",
     "bind",

@@ -243,7 +243,10 @@ describe("the page view", () => {
     const calls: string[] = [];
     const record = (name: string) => () => void calls.push(name);
     window.clearAnalyticsSession = record("clearAnalyticsSession");
-    window.Vantor = { ...window.Vantor, crossLink: { tryToGoHome: record("tryToGoHome") } } as unknown as typeof window.Vantor;
+    window.Vantor = {
+      ...window.Vantor,
+      crossLink: { tryToGoHome: record("tryToGoHome") },
+    } as unknown as typeof window.Vantor;
     vt.ui.backPage = record("backPage");
     vt.device.navigateToMoreMenu = record("navigateToMoreMenu");
     vt.context.moreNavigationView = c.more;
