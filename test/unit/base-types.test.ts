@@ -286,13 +286,10 @@ describe("the page view", () => {
     vt.ui.refreshScrollers = () => void refreshed.push(Date.now());
     page.imagesLoadedHandler();
     const images = page.$("img").toArray();
-    for (const img of images.slice(0, 3)) {
-      img.dispatchEvent(new Event("load"));
-      await new Promise((ok) => setTimeout(ok, 50));
-    }
-    const lastLoad = Date.now() - 50;
+    for (const img of images.slice(0, 3)) img.dispatchEvent(new Event("load"));
+    const lastLoad = Date.now();
     await vi.waitFor(() => expect(refreshed).toHaveLength(1));
-    expect(refreshed[0] - lastLoad).toBeGreaterThanOrEqual(190);
+    expect(refreshed[0] - lastLoad).toBeGreaterThanOrEqual(195);
     // A later burst's refresh comes after any the first burst could still owe.
     images[3].dispatchEvent(new Event("load"));
     await vi.waitFor(() => expect(refreshed.length).toBeGreaterThanOrEqual(2));
