@@ -6,7 +6,7 @@
 // function call to an answer on a timer, without the simulator.
 
 import type { Frame, Page } from "playwright-core";
-import type { AppName } from "../dev/server/main";
+import type { AppName } from "../sdk/apps";
 import { type Bench, type BenchRow, median } from "./types";
 
 const COMMANDS = 500;

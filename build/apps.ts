@@ -1,21 +1,12 @@
 // The four apps' part of the build: the files every app shares (apps/common/) and then each app's
-// own folder apps/<app>/ are copied to dist/apps/<app>/ with the settings' %NAME% tokens replaced
-// in their text files, its SDK release is written to
-// js/vt-sdk.js, and its manifest must then read as JSON with a `views` list.
+// own folder (its row of sdk/apps.ts) are copied to the app's dist folder with the settings' %NAME%
+// tokens replaced in their text files, its SDK release is written to js/vt-sdk.js, and its manifest
+// must then read as JSON with a `views` list.
 
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, extname, join, relative, resolve } from "node:path";
-import type { ReleaseName } from "../sdk/releases";
+import type { AppRow } from "../sdk/apps";
 import { ROOT, substitute } from "./settings";
-
-export const APP_RELEASES = {
-  "vantor-phone": "oldest",
-  "vantor-tablet": "1.11",
-  "tirona-phone": "1.10.2",
-  "tirona-tablet": "1.12",
-} as const satisfies Record<string, ReleaseName>;
-
-export type AppName = keyof typeof APP_RELEASES;
 
 /** Text files get their tokens replaced, escaped for the kind of text they are. */
 const TEXT_KINDS: Record<string, "markup" | "script"> = {
@@ -34,8 +25,8 @@ function filesUnder(folder: string): string[] {
 }
 
 /** Copies one app into `out` (the app's dist folder) and adds its SDK script. */
-export function buildApp(app: AppName, out: string, values: Record<string, string>, sdkScript: string): void {
-  for (const source of [resolve(ROOT, "apps", "common"), resolve(ROOT, "apps", app)]) {
+export function buildApp(app: AppRow, out: string, values: Record<string, string>, sdkScript: string): void {
+  for (const source of [resolve(ROOT, "apps", "common"), resolve(ROOT, "apps", app.folder)]) {
     for (const file of filesUnder(source)) {
       const target = join(out, relative(source, file));
       mkdirSync(dirname(target), { recursive: true });
@@ -45,7 +36,7 @@ export function buildApp(app: AppName, out: string, values: Record<string, strin
     }
   }
   const manifest = JSON.parse(readFileSync(join(out, "manifest.json"), "utf8")) as { views?: unknown };
-  if (!Array.isArray(manifest.views)) throw new Error(`apps/${app}/manifest.json has no views list`);
+  if (!Array.isArray(manifest.views)) throw new Error(`apps/${app.folder}/manifest.json has no views list`);
   mkdirSync(join(out, "js"), { recursive: true });
   writeFileSync(join(out, "js/vt-sdk.js"), sdkScript);
 }

@@ -4,9 +4,9 @@
 
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { overridesApps } from "../sdk/overrides/apps";
+import { apps } from "../sdk/apps";
 import { type ReleaseName, releases } from "../sdk/releases";
-import { APP_RELEASES, type AppName, buildApp } from "./apps";
+import { buildApp } from "./apps";
 import { bundle } from "./bundle";
 import { releaseConstants } from "./release-constants";
 import { loadSettings, ROOT, substitute } from "./settings";
@@ -42,16 +42,17 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
     write(resolve(out, "sdk", SDK_FILES[name]), sdkScripts[name]);
   }
 
-  for (const [app, release] of Object.entries(APP_RELEASES) as [AppName, ReleaseName][]) {
-    buildApp(app, resolve(out, "apps", app), settings.values, sdkScripts[release]);
+  for (const app of Object.values(apps)) {
+    const appOut = resolve(out, "apps", app.folder);
+    buildApp(app, appOut, settings.values, sdkScripts[app.release]);
     // The app's data-source overrides beside its SDK script, with its network's read-API token.
-    const token = settings.values[`${overridesApps[app].network.toUpperCase()}_READ_API_TOKEN`];
+    const token = settings.values[`${app.network.toUpperCase()}_READ_API_TOKEN`];
     if (token === undefined || settings.values.READ_API_URL === undefined)
-      throw new Error(`the settings file lacks READ_API_URL or the read-API token of ${app}`);
-    const overrides = await bundle("sdk/overrides/overrides.ts", { __VT_APP__: JSON.stringify(app) });
+      throw new Error(`the settings file lacks READ_API_URL or the read-API token of ${app.name}`);
+    const overrides = await bundle("sdk/overrides/overrides.ts", { __VT_APP__: JSON.stringify(app.name) });
     const values = { ...settings.values, READ_API_TOKEN: token };
-    write(resolve(out, "apps", app, "js/veltrane-cirrane-overrides.js"), substitute(overrides, values, "script"));
-    await buildShell(app, resolve(out, "apps", app), settings.values, write);
+    write(resolve(appOut, "js/veltrane-cirrane-overrides.js"), substitute(overrides, values, "script"));
+    await buildShell(app.name, appOut, settings.values, write);
   }
 
   const launcher = resolve(ROOT, "dev/launcher");

@@ -9,7 +9,7 @@
 import { copyFileSync, existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "esbuild";
-import type { AppName } from "./apps";
+import type { AppName } from "../sdk/apps";
 import { bundle } from "./bundle";
 import { ROOT, substitute } from "./settings";
 

@@ -1,17 +1,15 @@
-// The table of what differs between the four apps' shells. Shell modules read the row of their
-// build (shell/app.ts) by name and never compare app names. The settings tokens ("%NAME%") are
-// replaced by the build with the deployment's addresses.
+// The table of what differs between the four apps' shells, each row grown from the app's row of
+// the apps table (sdk/apps.ts, which says its network and device family) and the shell presets of
+// that network and family. Shell modules read the row of their build (shell/app.ts) by name and
+// never compare app names. The settings tokens ("%NAME%") are replaced by the build with the
+// deployment's addresses.
 
-import type { AppName } from "../build/apps";
+import { type AppName, type AppRow, apps, type Network } from "../sdk/apps";
 import type { BaseTypesRow, ShareTexts } from "./base/row";
 
-export type { AppName };
-export type Network = "vantor" | "tirona";
+export type { AppName, Network };
 
-export interface ShellApp {
-  readonly name: AppName;
-  readonly network: Network;
-  readonly tablet: boolean;
+export interface ShellApp extends AppRow {
   /** `Vantor.DAYS` and `Vantor.MONTHS` are public (else private to the date functions). */
   readonly calendarMembers: boolean;
   /** The device word of `Vantor.fullEpisodesLink` ("smartphone", "tablet"); null: no such member. */
@@ -57,11 +55,10 @@ export interface ShellApp {
   readonly base: BaseTypesRow;
 }
 
-const vantor = { network: "vantor", webSite: "%VANTOR_WEB_SITE%", mediaServer: "%VANTOR_MEDIA_SERVER%" } as const;
-const tirona = { network: "tirona", webSite: "%TIRONA_WEB_SITE%", mediaServer: "%TIRONA_MEDIA_SERVER%" } as const;
+const vantor = { webSite: "%VANTOR_WEB_SITE%", mediaServer: "%VANTOR_MEDIA_SERVER%" } as const;
+const tirona = { webSite: "%TIRONA_WEB_SITE%", mediaServer: "%TIRONA_MEDIA_SERVER%" } as const;
 
 const phone = {
-  tablet: false,
   calendarMembers: false,
   phoneKit: false,
   deviceRule: "phone",
@@ -74,7 +71,6 @@ const phone = {
 } as const;
 
 const tablet = {
-  tablet: true,
   calendarMembers: true,
   phoneKit: false,
   playerHooks: false,
@@ -102,9 +98,9 @@ const tabletBase = { pageClass: "page", backButtons: ["back-button"] } as const;
 
 export const shellApps: Readonly<Record<AppName, ShellApp>> = {
   "vantor-phone": {
+    ...apps["vantor-phone"],
     ...vantor,
     ...phone,
-    name: "vantor-phone",
     fullEpisodesDevice: "smartphone",
     phoneKit: true,
     linkTaps: null,
@@ -115,9 +111,9 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     base: { ...phoneBase, backButtons: ["back-button"] },
   },
   "tirona-phone": {
+    ...apps["tirona-phone"],
     ...tirona,
     ...phone,
-    name: "tirona-phone",
     fullEpisodesDevice: null,
     linkTaps: "phone",
     analytics: "uri",
@@ -127,9 +123,9 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     base: { ...phoneBase, backButtons: ["back-button", "black-back-button"] },
   },
   "vantor-tablet": {
+    ...apps["vantor-tablet"],
     ...vantor,
     ...tablet,
-    name: "vantor-tablet",
     fullEpisodesDevice: "tablet",
     deviceRule: "tablet",
     linkTaps: "open",
@@ -167,9 +163,9 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     },
   },
   "tirona-tablet": {
+    ...apps["tirona-tablet"],
     ...tirona,
     ...tablet,
-    name: "tirona-tablet",
     fullEpisodesDevice: null,
     deviceRule: null,
     linkTaps: "modal",

@@ -6,7 +6,8 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { buildAll } from "../build/build";
 import { loadSettings, ROOT } from "../build/settings";
-import { startServer, type Urls } from "../dev/server/main";
+import { startServer } from "../dev/server/main";
+import type { Urls } from "../dev/server/types";
 
 export interface Stack {
   urls: Urls;

@@ -4,48 +4,19 @@
 // inside the page's own call. Holds what the handlers share: the views, the device frame, the
 // device's settings, the log and the fetch proxy.
 
-import type { AppName } from "../server/main";
-import type { ProxyAnswer, ProxyRequest } from "../server/simulator";
-import type { AppFacts } from "./apps";
-import { type Outcome, run } from "./commands";
+import type { ProxyAnswer, ProxyRequest } from "../server/types";
+import { run } from "./commands";
+import type { CommandHost, ContainerOptions, DeviceSettings, Outcome } from "./commands/handler";
 import type { DeviceFrame } from "./device";
 import type { DownloadsPanel } from "./downloads-panel";
 import type { ExternalScreen } from "./external-screen";
 import type { CommandLog, LoggedCommand } from "./log";
-import { isAgentMessage, type Os, type ReceivePath } from "./protocol";
+import { isAgentMessage, type ReceivePath } from "./protocol";
 import type { StudioBar } from "./run-mode";
 import type { View, Views } from "./views";
 import { encodeAnswer, parseCommand, WireError } from "./wire";
 
-export interface DeviceSettings {
-  latitude: number;
-  longitude: number;
-  locationDenied: boolean;
-  cameraAvailable: boolean;
-  push: "enabled" | "disabled" | "unknown";
-  installId: string;
-}
-
-export interface Manifest {
-  name?: string;
-  version?: string;
-  views: { navigationTitle: string; navigationIcon?: string; uri: string }[];
-}
-
-export interface ContainerOptions {
-  app: AppName;
-  facts: AppFacts;
-  os: Os;
-  receive: ReceivePath;
-  /** The app's simulator origin. */
-  origin: string;
-  /** The simulator page's origin (the fetch proxy and the demo images live there). */
-  launcher: string;
-  manifest: Manifest;
-  userAgent: string;
-}
-
-export class Container {
+export class Container implements CommandHost {
   views!: Views;
   device!: DeviceFrame;
   log!: CommandLog;

@@ -1,8 +1,9 @@
 // The simulator page's controls beside the device: app and platform choice (both open the app
 // anew), rotation, the back key, the facts panel, the event sender and the device settings.
 
-import type { AppName } from "../server/main";
-import { APP_FACTS } from "./apps";
+import { type AppName, apps } from "../../sdk/apps";
+import { releases } from "../../sdk/releases";
+import { simulatorAddress } from "./address";
 import type { Container } from "./container";
 
 /** Events the container knows, offered in the event sender. */
@@ -24,20 +25,13 @@ const EVENTS = [
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
-/** The simulator's address with some of its options changed. */
-export function simulatorAddress(changes: Record<string, string>): string {
-  const url = new URL(location.href);
-  for (const [k, v] of Object.entries(changes)) url.searchParams.set(k, v);
-  return url.href;
-}
-
 export function setUpControls(container: Container): { refresh(): void } {
   const { options, settings } = container;
   $("app-title").textContent = `· ${options.facts.title}`;
   document.title = `${options.facts.title} · Container simulator`;
 
   const appSelect = $<HTMLSelectElement>("app-select");
-  for (const [name, facts] of Object.entries(APP_FACTS)) appSelect.add(new Option(facts.title, name));
+  for (const row of Object.values(apps)) appSelect.add(new Option(row.title, row.name));
   appSelect.value = options.app;
   appSelect.addEventListener("change", () => {
     location.href = simulatorAddress({ app: appSelect.value as AppName });
@@ -69,7 +63,7 @@ export function setUpControls(container: Container): { refresh(): void } {
   const receiveText = { android: "Android command queue", signal: "bridge frame signal", poll: "polling the queue" };
   facts.append(
     fact("SDK release", options.facts.release),
-    fact("Wire form", options.facts.release === "oldest" ? "query text" : "JSON"),
+    fact("Wire form", releases[options.facts.release].jsonWireForm ? "JSON" : "query text"),
     fact("Commands arrive by", receiveText[options.receive]),
     fact("Origin", options.origin),
   );

@@ -1,10 +1,10 @@
 // The simulator page's side of the dev server's download manager: one request for this simulated
 // installation and app. Used by the download commands and the downloads panel.
 
-import type { DownloadRecord } from "../server/downloads";
-import type { Container } from "./container";
+import type { DownloadRecord } from "../server/types";
+import type { CommandHost } from "./commands/handler";
 
-export async function downloadManager(container: Container, path: string, body: Record<string, unknown>) {
+export async function downloadManager(container: CommandHost, path: string, body: Record<string, unknown>) {
   const res = await fetch(`${container.options.launcher}/simulator/downloads/${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },

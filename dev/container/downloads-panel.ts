@@ -2,7 +2,7 @@
 // dev server's download manager holds them, with a button that removes one as a user clearing the
 // app's files would. Refreshed after every download command and while a download runs.
 
-import type { DownloadRecord } from "../server/downloads";
+import type { DownloadRecord } from "../server/types";
 
 export type DownloadCall = (path: string, body: Record<string, unknown>) => Promise<{ ok: boolean; body: unknown }>;
 

@@ -2,7 +2,7 @@
 // the simulator read from it and the answer it sent; every event raised; every fault a page
 // reported. Kept in memory for the test API and shown in the log panel, newest last.
 
-import type { Outcome } from "./commands";
+import type { Outcome } from "./commands/handler";
 import type { ReceivePath } from "./protocol";
 import type { CallbackId, WireForm } from "./wire";
 

@@ -5,11 +5,12 @@
 // `receive=android|signal|poll` and `pollMs` choose how commands are taken (the benchmark uses them);
 // `mode=production|preview` runs the views with the container's ids (run-mode.ts).
 
+import { apps, isApp } from "../../sdk/apps";
 import { releases } from "../../sdk/releases";
-import type { Urls } from "../server/main";
+import type { Urls } from "../server/types";
 import { createApi } from "./api";
-import { APP_FACTS, isApp } from "./apps";
-import { Container, type Manifest } from "./container";
+import type { Manifest } from "./commands/handler";
+import { Container } from "./container";
 import { setUpControls } from "./controls";
 import { DeviceFrame, type Orientation } from "./device";
 import { downloadManager } from "./download-manager";
@@ -45,10 +46,10 @@ function chooser(): void {
   const title = document.createElement("h2");
   title.textContent = "Open an app";
   list.append(title);
-  for (const [name, facts] of Object.entries(APP_FACTS)) {
+  for (const facts of Object.values(apps)) {
     const link = document.createElement("a");
     link.className = "card";
-    link.href = `?app=${encodeURIComponent(name)}`;
+    link.href = `?app=${encodeURIComponent(facts.name)}`;
     const b = document.createElement("b");
     b.textContent = facts.title;
     const small = document.createElement("small");
@@ -68,7 +69,7 @@ async function start(): Promise<Container | undefined> {
     chooser();
     return undefined;
   }
-  const facts = APP_FACTS[app];
+  const facts = apps[app];
   const os: Os = params.get("os") === "android" ? "android" : "ios";
   const asked = params.get("orientation");
   const orientation: Orientation =

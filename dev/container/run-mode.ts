@@ -3,20 +3,13 @@
 // view's top document) or in preview mode (the same ids, the page framed by a studio that waits for
 // "preview:ready"). The mode is the simulator page's `mode` parameter; the toolbar switches it.
 
-import type { AppName } from "../server/main";
-import { simulatorAddress } from "./controls";
+import { type AppName, apps } from "../../sdk/apps";
+import { simulatorAddress } from "./address";
 import type { RunMode } from "./protocol";
 import type { View } from "./views";
 
 export const RUN_MODES: RunMode[] = ["development", "production", "preview"];
 
-/** The platform's app ids, from the settings. */
-const APP_IDS: Record<AppName, string> = {
-  "vantor-phone": "%VANTOR_PHONE_APP_ID%",
-  "vantor-tablet": "%VANTOR_TABLET_APP_ID%",
-  "tirona-phone": "%TIRONA_PHONE_APP_ID%",
-  "tirona-tablet": "%TIRONA_TABLET_APP_ID%",
-};
 const ACCOUNT_ID = "%DEMO_ACCOUNT_ID%";
 
 export const runModeOf = (asked: string | null): RunMode => RUN_MODES.find((mode) => mode === asked) ?? "development";
@@ -24,7 +17,7 @@ export const runModeOf = (asked: string | null): RunMode => RUN_MODES.find((mode
 /** The ids a view page gets outside development mode; the view's id is its page's name. */
 export function pageIds(app: AppName, view: View) {
   const page = view.entry.uri.split("/").pop() ?? view.entry.uri;
-  return { app: APP_IDS[app], view: page.replace(/\.html?$/i, ""), account: ACCOUNT_ID };
+  return { app: apps[app].appId, view: page.replace(/\.html?$/i, ""), account: ACCOUNT_ID };
 }
 
 /** The mode switch in the toolbar: a change opens the app again in the other mode. */

@@ -5,18 +5,18 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { ROOT } from "../../build/settings";
+import { apps } from "../../sdk/apps";
 import { launchChromium } from "../../test/chromium";
-import { APPS } from "../server/main";
 import { iconSvg } from "./icons";
 
 const SIZE = 60;
 
 const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
-for (const app of APPS) {
-  const manifest = readFileSync(resolve(ROOT, "apps", app, "manifest.json"), "utf8");
+for (const { name: app, folder: source } of Object.values(apps)) {
+  const manifest = readFileSync(resolve(ROOT, "apps", source, "manifest.json"), "utf8");
   const names = new Set(Array.from(manifest.matchAll(/images\/icons\/(\w+)\.png/g), (m) => m[1]));
-  const folder = resolve(ROOT, "apps", app, "images/icons");
+  const folder = resolve(ROOT, "apps", source, "images/icons");
   mkdirSync(folder, { recursive: true });
   for (const name of names) {
     await page.setContent(`<body style="margin:0;background:transparent">${iconSvg(name, SIZE)}</body>`);

@@ -5,7 +5,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type DownloadRecord, downloadHandlers, downloadKey } from "./downloads";
+import { downloadHandlers, downloadKey } from "./downloads";
+import type { DownloadRecord } from "./types";
 
 const IMAGE = Buffer.from("89504e470d0a1a0a", "hex");
 let source: Server;

@@ -13,19 +13,7 @@ import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import { readBody } from "./controls";
 import { type Handler, sendJSON } from "./http";
-
-export type DownloadState = "enqueued" | "downloading" | "errored" | "complete";
-
-export interface DownloadRecord {
-  downloadID: string;
-  resource: string;
-  state: DownloadState;
-  size: number;
-  /** Bytes expected in all, when the server said (0 when unknown). */
-  expected: number;
-  fileURI: string;
-  error?: string;
-}
+import type { DownloadRecord } from "./types";
 
 interface Held extends DownloadRecord {
   key: string;

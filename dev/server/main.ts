@@ -6,23 +6,12 @@
 import { createServer, type Server } from "node:http";
 import { resolve } from "node:path";
 import { loadSettings, ROOT, type Settings } from "../../build/settings";
+import { APP_NAMES, apps } from "../../sdk/apps";
 import { downloadHandlers } from "./downloads";
 import { type Handler, notFound, sendJSON, staticFiles } from "./http";
 import { SIMULATOR_PATH, type SimulatorContext, simulatorAppHandlers, simulatorPageHandlers } from "./simulator";
 import { standIns } from "./stand-ins";
-
-export const APPS = ["vantor-phone", "vantor-tablet", "tirona-phone", "tirona-tablet"] as const;
-export type AppName = (typeof APPS)[number];
-
-export interface Urls {
-  launcher: string;
-  apps: Record<AppName, string>;
-  standIns: Record<string, string>;
-  /** Each app's simulator origin (apart from its plain origin, so its stores are the device's). */
-  simulator: Record<AppName, string>;
-  /** The container simulator's page; add ?app=<app>. */
-  simulatorPage: string;
-}
+import type { Urls } from "./types";
 
 export interface RunningServer {
   urls: Urls;
@@ -60,9 +49,11 @@ export async function startServer(
   };
   const urls: Urls = {
     launcher: origin(port("launcher")),
-    apps: Object.fromEntries(APPS.map((app) => [app, origin(port(`app-${app}`))])) as Urls["apps"],
+    apps: Object.fromEntries(APP_NAMES.map((app) => [app, origin(port(apps[app].ports.app))])) as Urls["apps"],
     standIns: Object.fromEntries(standIns.map((s) => [s.name, origin(port(s.name))])),
-    simulator: Object.fromEntries(APPS.map((app) => [app, origin(port(`sim-${app}`))])) as Urls["simulator"],
+    simulator: Object.fromEntries(
+      APP_NAMES.map((app) => [app, origin(port(apps[app].ports.simulator))]),
+    ) as Urls["simulator"],
     simulatorPage: `${origin(port("launcher"))}${SIMULATOR_PATH}`,
   };
   const simulator: SimulatorContext = { launcher: urls.launcher, allowedOrigins: Object.values(urls.standIns), dist };
@@ -82,9 +73,11 @@ export async function startServer(
         ...downloadHandlers(simulator),
       ]),
     );
-    for (const app of APPS) servers.push(await listen(port(`app-${app}`), [staticFiles(resolve(dist, "apps", app))]));
-    for (const app of APPS)
-      servers.push(await listen(port(`sim-${app}`), simulatorAppHandlers(resolve(dist, "apps", app), simulator)));
+    for (const { ports, folder } of Object.values(apps)) {
+      const built = resolve(dist, "apps", folder);
+      servers.push(await listen(port(ports.app), [staticFiles(built)]));
+      servers.push(await listen(port(ports.simulator), simulatorAppHandlers(built, simulator)));
+    }
     for (const standIn of standIns)
       servers.push(await listen(port(standIn.name), standIn.handlers({ settings, urls, dist })));
   } catch (e) {

@@ -9,14 +9,14 @@
 //   DELETE /__variant   back to the normal documents
 
 import type { ServerResponse } from "node:http";
-import type { Network } from "../../sdk/overrides/apps";
+import type { Network } from "../../sdk/apps";
 import { BACK_BUTTON_IMAGE } from "../../shell/teardown";
 import { CASTS } from "../fixtures/cast";
 import { backButtonPressed, picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { bodyOf } from "./controls";
 import { type Handler, sendJSON } from "./http";
-import type { StandInContext } from "./stand-ins";
+import type { StandInContext } from "./types";
 
 /** What a public CDN sends with every answer. */
 export const CDN_HEADERS = {

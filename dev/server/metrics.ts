@@ -5,7 +5,7 @@
 
 import { withControls } from "./controls";
 import type { Handler } from "./http";
-import type { StandIn } from "./stand-ins";
+import type { StandIn } from "./types";
 
 /** A transparent 1×1 GIF. */
 const PIXEL = Buffer.from("R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7", "base64");

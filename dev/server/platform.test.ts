@@ -10,8 +10,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { VIEW_CONFIGURATIONS } from "../fixtures/platform";
-import type { Urls } from "./main";
 import { platformHandlers } from "./platform";
+import type { Urls } from "./types";
 
 const settings = loadSettings();
 const feed = settings.values.VANTOR_TABLET_POPULAR_FEED;

@@ -7,12 +7,12 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { APP_RELEASES } from "../../build/apps";
+import { apps } from "../../sdk/apps";
 import { platformContent } from "../fixtures/platform";
 import { configurationStore } from "./configurations";
 import { withControls } from "./controls";
 import type { Handler } from "./http";
-import type { StandIn, StandInContext } from "./stand-ins";
+import type { StandIn, StandInContext } from "./types";
 
 const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
@@ -57,10 +57,11 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
     if (id !== undefined) byId.set(id, value);
   }
   const views = (): ManifestView[] =>
-    Object.keys(APP_RELEASES).flatMap((app) => {
+    Object.values(apps).flatMap(({ folder }) => {
       try {
-        return (JSON.parse(readFileSync(join(dist, "apps", app, "manifest.json"), "utf8")) as { views: ManifestView[] })
-          .views;
+        return (
+          JSON.parse(readFileSync(join(dist, "apps", folder, "manifest.json"), "utf8")) as { views: ManifestView[] }
+        ).views;
       } catch {
         return [];
       }

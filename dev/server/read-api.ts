@@ -5,11 +5,11 @@
 // {error}. The token picks the network's library.
 
 import type { ServerResponse } from "node:http";
-import type { Network } from "../../sdk/overrides/apps";
+import type { Network } from "../../sdk/apps";
 import { demoContent } from "../fixtures/index";
 import type { PlaylistRecord } from "../fixtures/videos";
 import { type Handler, notFound } from "./http";
-import type { StandInContext } from "./stand-ins";
+import type { StandInContext } from "./types";
 
 const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 

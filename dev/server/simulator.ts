@@ -10,6 +10,7 @@ import { resolve } from "node:path";
 import { substitute } from "../../build/settings";
 import { readBody } from "./controls";
 import { contentType, type Handler, resolveStatic, sendJSON, staticFiles } from "./http";
+import type { ProxyAnswer, ProxyRequest } from "./types";
 
 export interface SimulatorContext {
   /** The launcher's origin: the simulator page lives there. */
@@ -65,22 +66,6 @@ export function simulatorAppHandlers(appDir: string, context: SimulatorContext):
     return false;
   };
   return [shared, pages, staticFiles(appDir)];
-}
-
-export interface ProxyRequest {
-  url: string;
-  method?: "GET" | "POST";
-  headers?: Record<string, string>;
-  body?: string;
-}
-
-export interface ProxyAnswer {
-  ok: boolean;
-  status: number;
-  contentType: string;
-  body: string;
-  /** Why the proxy refused or failed; absent on an answer from the server. */
-  error?: string;
 }
 
 const DROPPED_HEADERS = new Set(["host", "connection", "content-length", "transfer-encoding", "origin", "cookie"]);

@@ -4,7 +4,7 @@
 
 import { bytesOf, withControls } from "./controls";
 import { type Handler, sendJSON } from "./http";
-import type { StandIn } from "./stand-ins";
+import type { StandIn } from "./types";
 
 const MAX_BYTES = 25 * 1024 * 1024;
 const CORS = { "Access-Control-Allow-Origin": "*" };

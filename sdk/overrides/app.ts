@@ -1,6 +1,7 @@
 // The row of the overrides table this bundle was built for: the build sets __VT_APP__.
 
-import { type AppName, overridesApps } from "./apps";
+import type { AppName } from "../apps";
+import { overridesApps } from "./apps";
 
 declare const __VT_APP__: AppName;
 

@@ -1,12 +1,10 @@
-// The table of differences between the four apps' data-source overrides. The overrides read the
-// row of their build (app.ts) by name and never compare app names.
+// The table of differences between the four apps' data-source overrides, each row grown from the
+// app's row of the apps table (sdk/apps.ts). The overrides read the row of their build (app.ts) by
+// name and never compare app names.
 
-export type AppName = "vantor-phone" | "vantor-tablet" | "tirona-phone" | "tirona-tablet";
-export type Network = "vantor" | "tirona";
+import { type AppName, type AppRow, apps } from "../apps";
 
-export interface OverridesApp {
-  readonly name: AppName;
-  readonly network: Network;
+export interface OverridesApp extends AppRow {
   /** The request kind of a text address or a descriptor without `dataType`. */
   readonly defaultKind: "jsonp" | "json";
   /** In-page memory of answers by name (`core._CACHE`), "media:content" renaming, "json" as `items`. */
@@ -21,8 +19,8 @@ const phone = { defaultKind: "jsonp", tablet: false, parsingLine: false, fetchin
 const tablet = { defaultKind: "json", tablet: true, parsingLine: false, fetchingLine: false } as const;
 
 export const overridesApps: Readonly<Record<AppName, OverridesApp>> = {
-  "vantor-phone": { ...phone, name: "vantor-phone", network: "vantor" },
-  "tirona-phone": { ...phone, name: "tirona-phone", network: "tirona", parsingLine: true },
-  "vantor-tablet": { ...tablet, name: "vantor-tablet", network: "vantor" },
-  "tirona-tablet": { ...tablet, name: "tirona-tablet", network: "tirona", fetchingLine: true },
+  "vantor-phone": { ...apps["vantor-phone"], ...phone },
+  "tirona-phone": { ...apps["tirona-phone"], ...phone, parsingLine: true },
+  "vantor-tablet": { ...apps["vantor-tablet"], ...tablet },
+  "tirona-tablet": { ...apps["tirona-tablet"], ...tablet, fetchingLine: true },
 };

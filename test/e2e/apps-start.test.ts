@@ -6,12 +6,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, inject, it } from "vitest";
 import { loadSettings, ROOT } from "../../build/settings";
-import type { AppName } from "../../dev/server/main";
+import { APP_NAMES, type AppName, apps } from "../../sdk/apps";
 import { DEVICES, newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
 
-const APPS: AppName[] = ["vantor-phone", "vantor-tablet", "tirona-phone", "tirona-tablet"];
 const settings = () => loadSettings(undefined, inject("basePort")).values;
 
 interface SourceView {
@@ -21,7 +20,7 @@ interface SourceView {
 
 /** The views a manifest lists (read from the source; its tokens do not matter here). */
 function viewsOf(app: AppName): SourceView[] {
-  const text = readFileSync(resolve(ROOT, "apps", app, "manifest.json"), "utf8");
+  const text = readFileSync(resolve(ROOT, "apps", apps[app].folder, "manifest.json"), "utf8");
   return Array.from(
     text.matchAll(/"navigationTitle": "([^"]+)",\s*"navigationIcon": "[^"]+",\s*"uri": "([^"]+)"/g),
     (m) => ({
@@ -32,13 +31,13 @@ function viewsOf(app: AppName): SourceView[] {
 }
 
 function pagesOf(app: AppName): string[] {
-  const folder = app.endsWith("tablet") ? "html" : "";
-  return readdirSync(join(ROOT, "apps", app, folder))
+  const { folder, pages } = apps[app];
+  return readdirSync(join(ROOT, "apps", folder, pages))
     .filter((f) => f.endsWith(".html"))
-    .map((f) => (folder ? `${folder}/${f}` : f));
+    .map((f) => `${pages}${f}`);
 }
 
-const PAGES = APPS.flatMap((app) => pagesOf(app).map((page) => [app, page] as const));
+const PAGES = APP_NAMES.flatMap((app) => pagesOf(app).map((page) => [app, page] as const));
 
 /** Counts "init" on `vt` from before the start-up runs. */
 const countInit = () => {
@@ -53,14 +52,14 @@ const countInit = () => {
 
 describe("the apps' pages in a plain browser", () => {
   it("lists a page for every view of every manifest, and the pages the manifests leave out", () => {
-    for (const app of APPS) expect(pagesOf(app)).toEqual(expect.arrayContaining(viewsOf(app).map((v) => v.uri)));
+    for (const app of APP_NAMES) expect(pagesOf(app)).toEqual(expect.arrayContaining(viewsOf(app).map((v) => v.uri)));
     expect(pagesOf("vantor-phone")).toContain("fullepisodes.html");
     expect(pagesOf("vantor-tablet")).toContain("html/fullepisodes.html");
     expect(pagesOf("tirona-phone")).toContain("about.html");
   });
 
   it.each(PAGES)("%s %s starts, resolves its own view and raises init once", async (app, path) => {
-    const session = await newSession(app.endsWith("tablet") ? "tablet" : "phone");
+    const session = await newSession(apps[app].device);
     const { page } = session;
     await page.addInitScript(countInit);
     await page.goto(`${urls().apps[app]}/${path}`);
@@ -160,7 +159,7 @@ describe("the apps' pages in a plain browser", () => {
       return { entry, iTunes: window.vt.configurations?.data?.some((e) => e.name === "iTunes") };
     }, name);
     expect(seen.entry?.contentFeed ?? seen.entry?.contentConnector).toBe(settings()[setting]);
-    expect(seen.iTunes).toBe(app.endsWith("tablet"));
+    expect(seen.iTunes).toBe(apps[app].device === "tablet");
     if (name === "newsletters") expect(seen.entry?.global).toBe(true);
   });
 });

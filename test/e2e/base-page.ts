@@ -4,7 +4,7 @@
 // simulator the page gets the simulator's agent first, as the dev server gives it to every page.
 
 import type { BrowserContext } from "playwright-core";
-import type { AppName } from "../../dev/server/main";
+import type { AppName } from "../../sdk/apps";
 
 const SCRIPTS = ["vt-sdk", "veltrane-cirrane-overrides", "iscroll", "underscore", "backbone", "handlebars", "shell"];
 

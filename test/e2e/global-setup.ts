@@ -2,7 +2,7 @@
 // its /urls.json map.
 
 import type { TestProject } from "vitest/node";
-import type { Urls } from "../../dev/server/main";
+import type { Urls } from "../../dev/server/types";
 import { startStack } from "../stack";
 
 declare module "vitest" {

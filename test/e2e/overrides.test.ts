@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { loadSettings, ROOT } from "../../build/settings";
-import type { AppName } from "../../dev/server/main";
+import { type AppName, apps } from "../../sdk/apps";
 import { newSession, type Session, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -27,7 +27,7 @@ interface Outcome {
 
 /** Opens a page of an app and waits for its start-up. */
 async function open(app: AppName, path: string): Promise<Session> {
-  const session = await newSession(app.endsWith("tablet") ? "tablet" : "phone");
+  const session = await newSession(apps[app].device);
   await session.page.goto(`${urls().apps[app]}/${path}`);
   await session.page.waitForFunction(() => window.vt?.context.initialized === true);
   return session;
@@ -249,12 +249,11 @@ describe("every typed entry of every page that loads the overrides", () => {
 
 describe("the pages' scripts", () => {
   const WITHOUT = ["vantor-phone/schedule.html", "vantor-tablet/html/popular.html"];
-  const pages = (["vantor-phone", "vantor-tablet", "tirona-phone", "tirona-tablet"] as const).flatMap((app) => {
-    const folder = app.endsWith("tablet") ? "html" : "";
-    return readdirSync(join(ROOT, "apps", app, folder))
+  const pages = Object.values(apps).flatMap(({ folder, pages }) =>
+    readdirSync(join(ROOT, "apps", folder, pages))
       .filter((f) => f.endsWith(".html"))
-      .map((f) => join(app, folder, f));
-  });
+      .map((f) => join(folder, pages, f)),
+  );
 
   it.each(pages)("%s loads the overrides right after the SDK, unless it uses the core's own data access", (page) => {
     const scripts = Array.from(

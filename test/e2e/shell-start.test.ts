@@ -2,8 +2,8 @@
 // root classes before and after "init", the members of `Vantor` and the values fixed at load.
 
 import { describe, expect, inject, it } from "vitest";
-import type { AppName } from "../../build/apps";
 import { loadSettings } from "../../build/settings";
+import type { AppName } from "../../sdk/apps";
 import { DEVICES, newSession, UA, urls, useBrowser } from "./browser";
 
 useBrowser();

@@ -3,14 +3,12 @@
 // simulated device's stores apart from the browser's, and the handshake of each app's release.
 
 import { describe, expect, it } from "vitest";
-import { APP_FACTS } from "../../dev/container/apps";
-import type { AppName } from "../../dev/server/main";
+import { APP_NAMES, type AppName, apps } from "../../sdk/apps";
 import { newSession, urls, useBrowser } from "./browser";
 import { commands, openSimulator, tap } from "./simulator";
 
 useBrowser();
 
-const APPS = Object.keys(APP_FACTS) as AppName[];
 const TABS = { phone: 5, tablet: 8 };
 
 interface ManifestView {
@@ -21,8 +19,8 @@ interface ManifestView {
 const manifestOf = async (app: AppName) =>
   (await (await fetch(`${urls().simulator[app]}/manifest.json`)).json()) as { views: ManifestView[] };
 
-describe.each(APPS)("%s in the simulator", (app) => {
-  const facts = APP_FACTS[app];
+describe.each(APP_NAMES)("%s in the simulator", (app) => {
+  const facts = apps[app];
 
   it("shows the manifest's views as tabs and under more, with their icons, and opens the first view", async () => {
     const { views } = await manifestOf(app);

@@ -5,9 +5,9 @@
 
 import type { Frame, Page } from "playwright-core";
 import { substitute } from "../../build/settings";
-import { APP_FACTS } from "../../dev/container/apps";
-import type { AppName } from "../../dev/server/main";
 import { injectAgent } from "../../dev/server/simulator";
+import type { AppName } from "../../sdk/apps";
+import { apps } from "../../sdk/apps";
 import { newSession, type Session, urls } from "./browser";
 
 export const SDK_FILE = {
@@ -81,7 +81,7 @@ export async function openSimulator(
   if (options.fixture !== false) {
     // Pages and the SDK come from the test, so the frame loads nothing from another address space.
     const page = injectAgent(FIXTURE_PAGE, await agent());
-    const sdk = await (await fetch(`${urls().launcher}/sdk/${SDK_FILE[APP_FACTS[app].release]}`)).text();
+    const sdk = await (await fetch(`${urls().launcher}/sdk/${SDK_FILE[apps[app].release]}`)).text();
     await session.context.route(`${origin}/fixture/sdk.js`, (route) =>
       route.fulfill({ contentType: "application/javascript", body: sdk }),
     );

@@ -2,7 +2,7 @@
 // value/contentFeed/contentConnector fallbacks, and the exact query of both playlist requests.
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppName } from "../../sdk/overrides/apps";
+import { type AppName, apps } from "../../sdk/apps";
 import type { Vt } from "../../sdk/types";
 import { clearServed, serve } from "./fake-network";
 import { loadSdk } from "./sdk";
@@ -114,7 +114,7 @@ describe("request sharing of app-level entries", () => {
   const ENTRY = { name: "shared", type: "feed", url: "http://media.test/shared.xml", arrayPath: "a.b", global: true };
 
   async function page(appName: AppName) {
-    const vtPage = await loadSdk(appName.endsWith("tablet") ? "1.12" : "oldest");
+    const vtPage = await loadSdk(apps[appName].release);
     await vi.waitFor(() => expect(vtPage.context.initialized).toBe(true));
     const { getData } = await load(appName);
     getData.installOverrides();

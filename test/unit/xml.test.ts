@@ -2,7 +2,7 @@
 // member rules, the arrayPath walk, and the tablets' "media:content" renaming.
 
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppName } from "../../sdk/overrides/apps";
+import type { AppName } from "../../sdk/apps";
 
 async function load(appName: AppName = "vantor-phone") {
   vi.resetModules();

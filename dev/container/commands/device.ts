@@ -4,7 +4,7 @@
 // push-notification state and the video hand-off.
 
 import { parseQuery } from "../wire";
-import { type CommandHandler, codes, failure, success } from ".";
+import { type CommandHandler, codes, failure, success } from "./handler";
 
 const PHOTOS = [
   { label: "Studio", image: "photo-studio.svg" },

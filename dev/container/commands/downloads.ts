@@ -5,11 +5,10 @@
 // "downloadprogress" (iOS, at each `progressInterval` step), then "downloadcomplete" or
 // "downloaderror" in the view that asked for it.
 
-import type { DownloadRecord } from "../../server/downloads";
-import type { Container } from "../container";
+import type { DownloadRecord } from "../../server/types";
 import { downloadManager } from "../download-manager";
 import type { View } from "../views";
-import { type CommandHandler, failure, success } from ".";
+import { type CommandHandler, type CommandHost, failure, success } from "./handler";
 
 /** The container's own code for a download id it does not hold. */
 const INVALID_DOWNLOAD_ID = 106;
@@ -25,7 +24,7 @@ const info = ({ downloadID, resource, state, size, fileURI }: DownloadRecord) =>
 });
 
 /** Follows one download until it ends, raising the container's events in the view that asked. */
-function watch(container: Container, view: View, downloadID: string, interval: number): void {
+function watch(container: CommandHost, view: View, downloadID: string, interval: number): void {
   const step = Number.isInteger(interval) && interval > 0 && interval <= 100 ? interval : 0;
   const progress = step > 0 && container.options.os === "ios";
   let reported = 0;

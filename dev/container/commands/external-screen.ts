@@ -3,7 +3,7 @@
 // connected a command fails; events go to the device's active view.
 
 import type { ExternalScreen } from "../external-screen";
-import { type CommandHandler, codes, failure, success } from ".";
+import { type CommandHandler, codes, failure, success } from "./handler";
 
 const NOT_CONNECTED = "No external screen is connected.";
 

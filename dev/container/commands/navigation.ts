@@ -3,7 +3,7 @@
 // NavigateToMoreMenu and GoBack.
 
 import { decodeFragment } from "../wire";
-import { type CommandHandler, codes, failure, success } from ".";
+import { type CommandHandler, codes, failure, success } from "./handler";
 
 /** The fragment a NavigateToView asks for, as a location hash; nothing when it asks for none. */
 function wantedHash(fragmentID: unknown): string | undefined {

@@ -3,9 +3,8 @@
 // picker and uploader (demo images to pick from; the upload goes to a stand-in host only, with
 // "MediaUpload:progress", then "MediaUpload:complete" or "MediaUpload:error" in the view that asked).
 
-import type { Container } from "../container";
 import type { View } from "../views";
-import { type CommandHandler, codes, failure, type Outcome, success } from ".";
+import { type CommandHandler, type CommandHost, codes, failure, type Outcome, success } from "./handler";
 
 /** The plug-in namespace both sides know, from the settings. */
 const PLUGINS = "pelloraplugin://%PLUGIN_NAMESPACE%/";
@@ -22,14 +21,14 @@ const text = (value: unknown) => (typeof value === "string" ? value : undefined)
 
 let standInOrigins: Promise<string[]> | undefined;
 /** The stand-in hosts, the only places the simulator uploads to. */
-function uploadTargets(container: Container): Promise<string[]> {
+function uploadTargets(container: CommandHost): Promise<string[]> {
   standInOrigins ??= fetch(`${container.options.launcher}/urls.json`)
     .then((r) => r.json() as Promise<{ standIns: Record<string, string> }>)
     .then((urls) => Object.values(urls.standIns));
   return standInOrigins;
 }
 
-async function composeEmail(options: Record<string, unknown>, container: Container): Promise<Outcome> {
+async function composeEmail(options: Record<string, unknown>, container: CommandHost): Promise<Outcome> {
   const sent = await container.device.compose({
     to: text(options.toRecipients) ?? "",
     cc: text(options.ccRecipients) ?? "",
@@ -44,7 +43,7 @@ async function composeEmail(options: Record<string, unknown>, container: Contain
   return failure(codes.USER_CANCEL, "The user cancelled the mail.");
 }
 
-function upload(container: Container, view: View, file: Blob, options: Record<string, unknown>, server: URL): void {
+function upload(container: CommandHost, view: View, file: Blob, options: Record<string, unknown>, server: URL): void {
   const raise = (name: string, info: Record<string, unknown>) => container.views.event(view, name, { info });
   const form = new FormData();
   const params = options.httpParams;
@@ -68,7 +67,7 @@ function upload(container: Container, view: View, file: Blob, options: Record<st
   request.send(form);
 }
 
-async function uploadMedia(options: Record<string, unknown>, container: Container, view: View): Promise<Outcome> {
+async function uploadMedia(options: Record<string, unknown>, container: CommandHost, view: View): Promise<Outcome> {
   const serverURL = text(options.serverURL);
   if (!serverURL) return failure(UPLOAD_ERRORS.MISSING_SERVER_URL, "No server address to upload to.");
   const sources =

@@ -1,7 +1,7 @@
 // The oldest release's social-network commands: a demo account logs in at once, logs out at once,
 // and every dialog completes.
 
-import { type CommandHandler, success } from ".";
+import { type CommandHandler, success } from "./handler";
 
 const DEMO_USER = { id: "1000001", name: "Demo Viewer", first_name: "Demo", last_name: "Viewer" };
 

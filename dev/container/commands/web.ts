@@ -2,7 +2,7 @@
 // the system browser; "modalwebbrowserclosed" when the modal browser closes), FetchContentsOfURL and
 // PostDataToURL (through the dev server's proxy, which reaches only the configured stand-in hosts).
 
-import { type CommandHandler, codes, failure, success } from ".";
+import { type CommandHandler, codes, failure, success } from "./handler";
 
 const REFUSED_SCHEMES = new Set(["javascript:", "data:", "vbscript:"]);
 
