@@ -2,11 +2,10 @@
 // entries, the show look-up in the app-level feeds, and the hub links with their targets.
 
 import { describe, expect, it } from "vitest";
+import { cssColor, cssString } from "../../views/guides/css-values";
 import {
   addressForShow,
   crossTarget,
-  cssColor,
-  cssString,
   fitDelta,
   hubDeviceClass,
   indexDeviceClass,

@@ -226,14 +226,3 @@ export function pageLink(entry: { name?: unknown } | undefined, context: HubCont
   const href = tools.network === "vantor" ? ' data-href=""' : "";
   return `<a href="#" class="hub-link" data-page="${label}" data-show="${show}"${href}>${label}</a>`;
 }
-
-/** A colour for a style rule, or nothing when it holds a character that could end the rule. */
-export function cssColor(value: unknown): string | undefined {
-  const colour = text(value).trim();
-  return colour !== "" && !/[;{}<>"'\\\r\n]/.test(colour) ? colour : undefined;
-}
-
-/** An address as a quoted style-sheet string: quotes, backslashes and line breaks escaped. */
-export function cssString(value: string): string {
-  return `"${value.replace(/["'\\\r\n\f<>]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
-}
