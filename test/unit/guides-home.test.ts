@@ -136,13 +136,13 @@ describe("hub links", () => {
   };
 
   it.each([
-    ["videos", "vantor", { text: "Video", page: "Video", show: "Ridge%20%26%20Rail", href: "#" }],
+    ["videos", "vantor", { text: "Video", page: "Video", show: "Ridge%20%26%20Rail", href: null }],
     ["blogs", "vantor", { text: "Blog", page: "Blog" }],
     ["characters", "vantor", { text: "Characters", page: "Characters" }],
     ["characters", "tirona", { text: "Cast", page: "Cast" }],
     ["episodes", "vantor", { text: "Episodes", page: "Episodes" }],
     ["twitter", "vantor", { text: "Twitter", page: "Twitter" }],
-    ["newsletter", "vantor", { text: "Newsletter", href: "#" }],
+    ["newsletter", "vantor", { text: "Newsletter", href: null }],
     ["tandera", "vantor", { text: "Tandera" }],
     ["fullepisodes", "vantor", { text: "Full Episodes on Vantor.example" }],
     ["twitter", "tirona", { text: "Twitter", href: "https://social.example/rr" }],

@@ -218,11 +218,13 @@ export function pageLink(entry: { name?: unknown } | undefined, context: HubCont
   if (!link) return "";
   const e = tools.escapeHtml;
   const label = e(link.label);
+  // Only the Tirona tablet's address links carry a link target (the shell's link handler opens
+  // them); the others have none, so no press can follow one.
   if (link.kind === "address")
     return tools.network === "vantor"
-      ? `<a href="#" class="hub-link" data-href="${e(link.address)}">${label}</a>`
+      ? `<a class="hub-link" data-href="${e(link.address)}">${label}</a>`
       : `<a href="${e(link.address)}" class="hub-link">${label}</a>`;
   const show = e(encodeURIComponent(text(context.name)));
   const href = tools.network === "vantor" ? ' data-href=""' : "";
-  return `<a href="#" class="hub-link" data-page="${label}" data-show="${show}"${href}>${label}</a>`;
+  return `<a class="hub-link" data-page="${label}" data-show="${show}"${href}>${label}</a>`;
 }

@@ -1,0 +1,219 @@
+// The tablets' Home view in the simulator: fitted banners that follow a rotation, a banner opening
+// its hub, the hub's links launching the other views at the show (the stored link and the
+// fragment for every target), the blur rule and its suppression after a hub link, and the Tirona
+// start that drops only the cross-view keys.
+
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./browser";
+import { guideFrame, press, shown, stack } from "./guides";
+import { openSimulator, type SimSession } from "./simulator";
+
+useBrowser();
+
+const TABLETS = [
+  { app: "vantor-tablet", os: "ios", first: "Harbor Lights" },
+  { app: "tirona-tablet", os: "android", first: "Salt Flats" },
+] as const;
+
+async function openHome(app: (typeof TABLETS)[number]["app"], os: "ios" | "android"): Promise<[SimSession, Frame]> {
+  const sim = await openSimulator(app, { os, fixture: false });
+  await sim.focused(0);
+  const home = await sim.frame(0);
+  await home.waitForFunction(() => document.querySelectorAll("#page-index .banners .thumb").length > 0);
+  return [sim, home];
+}
+
+/** Opens the hub of the show at `index` with a press on its banner. */
+async function openHub(home: Frame, index: number): Promise<void> {
+  await press(home, `#item${index}:not(.hasTandera)`);
+  await home.waitForFunction(() => window.vt.ui.currentPage?.attr("id") === "page-view" && !window.vt.ui.inTransition);
+}
+
+const thumbs = (home: Frame) =>
+  home.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>("#page-index .thumb"), (t) => ({
+      height: Math.round(t.getBoundingClientRect().height),
+      image: getComputedStyle(t).backgroundImage,
+    })),
+  );
+
+describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
+  it("fits every banner to the probe's height and renders them again for a rotation", async () => {
+    const [sim, home] = await openHome(app, os);
+    const orientation = () =>
+      home.evaluate(() => (document.documentElement.classList.contains("landscape") ? "landscape" : "portrait"));
+    // The Retina banner of the orientation shown: twice the width of the device's plain one.
+    const widths = { portrait: /\/img\/[\w-]+\/(1536|1600)x\d+\//, landscape: /\/img\/[\w-]+\/(2048|2560)x\d+\// };
+    const before = await orientation();
+    const first = await thumbs(home);
+    const height = first[0].height;
+    expect(height).toBeGreaterThan(100);
+    expect(new Set(first.map((t) => t.height))).toEqual(new Set([height]));
+    expect(first[0].image).toMatch(widths[before]);
+
+    const after = before === "portrait" ? "landscape" : "portrait";
+    await sim.page.evaluate((to) => window.simulator.rotate(to), after);
+    await home.waitForFunction((o) => document.documentElement.classList.contains(o), after);
+    await home.waitForFunction(
+      (pattern) =>
+        new RegExp(pattern).test(
+          getComputedStyle(document.querySelector("#page-index .thumb") as Element).backgroundImage,
+        ),
+      widths[after].source,
+    );
+    await home.waitForFunction(() => !document.querySelector(".banner-probe"));
+    const turned = await thumbs(home);
+    expect(new Set(turned.map((t) => t.height)).size).toBe(1);
+    expect(turned[0].height).toBeGreaterThan(100);
+  });
+
+  it("opens a banner's hub with the show's links, and goes back with the back button's move", async () => {
+    const [, home] = await openHome(app, os);
+    await openHub(home, 0);
+    expect(await home.locator("#page-view .header h1").textContent()).toBe(first);
+    const labels = await home.locator("#page-view .links a").allTextContents();
+    expect(labels.slice(0, 5)).toEqual([
+      "Video",
+      "Photos",
+      "Blog",
+      app === "tirona-tablet" ? "Cast" : "Characters",
+      "Episodes",
+    ]);
+    expect(await home.evaluate(() => location.hash)).toBe("#view/0");
+    await home.evaluate(() => window.vt.ui.backPage());
+    await home.waitForFunction(
+      () => window.vt.ui.currentPage?.attr("id") === "page-index" && !window.vt.ui.inTransition,
+    );
+    expect(await home.evaluate(() => location.hash)).toBe("");
+  });
+
+  it("hides the entries without a page or an address and shows a single entry", async () => {
+    const [, home] = await openHome(app, os);
+    await openHub(home, 1);
+    // "videos", "blogs", "" stops the list before "photos".
+    expect(await home.locator("#page-view .links a").allTextContents()).toEqual(["Video", "Blog"]);
+    await home.evaluate(() => window.vt.ui.backPage());
+    await home.waitForFunction(
+      () => window.vt.ui.currentPage?.attr("id") === "page-index" && !window.vt.ui.inTransition,
+    );
+    await openHub(home, 2);
+    // "games" names no page; the Tirona show's twitter address lacks its scheme.
+    const third = await home.locator("#page-view .links a").allTextContents();
+    expect(third).not.toContain("Games");
+    expect(third).not.toContain("Twitter");
+    await home.evaluate(() => window.vt.ui.backPage());
+    await home.waitForFunction(
+      () => window.vt.ui.currentPage?.attr("id") === "page-index" && !window.vt.ui.inTransition,
+    );
+    await openHub(home, 5);
+    expect(await home.locator("#page-view .links a").allTextContents()).toEqual(["Video"]);
+  });
+
+  it("launches Characters at the show: the target tab shows the show's tiles", async () => {
+    const [sim, home] = await openHome(app, os);
+    await openHub(home, 0);
+    await press(home, "#page-view a[data-page='Characters'], #page-view a[data-page='Cast']");
+    const characters = await guideFrame(sim, "html/characters.html");
+    await characters.waitForFunction(
+      () => window.vt.ui.currentPage?.attr("id") === "page-list" && !window.vt.ui.inTransition,
+    );
+    expect(await characters.evaluate(() => location.hash)).toBe(`#list/${encodeURIComponent(first)}`);
+    expect(await characters.locator("#page-list .tile").count()).toBeGreaterThan(2);
+    expect(await characters.locator("#page-list .banner img").first().getAttribute("src")).toContain("/img/");
+    // The Home view kept its hub (the link suppressed its blur teardown).
+    expect(await stack(home)).toEqual(["page-index", "page-view"]);
+    expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(false);
+  });
+
+  it("stores the link and opens every target page at the show's fragment", async () => {
+    const [sim, home] = await openHome(app, os);
+    await openHub(home, 0);
+    const show = encodeURIComponent(first);
+    const targets = [
+      ["Video", "html/videos.html", show],
+      ["Photos", "html/photos.html", `list/${show}`],
+      ["Blog", "html/blogs.html", show],
+      [app === "tirona-tablet" ? "Cast" : "Characters", "html/characters.html", `list/${show}`],
+      ["Episodes", "html/recaps.html", `list/${show}`],
+    ];
+    for (const [label, uri, linkValue] of targets) {
+      await sim.page.evaluate(() => window.simulator.openTab(0));
+      await sim.focused(0);
+      const before = (await sim.page.evaluate(() => window.simulator.commands({ command: "NavigateToView" }))).length;
+      await press(home, `#page-view a[data-page='${label}']`);
+      const sent = await sim.page.waitForFunction(
+        (n) =>
+          window.simulator
+            .commands({ command: "NavigateToView" })
+            .slice(n)
+            .find((c) => c.view === "Home" && !String(c.params?.uri).includes("home.html"))?.params,
+        before,
+      );
+      expect(await sent.jsonValue(), label).toEqual({ uri, fragmentID: `list/${show.replaceAll("%", "%25")}` });
+      const stored = await home.evaluate(() => [localStorage.getItem("crossLinkKey"), localStorage.getItem("hashKey")]);
+      expect(stored[0], label).toBe(linkValue);
+      // The Vantor tablet keeps the hub's fragment for the way back; the Tirona tablet in memory.
+      expect(stored[1], label).toBe(app === "vantor-tablet" ? "view/0" : null);
+      await shown(sim, uri);
+    }
+  });
+
+  it("slides back to the banners on a blur, but not after a hub link's tap", async () => {
+    const [sim, home] = await openHome(app, os);
+    await openHub(home, 0);
+    await sim.page.evaluate(() => window.simulator.openTab(1));
+    await home.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    expect(await home.evaluate(() => location.hash)).toBe("");
+
+    await sim.page.evaluate(() => window.simulator.openTab(0));
+    await sim.focused(0);
+    await openHub(home, 0);
+    await press(home, "#page-view a[data-page='Blog']");
+    await shown(sim, "html/blogs.html");
+    await sim.page.evaluate(() => window.simulator.openTab(0));
+    await sim.focused(0);
+    expect(await stack(home)).toEqual(["page-index", "page-view"]);
+    expect(await home.evaluate(() => location.hash)).toBe("#view/0");
+  });
+});
+
+describe("the hub's address links", () => {
+  it("Vantor: Newsletter and the second-screen row open in the modal browser, the page stays", async () => {
+    const [sim, home] = await openHome("vantor-tablet", "ios");
+    await press(home, "#page-index li.hasTandera");
+    const tandera = await sim.page.waitForFunction(
+      () => window.simulator.commands({ command: "OpenURI" }).at(-1)?.params,
+    );
+    expect(await tandera.jsonValue()).toMatchObject({
+      uri: expect.stringMatching(/\/tandera\//),
+      modalWebBrowser: true,
+    });
+    expect(await home.evaluate(() => location.hash)).toBe("");
+    await openHub(home, 0);
+    await press(home, "#page-view a:text-is('Newsletter')");
+    await sim.page.waitForFunction(() => window.simulator.commands({ command: "OpenURI" }).length === 2);
+    const uri = await sim.page.evaluate(() => window.simulator.commands({ command: "OpenURI" }).at(-1)?.params?.uri);
+    expect(uri).toMatch(/\/newsletters\/harbor-lights$/);
+    expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
+    expect(await stack(home)).toEqual(["page-index", "page-view"]);
+  });
+});
+
+describe("Tirona Home start", () => {
+  it("drops the cross-view keys a previous run left, and nothing else", async () => {
+    const [sim, home] = await openHome("tirona-tablet", "android");
+    await home.evaluate(() => {
+      localStorage.setItem("crossLinkKey", "list/Salt%20Flats");
+      localStorage.setItem("viewstack", '["videos.html"]');
+      localStorage.setItem("photos:salt-flats", "[]");
+      location.reload();
+    });
+    await sim.page.waitForFunction(() => window.simulator.views()[0].ready);
+    const again = await sim.frame(0);
+    await again.waitForFunction(() => document.querySelectorAll("#page-index .thumb").length > 0);
+    expect(
+      await again.evaluate(() => ["crossLinkKey", "photos:salt-flats"].map((k) => localStorage.getItem(k))),
+    ).toEqual([null, "[]"]);
+  });
+});
