@@ -52,7 +52,7 @@ describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
     expect(new Set(first.map((t) => t.height))).toEqual(new Set([height]));
     expect(first[0].image).toMatch(widths[before]);
 
-    const after = before === "portrait" ? "landscape" : "portrait";
+    const after: "landscape" | "portrait" = before === "portrait" ? "landscape" : "portrait";
     await sim.page.evaluate((to) => window.simulator.rotate(to), after);
     await home.waitForFunction((o) => document.documentElement.classList.contains(o), after);
     await home.waitForFunction(

@@ -1,0 +1,211 @@
+// The tablets' Characters / Cast view in the simulator: the list of shows, a show's tiles, the
+// detail page at the tapped tile with the strip and the characters menu in step, sharing, the
+// Vantor actor toggle, the Tirona analytics entries, the blur teardown, a detail fragment opened
+// directly, and a configuration that fails with nothing cached.
+
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { urls, useBrowser } from "./browser";
+import { guideFrame, press, stack } from "./guides";
+import { openSimulator, type SimSession } from "./simulator";
+
+const TABLETS = [
+  { app: "vantor-tablet", os: "ios", show: "Harbor Lights", tiles: 7, menu: "More Characters" },
+  { app: "tirona-tablet", os: "android", show: "Salt Flats", tiles: 5, menu: "More Cast" },
+] as const;
+
+useBrowser();
+
+const PAGE = "html/characters.html";
+
+async function openCharacters(app: (typeof TABLETS)[number]["app"], os: "ios" | "android") {
+  const sim = await openSimulator(app, { os, fixture: false });
+  await sim.focused(0);
+  await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
+  const frame = await guideFrame(sim, PAGE);
+  await frame.waitForFunction(() => document.querySelectorAll("#page-index li").length > 0);
+  await frame.waitForFunction(
+    () => getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
+  );
+  return { sim, frame };
+}
+
+const settled = (frame: Frame, page: string) =>
+  frame.waitForFunction((id) => window.vt.ui.currentPage?.attr("id") === id && !window.vt.ui.inTransition, page);
+
+/** The detail page at the tile of `index`, once its pager has turned there. */
+async function openDetail(frame: Frame, index: number): Promise<void> {
+  await press(frame, `#page-list .tile[data-index='${index}']`);
+  await settled(frame, "page-view");
+  await frame.waitForFunction((i) => {
+    const view = (window as unknown as { app: { views: { view?: { content: { currentIndex: number } } } } }).app.views
+      .view;
+    const overlay = document.querySelector<HTMLElement>("#page-view .overlay");
+    return view?.content.currentIndex === i && overlay !== null && getComputedStyle(overlay).display === "none";
+  }, index);
+}
+
+const activeIn = (frame: Frame, selector: string) =>
+  frame.evaluate(
+    (s) => Array.from(document.querySelectorAll(s)).findIndex((li) => li.classList.contains("active")),
+    selector,
+  );
+
+/** The address shared by the share menu's Twitter entry. */
+const sharedUrl = (frame: Frame) =>
+  frame.evaluate(() => {
+    const link = Array.from(document.querySelectorAll<HTMLAnchorElement>("#menu-sharing a")).find((a) =>
+      a.textContent?.includes("Twitter"),
+    );
+    return link ? new URL(link.href).searchParams.get("url") : null;
+  });
+
+describe.each(TABLETS)("$app Characters", ({ app, os, show, tiles, menu }) => {
+  it("goes from the shows to a show's tiles and to the detail page at a tile, strip and menu in step", async () => {
+    const { frame } = await openCharacters(app, os);
+    await press(frame, `#page-index li[data-show='${show}']`);
+    await settled(frame, "page-list");
+    expect(await frame.locator("#page-list .tile").count()).toBe(tiles);
+    await openDetail(frame, 2);
+    expect(await stack(frame)).toEqual(["page-index", "page-list", "page-view"]);
+    expect(await frame.evaluate(() => location.hash)).toBe(`#view/${encodeURIComponent(show)}/2`);
+    expect(await activeIn(frame, ".content-slider li")).toBe(2);
+    expect(await activeIn(frame, ".dropdown-thumb-list li")).toBe(2);
+    expect(await frame.locator("#page-view .btn-characters").textContent()).toBe(menu);
+    const third = await frame.evaluate(
+      () => document.querySelectorAll(".content-container .content")[2].querySelector("h2")?.textContent,
+    );
+    expect(third).toContain(
+      await frame.evaluate(() =>
+        (
+          window as unknown as {
+            app: { views: { view: { collection: { at(i: number): { get(n: string): string } } } } };
+          }
+        ).app.views.view.collection
+          .at(2)
+          .get("title"),
+      ),
+    );
+    expect(await sharedUrl(frame)).toMatch(/\/characters\/[\w-]+\/3$/);
+
+    // The characters menu turns the pager and the strip, and closes.
+    await press(frame, "#page-view .btn-characters");
+    await frame.waitForFunction(
+      () => getComputedStyle(document.querySelector(".dropdown-thumb-list") as Element).display !== "none",
+    );
+    await press(frame, ".dropdown-thumb-list li:nth-child(5)");
+    await frame.waitForFunction(
+      () =>
+        (window as unknown as { app: { views: { view: { content: { currentIndex: number } } } } }).app.views.view
+          .content.currentIndex === 4,
+    );
+    await frame.waitForFunction(
+      () => getComputedStyle(document.querySelector(".dropdown-thumb-list") as Element).display === "none",
+    );
+    expect(await activeIn(frame, ".dropdown-thumb-list li")).toBe(4);
+    await frame.waitForFunction(() => document.querySelectorAll(".content-slider li")[4]?.classList.contains("active"));
+    expect(await sharedUrl(frame)).toMatch(/\/characters\/[\w-]+\/5$/);
+
+    // Back goes to the show's tiles.
+    await frame.evaluate(() => window.vt.ui.backPage());
+    await settled(frame, "page-list");
+    expect(await frame.evaluate(() => location.hash)).toBe(`#list/${encodeURIComponent(show)}`);
+  });
+
+  it("returns to the list of shows when the tab is left", async () => {
+    const { sim, frame } = await openCharacters(app, os);
+    await press(frame, `#page-index li[data-show='${show}']`);
+    await settled(frame, "page-list");
+    await openDetail(frame, 1);
+    await sim.page.evaluate(() => window.simulator.openTab(0));
+    await frame.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    expect(await frame.evaluate(() => location.hash)).toBe("");
+    expect(
+      await frame.evaluate(() => getComputedStyle(document.getElementById("spinner-overlay") as Element).display),
+    ).toBe("block");
+  });
+
+  it("opens the show's list page for a detail fragment the page was opened at", async () => {
+    const { sim, frame } = await openCharacters(app, os);
+    await frame.evaluate((s) => {
+      location.hash = `#view/${encodeURIComponent(s)}/1`;
+      location.reload();
+    }, show);
+    await sim.page.waitForFunction((uri) => window.simulator.views().find((v) => v.uri === uri)?.ready, PAGE);
+    const again = await guideFrame(sim, PAGE);
+    await again.waitForFunction(
+      () => window.vt?.ui?.currentPage?.attr("id") === "page-list" && !window.vt.ui.inTransition,
+    );
+    expect(await again.evaluate(() => location.hash)).toBe(`#list/${encodeURIComponent(show)}`);
+    expect(await stack(again)).toEqual(["page-index", "page-list"]);
+  });
+});
+
+describe("the detail page of each tablet", () => {
+  it("Vantor: the actor toggle shows every page's actor panel and shares the actor", async () => {
+    const { frame } = await openCharacters("vantor-tablet", "ios");
+    await press(frame, "#page-index li[data-show='Harbor Lights']");
+    await settled(frame, "page-list");
+    await openDetail(frame, 0);
+    expect(await sharedUrl(frame)).toMatch(/\/characters\/harbor-lights\/1$/);
+    // The first description's last line links to the quotes: it is not shown.
+    expect(await frame.locator(".content-container .content").first().textContent()).not.toContain("Quotes");
+    await frame.locator(".content-container .content").first().locator("h2.character a").click();
+    await frame.waitForFunction(() => {
+      const pages = document.querySelectorAll(".content-container .content");
+      return Array.from(pages).every(
+        (p) =>
+          getComputedStyle(p.querySelector("h2.actor") as Element).display !== "none" &&
+          getComputedStyle(p.querySelector("h2.character") as Element).display === "none",
+      );
+    });
+    expect(await sharedUrl(frame)).toMatch(/\/actors\/jane-q-public$/);
+    expect(await frame.evaluate(() => location.hash)).toBe("#view/Harbor%20Lights/0");
+  });
+
+  it("Tirona: every character shown records its analytics entry; tiles without a picture are left out", async () => {
+    const { frame } = await openCharacters("tirona-tablet", "android");
+    await frame.evaluate(() => {
+      const tracked: string[] = [];
+      (window as unknown as { tracked: string[] }).tracked = tracked;
+      const analytics = window.Vantor.analytics;
+      if (!analytics) return;
+      const track = analytics.track.bind(analytics);
+      analytics.track = (content: string) => {
+        tracked.push(content);
+        track(content);
+      };
+    });
+    await press(frame, "#page-index li[data-show='Salt Flats']");
+    await settled(frame, "page-list");
+    expect(
+      await frame.locator("#page-list .tile").evaluateAll((t) => t.map((e) => (e as HTMLElement).dataset.index)),
+    ).toEqual(["0", "1", "2", "3", "4"]);
+    await openDetail(frame, 3);
+    await frame.waitForFunction(() =>
+      (window as unknown as { tracked: string[] }).tracked.includes("Salt Flats - Mae Navarro"),
+    );
+    expect(await frame.locator("#page-view .banner-ad img").count()).toBe(1);
+  });
+});
+
+describe("a configuration that fails with nothing cached", () => {
+  it("shows the view's alert and asks again at the next focus", async () => {
+    const sim: SimSession = await openSimulator("vantor-tablet", { os: "ios", fixture: false });
+    await sim.focused(0);
+    const media = urls().standIns["media-vantor"];
+    await fetch(`${media}/__control`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/veltrane/vantor_extras/characters.xml", mode: "fail", status: 500, times: 1 }),
+    });
+    await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
+    const alert = await sim.page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).at(-1)?.params);
+    expect(await alert.jsonValue()).toEqual({ message: "An error occurred trying to retrieve data." });
+    const frame = await guideFrame(sim, PAGE);
+    expect(await frame.locator("#page-index li").count()).toBe(0);
+    await sim.page.evaluate(() => window.simulator.openTab(0));
+    await sim.focused(0);
+    await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
+    await frame.waitForFunction(() => document.querySelectorAll("#page-index li").length > 0);
+  });
+});
