@@ -7,7 +7,7 @@
 import { appName, vantor } from "../../shell/page";
 import { characterLink, formatDescription } from "./character-text";
 import { cssColor } from "./css-values";
-import { app, dom, handlebars } from "./globals";
+import { app, dom, handlebars, pageTemplate, pageView } from "./globals";
 import { type ListArgs, type ShowCollection, startGuide } from "./skeleton";
 
 interface CharactersVariant {
@@ -64,7 +64,6 @@ const TILE_DELAY_MS = 10;
 const ACTOR_FADE_MS = 200;
 
 const text = (value: unknown) => (value == null ? "" : String(value));
-const template = (id: string) => handlebars().compile($(`#${id}`).html() ?? "");
 const navigate = (fragment: string) => ns.router?.navigate(fragment, { trigger: true });
 const backContext = () => ({ [variant.backFlag]: vt.context.os === "ios", backButtonText: "Back" });
 /** The tap guard of a view: blocks taps from a move's start until `release` runs. */
@@ -87,14 +86,9 @@ function registerHelpers(): void {
 
 // --- the list of shows and a show's tiles -------------------------------------------------------
 
-const Index = ns.views.Page.extend({
-  el: "#page-index",
+const Index = pageView("#page-index", "tmplIndexPage", {
   events: { "tap li": "tap" },
   isTransitioning: false,
-  initialize(this: GuideView, ...args: unknown[]) {
-    ns.views.Page.prototype.initialize.apply(this, args);
-    this.template = template("tmplIndexPage");
-  },
   render(this: GuideView) {
     const shows = (this.collection as { toJSON(): Record<string, unknown>[] }).toJSON().map((record) => {
       const retina = text(record[`${variant.thumbField}Retina`]);
@@ -120,14 +114,9 @@ const Index = ns.views.Page.extend({
   },
 });
 
-const List = ns.views.Page.extend({
-  el: "#page-list",
+const List = pageView("#page-list", "tmplListPage", {
   events: { "tap .tile": "tap" },
   isTransitioning: false,
-  initialize(this: GuideView, ...args: unknown[]) {
-    ns.views.Page.prototype.initialize.apply(this, args);
-    this.template = template("tmplListPage");
-  },
   render(this: GuideView) {
     const collection = this.collection as ShowCollection;
     const context: Record<string, unknown> = {
@@ -160,7 +149,7 @@ const CharactersDropdown = ns.views.Dropdown.extend({
   className: "dropdown-thumb-list dropdown right",
   events: { "tap li": "tap" },
   initialize(this: MenuView, ...args: unknown[]) {
-    this.template = template("tmplDropdown");
+    this.template = pageTemplate("tmplDropdown");
     ns.views.Dropdown.prototype.initialize.apply(this, args);
     ns.on("slide", (index: number) => this.setActiveIndex(index));
   },
@@ -196,7 +185,7 @@ const View = ns.views.Page.extend({
   initialize(this: DetailView, options: { collection: ShowCollection; index: string; show?: string }) {
     ns.views.Page.prototype.initialize.apply(this, [options]);
     this.options = { index: options.index, show: options.show };
-    this.template = template("tmplDetailPage");
+    this.template = pageTemplate("tmplDetailPage");
     this.tmplAd = $("#_tmplAd").html() ?? "";
     const collection = options.collection;
     this.content = new ns.views.Content({ collection });

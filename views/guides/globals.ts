@@ -99,3 +99,24 @@ export function getData(
 ): void {
   (vt.core.getData as (f: unknown, s: unknown, e: unknown, o?: unknown) => void)(feed, success, failure, options);
 }
+
+/** A template block of the page, compiled. */
+export const pageTemplate = (id: string) => handlebars().compile(dom()(`#${id}`).html() ?? "");
+
+/**
+ * A page view on its page section (a subclass of the base view `Page`) that compiles its template
+ * block at creation, then runs `setup` when given.
+ */
+export function pageView(el: string, templateId: string, properties: Record<string, unknown>): KitClass {
+  const Page = app().views.Page;
+  const setup = properties.setup as ((this: unknown) => void) | undefined;
+  return Page.extend({
+    ...properties,
+    el,
+    initialize(this: { template: unknown }, ...args: unknown[]) {
+      Page.prototype.initialize.apply(this, args);
+      this.template = pageTemplate(templateId);
+      setup?.call(this);
+    },
+  });
+}

@@ -6,7 +6,7 @@
 import { HASH_KEY, LINK_KEY, STACK_KEY } from "../../shell/cross-link";
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
 import { cssColor, cssString } from "./css-values";
-import { app, backbone, dom, getData, handlebars, type MainView } from "./globals";
+import { app, backbone, dom, getData, handlebars, type MainView, pageView } from "./globals";
 import {
   addressForShow,
   crossTarget,
@@ -68,7 +68,6 @@ const ui = vt.ui;
 const FULL_EPISODES_IMAGE = "../images/full_episodes.png";
 const main = (): MainView => ns.views.main;
 const text = (value: unknown) => (value == null ? "" : String(value));
-const template = (id: string) => handlebars().compile($(`#${id}`).html() ?? "");
 
 // --- the banner index -----------------------------------------------------------------------
 
@@ -93,12 +92,9 @@ function bannerStyles(rows: FeedRecord[]): string {
     .join("");
 }
 
-const Index = ns.views.Page.extend({
-  el: "#page-index",
+const Index = pageView("#page-index", "tmplIndexPage", {
   events: { "tap li": "tap" },
-  initialize(this: IndexView, ...args: unknown[]) {
-    ns.views.Page.prototype.initialize.apply(this, args);
-    this.template = template("tmplIndexPage");
+  setup(this: IndexView) {
     $(vt).on("vieworientationchange", () => this.render());
   },
 
@@ -220,12 +216,9 @@ function hubStyles(context: HubContext): string {
   );
 }
 
-const Hub = ns.views.Page.extend({
-  el: "#page-view",
+const Hub = pageView("#page-view", "tmplDetailPage", {
   events: { "tap a": "handleShowTap" },
-  initialize(this: HubView, ...args: unknown[]) {
-    ns.views.Page.prototype.initialize.apply(this, args);
-    this.template = template("tmplDetailPage");
+  setup(this: HubView) {
     $(vt).on("vieworientationchange", () => void this.render());
   },
 
