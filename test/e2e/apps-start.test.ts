@@ -69,17 +69,19 @@ describe("the apps' pages in a plain browser", () => {
       configurations: window.vt.configurations,
       inits: (window as unknown as { inits: number }).inits,
       heading: document.querySelector("h1")?.textContent,
+      // A page whose view is built shows its own header once its content has loaded.
+      placeholder: document.querySelector(".placeholder") !== null,
     }));
     const view = viewsOf(app).find((v) => v.uri === path);
     expect(seen.mode).toBe("development");
     expect(seen.inits).toBe(1);
     if (view) {
-      expect(seen.heading).toBe(view.navigationTitle);
+      if (seen.placeholder) expect(seen.heading).toBe(view.navigationTitle);
       expect(seen.configurations).toMatchObject({ markup: "", locales: "" });
     } else {
       expect(seen.configurations).toEqual({});
     }
-    expect(await page.locator("h1").isVisible()).toBe(true);
+    await page.locator("h1").first().waitFor();
     expect(session.console.filter((line) => line.includes("ERROR"))).toEqual([]);
   });
 
@@ -184,6 +186,7 @@ describe("the launcher", () => {
     });
     await page.click('[data-app="tirona-tablet"] a.plain');
     await page.waitForFunction(() => window.vt?.context.initialized === true);
-    expect(await page.textContent("h1")).toBe("Home");
+    await page.locator("#page-index .header h1").waitFor();
+    expect(await page.textContent("#page-index .header h1")).toBe("HOME");
   });
 });

@@ -5,7 +5,7 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { urls, useBrowser } from "./browser";
+import { useBrowser } from "./browser";
 import { guideFrame, press, stack } from "./guides";
 import { openSimulator, type SimSession } from "./simulator";
 
@@ -193,10 +193,9 @@ describe("a configuration that fails with nothing cached", () => {
   it("shows the view's alert and asks again at the next focus", async () => {
     const sim: SimSession = await openSimulator("vantor-tablet", { os: "ios", fixture: false });
     await sim.focused(0);
-    const media = urls().standIns["media-vantor"];
-    await fetch(`${media}/__control`, {
-      method: "POST",
-      body: JSON.stringify({ path: "/veltrane/vantor_extras/characters.xml", mode: "fail", status: 500, times: 1 }),
+    // The configuration feed fails once, for this session's pages only.
+    await sim.context.route("**/veltrane/vantor_extras/characters.xml", (route) => route.fulfill({ status: 500 }), {
+      times: 1,
     });
     await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
     const alert = await sim.page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).at(-1)?.params);

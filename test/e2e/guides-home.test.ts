@@ -217,3 +217,49 @@ describe("Tirona Home start", () => {
     ).toEqual([null, "[]"]);
   });
 });
+
+describe("Home's failures", () => {
+  /** Requests of this session's pages to addresses matching `pattern` fail, `times` times. */
+  const fail = (sim: SimSession, pattern: string, times: number) =>
+    sim.context.route(pattern, (route) => route.fulfill({ status: 404 }), { times });
+
+  it("a hub whose feed fails shows the alert, and the same banner opens it at the next press", async () => {
+    const sim = await openSimulator("tirona-tablet", { os: "android", fixture: false });
+    await sim.focused(0);
+    const home = await sim.frame(0);
+    await home.waitForFunction(() => document.querySelectorAll("#page-index .thumb").length > 0);
+    await fail(sim, "**/veltrane/cirrane/newsletter.xml", 1);
+    await press(home, "#item0");
+    const alert = await sim.page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).at(-1)?.params);
+    expect(await alert.jsonValue()).toEqual({ message: "An error occurred loading this page." });
+    expect(await home.evaluate(() => location.hash)).toBe("");
+    expect(await stack(home)).toEqual(["page-index"]);
+    await openHub(home, 0);
+    expect(await home.locator("#page-view .header h1").textContent()).toBe("Salt Flats");
+  });
+
+  it("a saved hub fragment the feed no longer has shows the banners", async () => {
+    const [sim, home] = await openHome("vantor-tablet", "ios");
+    await home.evaluate(() => {
+      location.hash = "#view/99";
+    });
+    await home.waitForFunction(() => location.hash === "");
+    await openHub(home, 1);
+    expect(await sim.page.evaluate(() => window.simulator.commands({ command: "Alert" }).length)).toBe(0);
+    expect(sim.console.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+  });
+
+  it("a probe banner that fails to load leaves the banners at the default height", async () => {
+    const sim = await openSimulator("vantor-tablet", { os: "ios", fixture: false });
+    // The probe of the first show fails, and its row's own banner after it.
+    await fail(sim, "**/img/harbor-lights/**", 2);
+    await sim.focused(0);
+    const home = await sim.frame(0);
+    await home.waitForFunction(() => document.querySelectorAll("#page-index .thumb").length > 0);
+    const heights = new Set((await thumbs(home)).map((t) => t.height));
+    expect(heights.size).toBe(1);
+    // The default height, and at most the fitting's tolerance more.
+    expect([...heights][0]).toBeGreaterThanOrEqual(180);
+    expect([...heights][0]).toBeLessThanOrEqual(195);
+  });
+});

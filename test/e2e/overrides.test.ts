@@ -25,9 +25,18 @@ interface Outcome {
   atOnce?: boolean;
 }
 
-/** Opens a page of an app and waits for its start-up. */
+/** The view scripts (views/<group>/<name>.ts, bundled as js/<name>.js). */
+const VIEW_SCRIPTS = new RegExp(
+  `/js/(${readdirSync(join(ROOT, "views"), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .flatMap((d) => readdirSync(join(ROOT, "views", d.name)).map((f) => f.replace(/\.ts$/, "")))
+    .join("|")})\\.js$`,
+);
+
+/** A page of the app with its view script left out: these tests meet the data layer alone. */
 async function open(app: AppName, path: string): Promise<Session> {
   const session = await newSession(apps[app].device);
+  await session.context.route(VIEW_SCRIPTS, (route) => route.fulfill({ contentType: "text/javascript", body: "" }));
   await session.page.goto(`${urls().apps[app]}/${path}`);
   await session.page.waitForFunction(() => window.vt?.context.initialized === true);
   return session;
