@@ -193,6 +193,10 @@ describe("a configuration that fails with nothing cached", () => {
   it("shows the view's alert and asks again at the next focus", async () => {
     const sim: SimSession = await openSimulator("vantor-tablet", { os: "ios", fixture: false });
     await sim.focused(0);
+    const asked: string[] = [];
+    sim.page.on("request", (request) => {
+      if (request.url().endsWith("/veltrane/vantor_extras/characters.xml")) asked.push(request.url());
+    });
     // The configuration feed fails once, for this session's pages only.
     await sim.context.route("**/veltrane/vantor_extras/characters.xml", (route) => route.fulfill({ status: 500 }), {
       times: 1,
@@ -200,11 +204,15 @@ describe("a configuration that fails with nothing cached", () => {
     await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
     const alert = await sim.page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).at(-1)?.params);
     expect(await alert.jsonValue()).toEqual({ message: "An error occurred trying to retrieve data." });
+    // A focus after the failure loads it again (the view's first focus, or the next one).
     const frame = await guideFrame(sim, PAGE);
-    expect(await frame.locator("#page-index li").count()).toBe(0);
-    await sim.page.evaluate(() => window.simulator.openTab(0));
-    await sim.focused(0);
-    await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
+    if ((await frame.locator("#page-index li").count()) === 0) {
+      await sim.page.evaluate(() => window.simulator.openTab(0));
+      await sim.focused(0);
+      await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
+    }
     await frame.waitForFunction(() => document.querySelectorAll("#page-index li").length > 0);
+    expect(asked.length).toBe(2);
+    expect(sim.console.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   });
 });

@@ -205,13 +205,16 @@ describe("Tirona Home start", () => {
     const [sim, home] = await openHome("tirona-tablet", "android");
     await home.evaluate(() => {
       localStorage.setItem("crossLinkKey", "list/Salt%20Flats");
-      localStorage.setItem("viewstack", '["videos.html"]');
       localStorage.setItem("photos:salt-flats", "[]");
+      (window as unknown as { before: boolean }).before = true;
       location.reload();
     });
-    await sim.page.waitForFunction(() => window.simulator.views()[0].ready);
     const again = await sim.frame(0);
-    await again.waitForFunction(() => document.querySelectorAll("#page-index .thumb").length > 0);
+    await again.waitForFunction(
+      () =>
+        !(window as unknown as { before?: boolean }).before &&
+        document.querySelectorAll("#page-index .thumb").length > 0,
+    );
     expect(
       await again.evaluate(() => ["crossLinkKey", "photos:salt-flats"].map((k) => localStorage.getItem(k))),
     ).toEqual([null, "[]"]);
