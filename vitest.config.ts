@@ -23,6 +23,7 @@ export default defineConfig({
           // A file's first test loads the SDK's whole module graph; on a busy machine that alone
           // can pass the default 5 s.
           testTimeout: 40000,
+          hookTimeout: 40000,
         },
       },
       {

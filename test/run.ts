@@ -2,9 +2,47 @@
 // the lint count as one test each; the last line is "N passed, N failed" for CI to read.
 
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+
+// Runs from several checkouts on one machine take turns, a few at a time, instead of starving
+// each other's time-outs. A slot is a file holding its run's process id; a slot whose process is
+// gone is free. TEST_SLOTS sets how many runs go at once.
+const SLOTS = Number(process.env.TEST_SLOTS ?? 3);
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function takeSlot(): Promise<string> {
+  let told = false;
+  for (;;) {
+    for (let slot = 0; slot < SLOTS; slot++) {
+      const file = join(tmpdir(), `vt-test-slot-${slot}`);
+      try {
+        closeSync(openSync(file, "wx"));
+        writeFileSync(file, String(process.pid));
+        return file;
+      } catch {
+        const pid = Number(readFileSync(file, "utf8") || 0);
+        if (pid && !alive(pid)) rmSync(file, { force: true });
+      }
+    }
+    if (!told) console.log("waiting for another test run on this machine to end");
+    told = true;
+    await sleep(2000);
+  }
+}
+
+const slot = await takeSlot();
+process.on("exit", () => rmSync(slot, { force: true }));
 
 const bin = (name: string) => join(import.meta.dirname, "..", "node_modules", ".bin", name);
 let passed = 0;
