@@ -15,16 +15,6 @@ function normalise(sql: string): string {
   return sql.trim().replace(/\s+/g, " ").replace(/;$/, "").toLowerCase();
 }
 
-function eachOfKey(store: IDBObjectStore, key: unknown, visit: (cursor: IDBCursorWithValue) => void, end: () => void) {
-  const request = store.index("component_id").openCursor(IDBKeyRange.only(String(key)));
-  request.onsuccess = () => {
-    const cursor = request.result;
-    if (!cursor) return end();
-    visit(cursor);
-    cursor.continue();
-  };
-}
-
 /** The statements this layer understands, by normalised text. */
 const statements: Array<[RegExp, Run]> = [
   [
@@ -49,15 +39,14 @@ const statements: Array<[RegExp, Run]> = [
     /^update components set modified = \? where component_id = \?$/,
     (store, [modified, key], done) => {
       let n = 0;
-      eachOfKey(
-        store,
-        key,
-        (cursor) => {
-          n++;
-          cursor.update({ ...(cursor.value as Row), modified: Number(modified) });
-        },
-        () => done([], n),
-      );
+      const request = store.index("component_id").openCursor(IDBKeyRange.only(String(key)));
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor) return done([], n);
+        n++;
+        cursor.update({ ...(cursor.value as Row), modified: Number(modified) });
+        cursor.continue();
+      };
     },
   ],
   [
@@ -76,22 +65,29 @@ const statements: Array<[RegExp, Run]> = [
   [
     /^delete from components where component_id in \(\?(, \?)*\)$/,
     (store, keys, done) => {
-      let n = 0;
-      let pending = keys.length;
-      if (pending === 0) return done([], 0);
-      for (const key of keys) {
-        eachOfKey(
-          store,
-          key,
-          (cursor) => {
-            n++;
-            cursor.delete();
-          },
-          () => {
-            if (--pending === 0) done([], n);
-          },
-        );
-      }
+      // One read of every row, then one delete per run of neighbouring rows (in id order) to remove:
+      // keys written one after another and never read since lie together.
+      const doomed = new Set(keys.map(String));
+      const request = store.getAll();
+      request.onsuccess = () => {
+        const runs: Array<[number, number]> = [];
+        let n = 0;
+        let inRun = false;
+        for (const row of request.result as Required<Row>[]) {
+          if (!doomed.has(row.component_id)) {
+            inRun = false;
+            continue;
+          }
+          n++;
+          if (inRun) runs[runs.length - 1][1] = row.id;
+          else runs.push([row.id, row.id]);
+          inRun = true;
+        }
+        if (runs.length === 0) return done([], 0);
+        const deletes = runs.map(([first, end]) => store.delete(IDBKeyRange.bound(first, end)));
+        // Requests of one transaction end in the order they were made: the last one ends the statement.
+        deletes[deletes.length - 1].onsuccess = () => done([], n);
+      };
     },
   ],
 ];

@@ -58,6 +58,18 @@ async function writeInOrder(sdk: Vt, keys: string[]): Promise<void> {
   clock.mockRestore();
 }
 
+/** Reads keys one clock tick apart, after every write, and waits until each is the newest in the index. */
+async function readInOrder(sdk: Vt, keys: string[]): Promise<void> {
+  let now = 2_000_000;
+  const clock = vi.spyOn(Date, "now").mockImplementation(() => now);
+  for (const key of keys) {
+    now += 1000;
+    sdk.core.cache(key);
+    await vi.waitFor(async () => expect((await indexed(sdk)).at(-1)).toBe(key));
+  }
+  clock.mockRestore();
+}
+
 function refuseWrites(): void {
   vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
     throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
@@ -120,6 +132,16 @@ describe.each(engines)("cache on %s", (_name, engine) => {
     for (const key of kept) expect(localStorage.getItem(key)).not.toBeNull();
     vi.mocked(Storage.prototype.setItem).mockRestore();
     expect(sdk.core.cache("big")).toBeNull();
+  });
+
+  it("a refused write removes the oldest half by last use, wherever those keys lie in the index", async () => {
+    await writeInOrder(sdk, ["k1", "k2", "k3", "k4", "k5", "k6"]);
+    await readInOrder(sdk, ["k1", "k3"]);
+    refuseWrites();
+    sdk.core.cache("big", 1);
+    await vi.waitFor(async () => expect(await indexed(sdk)).toEqual(["k6", "k1", "k3"]));
+    for (const key of ["k2", "k4", "k5"]) expect(localStorage.getItem(key)).toBeNull();
+    for (const key of ["k1", "k3", "k6"]) expect(localStorage.getItem(key)).not.toBeNull();
   });
 
   it("a value that cannot be written as JSON warns and prunes nothing", async () => {
