@@ -1,80 +1,150 @@
-// SDK start-up: gzipped bytes of each release's bundle, and the median time from navigation to
-// "init" on each release's page beside a page that loads only jQuery and waits for ready.
+// SDK start-up and weight. Bytes (gzip -9) of each release's SDK script beside jQuery alone; the
+// median time from navigation to "init" on a page that loads only the SDK (one per release) and
+// on one real view page of each app, beside a page that loads only jQuery and waits for ready;
+// and the bytes of script (gzip -9) that each of those view pages loads. Every page comes from
+// the stack's own loopback server, without request interception, in a fresh context each time.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
+import { APP_RELEASES, type AppName } from "../build/apps";
 import { SDK_FILES } from "../build/build";
 import { ROOT } from "../build/settings";
 import type { ReleaseName } from "../sdk/releases";
+import { servePage } from "./pages";
 import { type Bench, type BenchRow, median } from "./types";
 
 const RUNS = 15;
+const KB = 1024;
+
+const gzip9 = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
+
+/**
+ * Put into every page before its scripts: marks the time of "init" (or of jQuery's ready on a
+ * page without the SDK). Bound at the document's ready, ahead of the page's own ready handlers.
+ */
+const MARK = `document.addEventListener("DOMContentLoaded", function () {
+  var mark = function () { window.__ready = performance.now(); };
+  if (window.vt) window.vt.lib.dom(window.vt).on("init", mark);
+  else if (window.jQuery) window.jQuery(mark);
+});`;
 
 const MANIFEST = JSON.stringify({
   name: "bench",
-  views: [{ navigationTitle: "Bench", uri: "bench/page.html", settings: [{ name: "a", type: "string", value: "b" }] }],
+  views: [
+    { navigationTitle: "Bench", uri: "demo/bench/start/", settings: [{ name: "a", type: "string", value: "b" }] },
+  ],
 });
 
-/** Serves a page, its one script and its manifest from memory, so every page is served the same way. */
-async function serve(page: Page, origin: string, script: string, ready: string): Promise<void> {
-  await page.route(`${origin}/bench/page.html`, (route) =>
-    route.fulfill({
-      contentType: "text/html",
-      body: `<!doctype html><html><head><meta name="vt-manifest" content="/bench/manifest.json"><script src="/bench/script.js"></script><script>${ready}</script></head><body><section class="page"></section></body></html>`,
-    }),
-  );
-  await page.route(`${origin}/bench/manifest.json`, (route) =>
-    route.fulfill({ contentType: "application/json", body: MANIFEST }),
-  );
-  await page.route(`${origin}/bench/script.js`, (route) =>
-    route.fulfill({ contentType: "application/javascript", body: script }),
-  );
+/** A page with one script and nothing else the SDK does not need. */
+const scriptPage = (src: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><meta name="vt-manifest" content="/demo/bench/start/manifest.json"><script src="${src}"></script></head><body><section class="page"></section></body></html>`;
+
+interface Target {
+  name: string;
+  url: string;
+  /** The real view pages' scripts are counted once. */
+  scripts?: AppName;
 }
 
-/** Time from navigation to the page's ready mark, once. */
-async function timeToReady(newPage: () => Promise<Page>, origin: string, script: string, ready: string) {
+/** Navigation to the mark, once, in a fresh context; the page's scripts when asked. */
+async function open(newPage: () => Promise<Page>, target: Target): Promise<{ time: number; script: number }> {
   const page = await newPage();
-  await serve(page, origin, script, ready);
-  await page.goto(`${origin}/bench/page.html`);
+  await page.context().addInitScript({ content: MARK });
+  const bodies: Array<Promise<Buffer>> = [];
+  if (target.scripts)
+    page.on("response", (response) => {
+      if (response.request().resourceType() === "script") bodies.push(response.body());
+    });
+  await page.goto(target.url);
   const handle = await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready);
   const time = (await handle.jsonValue()) as number;
+  const script = (await Promise.all(bodies)).reduce((sum, body) => sum + gzip9(body), 0);
   await page.context().close();
-  return time;
+  return { time, script };
 }
 
-const bench: Bench = async ({ stack, newPage }) => {
-  const origin = stack.urls.launcher;
+/** The first view of an app's manifest, as built. */
+function firstView(dist: string, app: AppName): string {
+  const manifest = JSON.parse(readFileSync(join(dist, "apps", app, "manifest.json"), "utf8")) as {
+    views: Array<{ uri: string }>;
+  };
+  return manifest.views[0].uri;
+}
+
+const bench: Bench = async ({ stack, newPlainPage }) => {
   const jquery = readFileSync(join(ROOT, "node_modules/jquery/dist/jquery.min.js"), "utf8");
-  const pages: Array<[string, string, string]> = [
-    ["baseline", jquery, "jQuery(function(){window.__ready=performance.now();});"],
-    ...(Object.entries(SDK_FILES) as Array<[ReleaseName, string]>).map(([release, file]): [string, string, string] => [
-      release,
-      readFileSync(join(stack.dist, "sdk", file), "utf8"),
-      "vt.lib.dom(vt).on('init',function(){window.__ready=performance.now();});",
-    ]),
-  ];
+  servePage(stack, "start/manifest.json", MANIFEST);
+  servePage(stack, "start/jquery.min.js", jquery);
+  const baseline: Target = {
+    name: "baseline",
+    url: servePage(stack, "start/jquery.html", scriptPage("jquery.min.js")),
+  };
+  const releases = Object.entries(SDK_FILES) as Array<[ReleaseName, string]>;
+  const sdkPages: Target[] = releases.map(([release, file]) => ({
+    name: release,
+    url: servePage(stack, `start/${release}.html`, scriptPage(`/sdk/${file}`)),
+  }));
+  const apps = Object.keys(APP_RELEASES) as AppName[];
+  const viewPages: Target[] = apps.map((app) => ({
+    name: app,
+    url: `${stack.urls.apps[app]}/${firstView(stack.dist, app)}`,
+    scripts: app,
+  }));
+  const targets = [baseline, ...sdkPages, ...viewPages];
+
   // Rounds visit every page in turn, so drift in the machine's load falls on all of them alike;
-  // the first round warms up and is not counted.
-  const times = new Map<string, number[]>(pages.map(([name]) => [name, []]));
+  // the first round warms up, is not timed, and counts the view pages' scripts.
+  const times = new Map<string, number[]>(targets.map(({ name }) => [name, []]));
+  const scripts = new Map<string, number>();
   for (let round = 0; round <= RUNS; round++) {
-    for (const [name, script, ready] of pages) {
-      const time = await timeToReady(newPage, origin, script, ready);
-      if (round > 0) times.get(name)?.push(time);
+    for (const target of targets) {
+      const { time, script } = await open(newPlainPage, round === 0 ? target : { ...target, scripts: undefined });
+      if (round > 0) times.get(target.name)?.push(time);
+      else if (target.scripts) scripts.set(target.name, script);
     }
   }
-  const baseline = median(times.get("baseline") ?? []);
+
+  const jqueryBytes = gzip9(jquery);
+  const ready = median(times.get("baseline") ?? []);
+  const beside = { baseline: ready, baselineName: "jQuery alone, to ready" };
   const rows: BenchRow[] = [];
-  for (const [release, file] of Object.entries(SDK_FILES) as Array<[ReleaseName, string]>) {
-    const code = readFileSync(join(stack.dist, "sdk", file), "utf8");
-    rows.push({ name: `${file} gzipped`, value: gzipSync(code).length, unit: "bytes" });
+  for (const [, file] of releases) {
     rows.push({
-      name: `navigation to "init", release ${release}`,
+      name: `${file}, gzip -9`,
+      value: gzip9(readFileSync(join(stack.dist, "sdk", file))),
+      unit: "bytes",
+      baseline: jqueryBytes,
+      baselineName: "jQuery alone",
+      aim: { max: jqueryBytes + 15 * KB },
+    });
+  }
+  for (const [release] of releases) {
+    rows.push({
+      name: `navigation to "init", SDK page, release ${release}`,
       value: median(times.get(release) ?? []),
       unit: "ms",
-      baseline,
-      baselineName: "jQuery alone, to ready",
+      ...beside,
+      aim: { maxRatio: 1.2 },
+    });
+  }
+  for (const app of apps) {
+    rows.push({
+      name: `navigation to "init", ${app} ${firstView(stack.dist, app)} (${APP_RELEASES[app]})`,
+      value: median(times.get(app) ?? []),
+      unit: "ms",
+      ...beside,
+      aim: { maxRatio: 1.3 },
+    });
+  }
+  for (const app of apps) {
+    rows.push({
+      name: `script of ${app} ${firstView(stack.dist, app)}, gzip -9`,
+      value: scripts.get(app) ?? 0,
+      unit: "bytes",
+      baseline: jqueryBytes,
+      baselineName: "jQuery alone",
     });
   }
   return rows;

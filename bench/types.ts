@@ -1,7 +1,7 @@
 // What a benchmark module receives and returns. Each bench/*.bench.ts exports a default function
 // of this type; bench/run.ts finds, runs and tabulates them.
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import type { Stack } from "../test/stack";
 
 export interface BenchContext {
@@ -9,6 +9,22 @@ export interface BenchContext {
   stack: Stack;
   /** A fresh context and page; only loopback requests go through. */
   newPage(): Promise<Page>;
+  /**
+   * A fresh context and page whose requests go straight to the servers, without the automation's
+   * request interception (which costs every request a round trip): for figures that time loading.
+   * The browser itself resolves no host but 127.0.0.1.
+   */
+  newPlainPage(options?: BrowserContextOptions): Promise<Page>;
+}
+
+/** What a figure must stay within; the table shows it and whether it holds. */
+export interface Aim {
+  /** The figure over its baseline at most this. */
+  maxRatio?: number;
+  /** The figure over its baseline at least this. */
+  minRatio?: number;
+  /** The figure itself at most this, in its unit. */
+  max?: number;
 }
 
 export interface BenchRow {
@@ -18,6 +34,7 @@ export interface BenchRow {
   /** The same figure for the baseline, measured in the same run. */
   baseline?: number;
   baselineName?: string;
+  aim?: Aim;
 }
 
 export type Bench = (context: BenchContext) => Promise<BenchRow[]>;
