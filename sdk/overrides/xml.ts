@@ -1,7 +1,9 @@
 // XML feed conversion for the data-source overrides: the XML-to-object converter (on the
 // browser's own parsed document), `parseXML` that walks a data entry's `arrayPath` down to the
 // record elements, `flatten` that turns one record into a one-level map, and `cleanJSON` (tablets).
-// Pure functions; the only outside call is the console line of the app row.
+// `parseXML` reads the records straight off the document where it can, the same records the
+// converter, flattening and clean-up give in three passes. Pure functions; the only outside call is
+// the console line of the app row.
 
 import { app } from "./app";
 
@@ -205,13 +207,8 @@ function walkPath(converted: ConvertedElement, arrayPath: string): Converted | u
   return node;
 }
 
-/**
- * Converts an XML answer into flattened records: one per element that `arrayPath` leads to, or one
- * for the whole document when the path is empty. A path that leads nowhere gives no records.
- */
-export function parseXML(xml: Document, arrayPath?: string | null): ParsedFeed {
-  if (app.parsingLine) console.log("Parsing XML");
-  const path = typeof arrayPath === "string" ? arrayPath : "";
+/** The records of convert, walkPath and flatten (and cleanJSON on the tablets), in that order. */
+function convertedRecords(xml: Document, path: string): FlatRecord[] {
   const converted = convert(xml, path);
   const found = path ? walkPath(converted, path) : converted;
   const options = { delimiter: "_" };
@@ -219,5 +216,174 @@ export function parseXML(xml: Document, arrayPath?: string | null): ParsedFeed {
   if (found === undefined) data = [];
   else if (Array.isArray(found)) data = found.map((item) => flatten(item, options));
   else data = [flatten(found, options)];
-  return { data: app.tablet ? cleanJSON(data) : data, status: "ok" };
+  return app.tablet ? cleanJSON(data) : data;
+}
+
+const UNDERSCORE = 95;
+const MEDIA_CONTENT = "media:content";
+
+/** Whether a name occurs twice; short lists (most elements') are searched without a set. */
+function repeats(names: string[]): boolean {
+  if (names.length > 16) return new Set(names).size < names.length;
+  for (let i = 1; i < names.length; i++) if (names.lastIndexOf(names[i], i - 1) >= 0) return true;
+  return false;
+}
+
+/** A record element, or an element inside one, whose element children are being put. */
+interface Putting {
+  el: Node;
+  key: string | undefined;
+  kids: Node[];
+  keys: string[];
+  i: number;
+  text: string;
+  cdata: string | undefined;
+}
+
+/**
+ * The same records as `convertedRecords`, read straight off the document in one walk, without the
+ * converted tree, the second walk of flattening or the tablets' copy through JSON. Undefined when an
+ * element, attribute or path name starts with "_": such a name can meet the members made of
+ * attributes and character data, whose order only the conversion itself gives. Like it, the walk
+ * keeps its open elements on a list of its own.
+ */
+function directRecords(xml: Document, path: string): FlatRecord[] | undefined {
+  const rename = app.tablet;
+  const clean = (text: string) =>
+    rename && text.includes(MEDIA_CONTENT) ? text.replaceAll(MEDIA_CONTENT, "media_content") : text;
+  const join = (key: string | undefined, name: string) => (key === undefined ? name : `${key}_${name}`);
+  let record: FlatRecord = {};
+  const set = (key: string, value: string) => put(record, clean(key), clean(value));
+
+  /** Puts an element's attributes, character data and text, the members after its children. */
+  const tail = (el: Element, key: string | undefined, text: string, cdata: string | undefined): boolean => {
+    if (el.hasAttributes()) {
+      for (const name of el.getAttributeNames()) {
+        if (name.charCodeAt(0) === UNDERSCORE) return false;
+        set(join(key, `_${name}`), el.getAttribute(name) as string);
+      }
+    }
+    if (cdata !== undefined) set(key ?? "undefined", cdata);
+    if (text.trim() !== "") set(join(key, "__text"), text);
+    return true;
+  };
+
+  const stack: Putting[] = [];
+  /** Puts an element under `key`, at once or, when it has element children, by opening it. */
+  const visit = (el: Element, key: string | undefined): boolean => {
+    const first = el.firstChild;
+    if (!el.hasAttributes()) {
+      // The common leaves first: an empty element, or one text and no attributes.
+      if (first === null) {
+        set(key ?? "undefined", "");
+        return true;
+      }
+      if (first.nextSibling === null && first.nodeType === TEXT) {
+        set(key ?? "undefined", first.nodeValue as string);
+        return true;
+      }
+    }
+    const kids: Node[] = [];
+    const names: string[] = [];
+    let text = "";
+    let cdata: string | undefined;
+    for (let node = first; node !== null; node = node.nextSibling) {
+      const type = node.nodeType;
+      if (type === ELEMENT) {
+        const name = node.nodeName;
+        if (name.charCodeAt(0) === UNDERSCORE) return false;
+        kids.push(node);
+        names.push(name);
+      } else if (type === TEXT) text += node.nodeValue;
+      else if (type === CDATA) cdata = cdata === undefined ? (node.nodeValue as string) : cdata + node.nodeValue;
+    }
+    if (kids.length === 0) {
+      if (!el.hasAttributes() && cdata === undefined) {
+        set(key ?? "undefined", text);
+        return true;
+      }
+      return tail(el, key, text, cdata);
+    }
+    const keys: string[] = [];
+    if (!repeats(names)) {
+      for (const name of names) keys.push(join(key, name));
+      stack.push({ el, key, kids, keys, i: 0, text, cdata });
+      return true;
+    }
+    // Children of one name are one member, at its first child's place, numbered from 0.
+    const groups = new Map<string, Node[]>();
+    for (let i = 0; i < kids.length; i++) {
+      const group = groups.get(names[i]);
+      if (group) group.push(kids[i]);
+      else groups.set(names[i], [kids[i]]);
+    }
+    const ordered: Node[] = [];
+    for (const [name, group] of groups) {
+      const member = join(key, name);
+      for (let n = 0; n < group.length; n++) {
+        ordered.push(group[n]);
+        keys.push(group.length === 1 ? member : `${member}_${n}`);
+      }
+    }
+    stack.push({ el, key, kids: ordered, keys, i: 0, text, cdata });
+    return true;
+  };
+
+  /** Puts one element and everything inside it. */
+  const putAll = (el: Element, key: string | undefined): boolean => {
+    if (!visit(el, key)) return false;
+    while (stack.length > 0) {
+      const open = stack[stack.length - 1];
+      if (open.i === open.kids.length) {
+        stack.pop();
+        if (!tail(open.el as Element, open.key, open.text, open.cdata)) return false;
+        continue;
+      }
+      const i = open.i++;
+      if (!visit(open.kids[i] as Element, open.keys[i])) return false;
+    }
+    return true;
+  };
+
+  const children = (parent: Node, name: string | undefined): Element[] => {
+    const found: Element[] = [];
+    for (let node = parent.firstChild; node !== null; node = node.nextSibling)
+      if (node.nodeType === ELEMENT && (name === undefined || node.nodeName === name)) found.push(node as Element);
+    return found;
+  };
+
+  if (!path) {
+    // The whole document is one record, its root the one member at the top.
+    const [root] = children(xml, undefined);
+    if (root === undefined) return [record];
+    if (root.nodeName.charCodeAt(0) === UNDERSCORE || !putAll(root, root.nodeName)) return undefined;
+    return [record];
+  }
+  const names = path.split(".");
+  if (names.some((name) => name.charCodeAt(0) === UNDERSCORE)) return undefined;
+  // Each step but the last leads through exactly one element; the last gives every record.
+  let parent: Node = xml;
+  let found: Element[] = [];
+  for (let i = 0; i < names.length; i++) {
+    found = children(parent, names[i]);
+    if (found.length === 0 || (i < names.length - 1 && found.length > 1)) return [];
+    parent = found[0];
+  }
+  const data: FlatRecord[] = [];
+  for (const el of found) {
+    record = {};
+    if (!putAll(el, undefined)) return undefined;
+    data.push(record);
+  }
+  return data;
+}
+
+/**
+ * Converts an XML answer into flattened records: one per element that `arrayPath` leads to, or one
+ * for the whole document when the path is empty. A path that leads nowhere gives no records.
+ */
+export function parseXML(xml: Document, arrayPath?: string | null): ParsedFeed {
+  if (app.parsingLine) console.log("Parsing XML");
+  const path = typeof arrayPath === "string" ? arrayPath : "";
+  return { data: directRecords(xml, path) ?? convertedRecords(xml, path), status: "ok" };
 }

@@ -198,6 +198,61 @@ describe("hostile documents", () => {
   });
 });
 
+describe("parseXML beside the general conversion", () => {
+  /** Documents of a seeded shape: repeated and nested names, attributes, text, character data, comments. */
+  function documents(count: number): string[] {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const names = ["a", "b", "show", "media:content", "toString"];
+    const element = (depth: number): string => {
+      const name = names[random(names.length)];
+      const attributes = random(3) === 0 ? ` k="v${random(9)}"` : random(4) === 0 ? ' url="media:content.png"' : "";
+      const parts: string[] = [];
+      const n = depth > 3 ? 0 : random(4);
+      for (let i = 0; i < n; i++) parts.push(element(depth + 1));
+      if (random(3) === 0) parts.push(["text", " ", "media:content", "x&amp;y"][random(4)]);
+      if (random(5) === 0) parts.push(`<![CDATA[<p>${random(9)}</p>]]>`);
+      if (random(6) === 0) parts.push("<!-- note -->");
+      return `<${name}${attributes}>${parts.join("")}</${name}>`;
+    };
+    return Array.from({ length: count }, () => `<root>${element(0)}${element(0)}${element(0)}</root>`);
+  }
+
+  /** What convert, the path walk and flatten give, and the tablets' cleanJSON after them. */
+  function general(conversion: Awaited<ReturnType<typeof load>>, text: string, path: string, tablet: boolean) {
+    const { convert, flatten, cleanJSON } = conversion;
+    let found: unknown = convert(xml(text), path);
+    for (const name of path ? path.split(".") : []) {
+      const here = found as Record<string, unknown>;
+      found = typeof here === "object" && !Array.isArray(here) && Object.hasOwn(here, name) ? here[name] : undefined;
+    }
+    const list = found === undefined ? [] : Array.isArray(found) ? found : [found];
+    const data = list.map((item) => flatten(item, { delimiter: "_" }));
+    return tablet ? cleanJSON(data) : data;
+  }
+
+  it.each([
+    ["vantor-phone", false],
+    ["vantor-tablet", true],
+  ] as const)("%s: the same records, keys in the same order", async (appName, tablet) => {
+    const conversion = await load(appName);
+    let records = 0;
+    for (const text of documents(150)) {
+      for (const path of ["", "root", "root.a", "root.show", "root.a.b", "root.media:content"]) {
+        const expected = general(conversion, text, path, tablet);
+        const data = conversion.parseXML(xml(text), path).data;
+        records += data.length;
+        expect(data, `${path} of ${text}`).toEqual(expected);
+        expect(data.map((r) => Object.keys(r))).toEqual(expected.map((r) => Object.keys(r)));
+      }
+    }
+    expect(records).toBeGreaterThan(300);
+  });
+});
+
 describe("convert", () => {
   it("builds members in order: children, attributes, character data; lists on the list path", async () => {
     const { convert } = await load();
