@@ -1,6 +1,7 @@
-// XML feed conversion throughput in Chromium: our converter plus flattening (`parseXML`, the
-// phones' form) on feeds of 16 KB, 650 KB and 6.5 MB, beside DOMParser alone and DOMParser with a
-// plain recursive DOM walk, all in the same page. Figures are medians of several runs.
+// XML feed conversion throughput in Chromium: DOMParser with our conversion and flattening
+// (`parseXML`, in the phones' form and in the tablets' with its clean-up) on feeds of 16 KB, 650 KB
+// and 6.5 MB, beside DOMParser alone, and a plain recursive DOM walk for scale, all in the same
+// page. Figures are medians of several runs.
 
 import { build } from "esbuild";
 import type { Page } from "playwright-core";
@@ -24,7 +25,7 @@ function record(n: number): string {
     )}<linkColors><inactive>#ffffff</inactive><active>#DE6800</active></linkColors><pages><page name="videos"/><page name="photos"/><page name="blogs"/></pages><summary type="html"><![CDATA[<p>Episode <b>${n}</b> recap</p>]]></summary><link rel="alternate" href="http://127.0.0.1/site/${n}"/><category term="news" label="News"/><category term="recap" label="Recaps"/></show>\n`;
 }
 
-function feed(bytes: number): { text: string; records: number } {
+function feed(bytes: number): string {
   const parts = ['<?xml version="1.0" encoding="UTF-8"?>\n<shows>\n'];
   let size = parts[0].length;
   let n = 0;
@@ -34,13 +35,14 @@ function feed(bytes: number): { text: string; records: number } {
     size += r.length;
   }
   parts.push("</shows>\n");
-  return { text: parts.join(""), records: n };
+  return parts.join("");
 }
 
-async function converterScript(): Promise<string> {
+/** The converter of one app's overrides as `window.__parseXML[form]`. */
+async function converterScript(form: Form): Promise<string> {
   const result = await build({
     stdin: {
-      contents: 'import { parseXML } from "./sdk/overrides/xml"; window.__parseXML = parseXML;',
+      contents: `import { parseXML } from "./sdk/overrides/xml"; (window.__parseXML ??= {})[${JSON.stringify(form)}] = parseXML;`,
       resolveDir: ROOT,
       loader: "ts",
     },
@@ -48,21 +50,28 @@ async function converterScript(): Promise<string> {
     format: "iife",
     platform: "browser",
     target: "es2020",
+    minify: true,
     write: false,
-    define: { __VT_APP__: JSON.stringify("vantor-phone") },
+    define: { __VT_APP__: JSON.stringify(FORMS[form]) },
   });
   return result.outputFiles[0].text;
 }
 
+/** The phones' form, and the tablets' with its clean-up of "media:content". */
+const FORMS = { phone: "vantor-phone", tablet: "vantor-tablet" } as const;
+type Form = keyof typeof FORMS;
+
 interface Timing {
   parse: number;
   walk: number;
-  convert: number;
+  phone: number;
+  tablet: number;
 }
 
 /**
- * Median milliseconds per run of each way, measured interleaved in one page. Plain script text, so
- * that the page runs exactly this code (no helpers of the test runner's transform).
+ * Median milliseconds per run of each way, measured interleaved in one page: DOMParser alone, then
+ * with a plain walk, then with each form's conversion. Plain script text, so that the page runs
+ * exactly this code (no helpers of the test runner's transform).
  */
 const MEASURE = `window.__measure = function (text, runs) {
   var parse = function () { return new DOMParser().parseFromString(text, "application/xml"); };
@@ -73,7 +82,7 @@ const MEASURE = `window.__measure = function (text, runs) {
     return count;
   };
   var median = function (values) { return values.sort(function (a, b) { return a - b; })[Math.floor(values.length / 2)]; };
-  var times = { parse: [], walk: [], convert: [] };
+  var times = { parse: [], walk: [], phone: [], tablet: [] };
   var sink = 0;
   for (var i = 0; i < runs; i++) {
     var t = performance.now();
@@ -82,12 +91,14 @@ const MEASURE = `window.__measure = function (text, runs) {
     t = performance.now();
     sink += walk(parse());
     times.walk.push(performance.now() - t);
-    t = performance.now();
-    sink += window.__parseXML(parse(), "shows.show").data.length;
-    times.convert.push(performance.now() - t);
+    for (var form of i % 2 ? ["phone", "tablet"] : ["tablet", "phone"]) {
+      t = performance.now();
+      sink += window.__parseXML[form](parse(), "shows.show").data.length;
+      times[form].push(performance.now() - t);
+    }
   }
   window.__sink = sink;
-  return { parse: median(times.parse), walk: median(times.walk), convert: median(times.convert) };
+  return { parse: median(times.parse), walk: median(times.walk), phone: median(times.phone), tablet: median(times.tablet) };
 };`;
 
 function measure(page: Page, text: string, runs: number): Promise<Timing> {
@@ -100,34 +111,25 @@ function measure(page: Page, text: string, runs: number): Promise<Timing> {
 const bench: Bench = async ({ newPage }) => {
   const page = await newPage();
   await page.setContent("<!doctype html><title>xml bench</title>");
-  await page.addScriptTag({ content: await converterScript() });
+  for (const form of Object.keys(FORMS) as Form[]) await page.addScriptTag({ content: await converterScript(form) });
   await page.addScriptTag({ content: MEASURE });
   const rows: BenchRow[] = [];
   for (const size of SIZES) {
-    const { text, records } = feed(size.bytes);
+    const text = feed(size.bytes);
     const mb = Buffer.byteLength(text) / (1024 * 1024);
     const runs = size.bytes > 1024 * 1024 ? 9 : size.bytes > 100 * 1024 ? 21 : 101;
     await measure(page, text, 3); // warm-up
     const t = await measure(page, text, runs);
-    const perSecond = (ms: number, amount: number) => amount / (ms / 1000);
-    const base = { baseline: perSecond(t.parse, mb), baselineName: "DOMParser alone" };
+    const perSecond = (ms: number) => mb / (ms / 1000);
+    const base = { unit: "MB/s", baseline: perSecond(t.parse), baselineName: "DOMParser alone" };
     rows.push(
-      { name: `converter + flatten, ${size.label}`, value: perSecond(t.convert, mb), unit: "MB/s", ...base },
-      { name: `DOM walk, ${size.label}`, value: perSecond(t.walk, mb), unit: "MB/s", ...base },
-      {
-        name: `converter + flatten, ${size.label}`,
-        value: perSecond(t.convert, records),
-        unit: "records/s",
-        baseline: perSecond(t.parse, records),
-        baselineName: "DOMParser alone",
-      },
-      {
-        name: `converter + flatten time, ${size.label}`,
-        value: t.convert,
-        unit: "ms",
-        baseline: t.parse,
-        baselineName: "DOMParser alone",
-      },
+      { name: `DOMParser + plain DOM walk, ${size.label}`, value: perSecond(t.walk), ...base },
+      ...(Object.keys(FORMS) as Form[]).map((form) => ({
+        name: `DOMParser + conversion and flattening, ${form} form, ${size.label}`,
+        value: perSecond(t[form]),
+        ...base,
+        aim: { minRatio: 0.9 },
+      })),
     );
   }
   await page.context().close();

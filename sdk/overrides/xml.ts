@@ -253,14 +253,16 @@ function directRecords(xml: Document, path: string): FlatRecord[] | undefined {
     rename && text.includes(MEDIA_CONTENT) ? text.replaceAll(MEDIA_CONTENT, "media_content") : text;
   const join = (key: string | undefined, name: string) => (key === undefined ? name : `${key}_${name}`);
   let record: FlatRecord = {};
-  const set = (key: string, value: string) => put(record, clean(key), clean(value));
+  // Keys are made of names cleaned as they are read: the renamed text holds no delimiter, so it
+  // never spans two names.
+  const set = (key: string, value: string) => put(record, key, clean(value));
 
   /** Puts an element's attributes, character data and text, the members after its children. */
   const tail = (el: Element, key: string | undefined, text: string, cdata: string | undefined): boolean => {
     if (el.hasAttributes()) {
       for (const name of el.getAttributeNames()) {
         if (name.charCodeAt(0) === UNDERSCORE) return false;
-        set(join(key, `_${name}`), el.getAttribute(name) as string);
+        set(join(key, `_${clean(name)}`), el.getAttribute(name) as string);
       }
     }
     if (cdata !== undefined) set(key ?? "undefined", cdata);
@@ -293,7 +295,7 @@ function directRecords(xml: Document, path: string): FlatRecord[] | undefined {
         const name = node.nodeName;
         if (name.charCodeAt(0) === UNDERSCORE) return false;
         kids.push(node);
-        names.push(name);
+        names.push(clean(name));
       } else if (type === TEXT) text += node.nodeValue;
       else if (type === CDATA) cdata = cdata === undefined ? (node.nodeValue as string) : cdata + node.nodeValue;
     }
@@ -356,7 +358,7 @@ function directRecords(xml: Document, path: string): FlatRecord[] | undefined {
     // The whole document is one record, its root the one member at the top.
     const [root] = children(xml, undefined);
     if (root === undefined) return [record];
-    if (root.nodeName.charCodeAt(0) === UNDERSCORE || !putAll(root, root.nodeName)) return undefined;
+    if (root.nodeName.charCodeAt(0) === UNDERSCORE || !putAll(root, clean(root.nodeName))) return undefined;
     return [record];
   }
   const names = path.split(".");
