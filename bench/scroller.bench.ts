@@ -1,19 +1,23 @@
-// Scroller frame times during a scripted fling: a touch phone page with a 300-row list in a
-// `Scrollbox`, a finger dragged up in 12 steps and lifted, frames timed with requestAnimationFrame
-// from the press to the end of the glide. Median and 95th percentile of the frame intervals, pooled
-// over the runs; the baseline is the same page left idle for as long, in the same run.
+// Frame times of the UI toolkit's motion on a touch phone page (release 1.12): a scripted fling
+// of a 300-row list in a `Scrollbox` (a finger dragged up in 12 steps and lifted, timed from the
+// press to the end of the glide), and page-stack slides forward and back, to a page of the markup
+// and to one the move injects (timed from the call to the end of the move). Frames are timed with
+// requestAnimationFrame; the median, 95th percentile and maximum of the intervals are pooled over
+// the runs. The baseline is the same page left idle for as long as the fling, in the same run.
 
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { SDK_FILES } from "../build/build";
+import { servePage } from "./pages";
 import { type Bench, type BenchRow, median } from "./types";
 
 const RUNS = 7;
 const ROWS = 300;
+const MAX_FRAME_MS = 20;
 
-const PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>
-  body { margin: 0; font: 16px sans-serif; }
-  .page { height: 100vh; }
+  body { margin: 0; font: 16px sans-serif; overflow: hidden; }
+  .page { position: absolute; top: 0; left: 0; width: 100%; height: 100vh; background: #fff; }
   header { height: 44px; background: #1d3557; color: #fff; }
   .scroller { overflow: hidden; }
   ul { list-style: none; margin: 0; padding: 0; }
@@ -21,12 +25,12 @@ const PAGE = `<!doctype html><html><head><meta name="viewport" content="width=de
   li img { width: 40px; height: 40px; vertical-align: middle; background: #a8dadc; }
 </style>
 <script src="/sdk/${SDK_FILES["1.12"]}"></script></head>
-<body><section class="page"><header></header><div class="scroller"><ul>${Array.from(
+<body><section id="list" class="page"><header></header><div class="scroller"><ul>${Array.from(
   { length: ROWS },
   (_, i) => `<li><img alt=""> Row ${i + 1}</li>`,
 ).join("")}</ul></div></section>
+<section id="detail" class="page" style="-webkit-transform: translate3d( 100%, 0px, 0px )"><header></header><p>Detail</p></section>
 <script>
-  var box = new Scrollbox(document.querySelector(".scroller"));
   window.ends = 0;
   vt.lib.dom(document).on("scrollend", function () { window.ends++; });
   // Frame intervals between start() and stop().
@@ -40,13 +44,16 @@ const PAGE = `<!doctype html><html><head><meta name="viewport" content="width=de
   }
   window.start = function () { window.frames = []; last = 0; running = true; requestAnimationFrame(tick); };
   window.stop = function () { running = false; return window.frames; };
+  // A move, timed from the call: "back", a selector, or "injected" for a page the move adds.
+  window.slide = function (to) {
+    window.start();
+    if (to === "back") vt.ui.backPage();
+    else vt.ui.forwardPage(to === "injected" ? vt.lib.dom('<section id="added" class="page"><header></header><p>Added</p></section>') : to);
+  };
 </script></body></html>`;
 
-interface Recorder {
-  ends: number;
-  start(): void;
-  stop(): number[];
-}
+// The page's own functions are called by their text, so the page runs exactly its own code.
+const stop = (page: Page) => page.evaluate("window.stop()") as Promise<number[]>;
 
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,60 +61,73 @@ function p95(values: number[]): number {
 }
 
 /** Frame intervals from the press of a fling to the end of its glide, and how long that took. */
-async function fling(page: Page): Promise<{ frames: number[]; took: number }> {
-  const cdp = await page.context().newCDPSession(page);
+async function fling(page: Page, cdp: CDPSession): Promise<{ frames: number[]; took: number }> {
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
   const begun = Date.now();
-  await page.evaluate(() => (window as unknown as Recorder).start());
+  const ends = (await page.evaluate("window.ends")) as number;
+  await page.evaluate("window.start()");
   await touch("touchStart", 600);
   for (let i = 1; i <= 12; i++) await touch("touchMove", 600 - 40 * i);
   await touch("touchEnd");
-  await page.waitForFunction(() => (window as unknown as Recorder).ends >= 2);
-  const frames = await page.evaluate(() => (window as unknown as Recorder).stop());
-  await cdp.detach();
-  return { frames, took: Date.now() - begun };
+  await page.waitForFunction(`window.ends >= ${ends + 2}`, undefined, { polling: 50 });
+  return { frames: await stop(page), took: Date.now() - begun };
 }
 
+/** Frame intervals of the moves to each target in turn, each from its call to its end. */
+async function moves(page: Page, targets: string[]): Promise<number[]> {
+  const frames: number[] = [];
+  for (const to of targets) {
+    await page.evaluate(`window.slide(${JSON.stringify(to)})`);
+    await page.waitForFunction("window.vt.ui.inTransition === false", undefined, { polling: 50 });
+    frames.push(...(await stop(page)));
+  }
+  return frames;
+}
+
+type Kind = "fling" | "idle" | "slide to a page of the markup" | "slide to an injected page";
+
 const bench: Bench = async ({ browser, stack }) => {
-  const origin = stack.urls.launcher;
-  const flung: number[] = [];
-  const idle: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.route(
-      (url) => url.hostname !== "127.0.0.1",
-      (route) => route.abort(),
-    );
+  const url = servePage(stack, "scroller/page.html", PAGE);
+  const frames = new Map<Kind, number[]>();
+  const add = (kind: Kind, list: number[]) => frames.set(kind, [...(frames.get(kind) ?? []), ...list]);
+  for (let run = 0; run <= RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    await page.route(`${origin}/bench/scroller.html`, (route) =>
-      route.fulfill({ contentType: "text/html", body: PAGE }),
-    );
-    await page.goto(`${origin}/bench/scroller.html`);
-    const { frames, took } = await fling(page);
-    await page.evaluate(() => (window as unknown as Recorder).start());
-    await page.waitForTimeout(took);
-    const still = await page.evaluate(() => (window as unknown as Recorder).stop());
+    await page.goto(url);
+    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    const cdp = await context.newCDPSession(page);
+    const flung = await fling(page, cdp);
+    await page.evaluate("window.start()");
+    await page.waitForTimeout(flung.took);
+    const idle = await stop(page);
+    const slides = await moves(page, ["#detail", "back"]);
+    const injected = await moves(page, ["injected", "back"]);
     await context.close();
     // The first run warms up and is not counted.
     if (run === 0) continue;
-    flung.push(...frames);
-    idle.push(...still);
+    add("fling", flung.frames);
+    add("idle", idle);
+    add("slide to a page of the markup", slides);
+    add("slide to an injected page", injected);
   }
-  const rows: BenchRow[] = [
-    {
-      name: "fling frame time, median",
-      value: median(flung),
-      unit: "ms",
-      baseline: median(idle),
-      baselineName: "idle",
-    },
-    { name: "fling frame time, p95", value: p95(flung), unit: "ms", baseline: p95(idle), baselineName: "idle" },
-  ];
+  const idle = frames.get("idle") ?? [];
+  const rows: BenchRow[] = [];
+  for (const kind of ["fling", "slide to a page of the markup", "slide to an injected page"] as const) {
+    const list = frames.get(kind) ?? [];
+    const beside = { unit: "ms", baselineName: "idle" };
+    rows.push(
+      { name: `${kind}, frame time, median`, value: median(list), baseline: median(idle), ...beside },
+      { name: `${kind}, frame time, p95`, value: p95(list), baseline: p95(idle), ...beside },
+      {
+        name: `${kind}, frame time, maximum`,
+        value: Math.max(...list),
+        baseline: Math.max(...idle),
+        ...beside,
+        aim: { max: MAX_FRAME_MS },
+      },
+    );
+  }
   return rows;
 };
 
