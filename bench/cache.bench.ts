@@ -14,7 +14,9 @@ const RUNS = 5;
 
 const MANIFEST = JSON.stringify({
   name: "bench",
-  views: [{ navigationTitle: "Bench", uri: "demo/bench/cache/", settings: [{ name: "a", type: "string", value: "b" }] }],
+  views: [
+    { navigationTitle: "Bench", uri: "demo/bench/cache/", settings: [{ name: "a", type: "string", value: "b" }] },
+  ],
 });
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="vt-manifest" content="/demo/bench/cache/manifest.json"><script src="/sdk/${SDK_FILES["1.12"]}"></script></head><body><section class="page"></section></body></html>`;

@@ -1,6 +1,6 @@
 // SDK start-up and weight. Bytes (gzip -9) of each release's SDK script beside jQuery alone; the
 // median time from navigation to "init" on a page that loads only the SDK (one per release) and
-// on one real view page of each app, beside a page that loads only jQuery and waits for ready;
+// on the first view page of each app, beside a page that loads only jQuery and waits for ready;
 // and the bytes of script (gzip -9) that each of those view pages loads. Every page comes from
 // the stack's own loopback server, without request interception, in a fresh context each time.
 
@@ -8,9 +8,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { APP_RELEASES, type AppName } from "../build/apps";
 import { SDK_FILES } from "../build/build";
 import { ROOT } from "../build/settings";
+import { APP_NAMES, type AppName, apps } from "../sdk/apps";
 import type { ReleaseName } from "../sdk/releases";
 import { servePage } from "./pages";
 import { type Bench, type BenchRow, median } from "./types";
@@ -65,14 +65,6 @@ async function open(newPage: () => Promise<Page>, target: Target): Promise<{ tim
   return { time, script };
 }
 
-/** The first view of an app's manifest, as built. */
-function firstView(dist: string, app: AppName): string {
-  const manifest = JSON.parse(readFileSync(join(dist, "apps", app, "manifest.json"), "utf8")) as {
-    views: Array<{ uri: string }>;
-  };
-  return manifest.views[0].uri;
-}
-
 const bench: Bench = async ({ stack, newPlainPage }) => {
   const jquery = readFileSync(join(ROOT, "node_modules/jquery/dist/jquery.min.js"), "utf8");
   servePage(stack, "start/manifest.json", MANIFEST);
@@ -86,10 +78,10 @@ const bench: Bench = async ({ stack, newPlainPage }) => {
     name: release,
     url: servePage(stack, `start/${release}.html`, scriptPage(`/sdk/${file}`)),
   }));
-  const apps = Object.keys(APP_RELEASES) as AppName[];
-  const viewPages: Target[] = apps.map((app) => ({
+  const appNames = APP_NAMES;
+  const viewPages: Target[] = appNames.map((app) => ({
     name: app,
-    url: `${stack.urls.apps[app]}/${firstView(stack.dist, app)}`,
+    url: `${stack.urls.apps[app]}/${apps[app].firstPage}`,
     scripts: app,
   }));
   const targets = [baseline, ...sdkPages, ...viewPages];
@@ -129,18 +121,18 @@ const bench: Bench = async ({ stack, newPlainPage }) => {
       aim: { maxRatio: 1.2 },
     });
   }
-  for (const app of apps) {
+  for (const app of appNames) {
     rows.push({
-      name: `navigation to "init", ${app} ${firstView(stack.dist, app)} (${APP_RELEASES[app]})`,
+      name: `navigation to "init", ${app} ${apps[app].firstPage} (${apps[app].release})`,
       value: median(times.get(app) ?? []),
       unit: "ms",
       ...beside,
       aim: { maxRatio: 1.3 },
     });
   }
-  for (const app of apps) {
+  for (const app of appNames) {
     rows.push({
-      name: `script of ${app} ${firstView(stack.dist, app)}, gzip -9`,
+      name: `script of ${app} ${apps[app].firstPage}, gzip -9`,
       value: scripts.get(app) ?? 0,
       unit: "bytes",
       baseline: jqueryBytes,
