@@ -113,7 +113,7 @@ describe("the end of a move in a browser", () => {
     const { page } = await newSession("tablet");
     await page.addInitScript(addPages);
     // The first page's content becomes a scroller, and the move starts at "init", while that
-    // scroller's animation to the top (500 ms) runs: its report ends inside the slide.
+    // scroller's animation to the top (500 ms) runs: its report ends inside the long slide.
     await page.addInitScript(() => {
       document.addEventListener("DOMContentLoaded", () => {
         document.querySelector("#page-popular-main .content")?.classList.add("scroller");
@@ -132,14 +132,16 @@ describe("the end of a move in a browser", () => {
           if (isInner(e)) inner.push({ before, after: window.vt.ui.inTransition });
         });
         (window as unknown as { inner: typeof inner }).inner = inner;
-        window.vt.lib.dom(window.vt).on("init", () => window.vt.ui.forwardPage("#page-list", { transitionTime: 2000 }));
+        window.vt.lib
+          .dom(window.vt)
+          .on("init", () => window.vt.ui.forwardPage("#page-list", { transitionTime: 20000 }));
       });
     });
     await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
-    await page.waitForFunction(() => window.vt?.ui.pageStack.length === 2);
-    const inner = await page.evaluate(() => (window as unknown as { inner: unknown[] }).inner);
-    expect(inner).toContainEqual({ before: true, after: true });
-    expect(inner).not.toContainEqual({ before: true, after: false });
+    const inner = () => page.evaluate(() => (window as unknown as { inner: Array<{ before: boolean }> }).inner);
+    await eventually(async () => expect((await inner()).some((report) => report.before)).toBe(true), 20000);
+    expect(await inner()).not.toContainEqual({ before: true, after: false });
+    expect(await page.evaluate(() => window.vt.ui.pageStack.length)).toBe(1);
   });
 
   it("ends a slide the browser never reports, on a hidden page, and the next move runs", async () => {
