@@ -14,10 +14,13 @@ export function inViewport(element: Element): boolean {
   const dom = vt.lib.dom;
   const scroll = document.documentElement.scrollTop || document.body.scrollTop;
   const libraryHeight = dom(window).height() ?? 0;
-  const height = window.innerHeight && window.innerHeight < libraryHeight ? window.innerHeight : libraryHeight;
-  const top = dom(element).offset()?.top ?? 0;
-  return top > scroll && top + (dom(element).height() ?? 0) < scroll + height;
+  const visible = window.innerHeight && window.innerHeight < libraryHeight ? window.innerHeight : libraryHeight;
+  return insideView(dom(element).offset()?.top ?? 0, dom(element).height() ?? 0, scroll, visible);
 }
+
+/** The element's top and height against the scroll offset and visible height: wholly inside, no edge on an edge. */
+export const insideView = (top: number, height: number, scroll: number, visible: number): boolean =>
+  top > scroll && top + height < scroll + visible;
 
 /**
  * A wrapper that runs `run` at most once per `interval` ms: the first call of a burst runs at once,

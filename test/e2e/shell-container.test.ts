@@ -25,6 +25,19 @@ async function forward(frame: Frame, id: string): Promise<void> {
   );
 }
 
+/** Adds a link to the current page and taps it with the mouse, as the simulator's user does. */
+async function tapLink(frame: Frame, href: string): Promise<void> {
+  await frame.evaluate((address) => {
+    const link = document.createElement("a");
+    link.id = "outside";
+    link.href = address;
+    link.textContent = "Outside";
+    link.style.cssText = "display:block;position:relative;z-index:10;padding:20px;background:#fff";
+    (window.vt.ui.currentPage?.[0] ?? document.body).prepend(link);
+  }, href);
+  await frame.locator("#outside").click();
+}
+
 const stack = (frame: Frame) => frame.evaluate(() => window.vt.ui.pageStack.map((p) => p[0].id));
 const pressBack = (sim: SimSession) => sim.page.evaluate(() => window.simulator.press("back"));
 
@@ -182,15 +195,8 @@ describe("the Tirona phone's teardown", () => {
   it("an outside link's tap suppresses one blur; after the next focus a blur tears down again", async () => {
     const sim = await openSimulator("tirona-phone", { os: "ios", fixture: false });
     const frame = await threeDeep(sim);
-    await frame.evaluate(() => {
-      const link = document.createElement("a");
-      link.id = "outside";
-      link.href = "http://127.0.0.1:9/elsewhere";
-      link.textContent = "Elsewhere";
-      link.addEventListener("click", (event) => event.preventDefault());
-      document.getElementById("page-view")?.appendChild(link);
-    });
-    await frame.locator("#outside").click();
+    await frame.evaluate(() => document.addEventListener("click", (event) => event.preventDefault()));
+    await tapLink(frame, "http://127.0.0.1:9/elsewhere");
     expect(await frame.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
     await openOther(sim);
     await frame.waitForFunction(() => window.Vantor.suppressTeardown === false);
@@ -241,5 +247,51 @@ describe("content analytics", () => {
         "photoshtmlHarborLightsEpisode1",
         "Harbor Lights - Episode 1",
       ]);
+  });
+});
+
+describe("outside link taps", () => {
+  it("Tirona tablet: an https link opens in the modal browser and the page stays; a mail link only sets the flag", async () => {
+    const sim = await openSimulator("tirona-tablet", { os: "ios", fixture: false });
+    await sim.focused(0);
+    const home = await sim.frame(0);
+    const address = `${urls().standIns["site-tirona"] ?? "http://127.0.0.1:9"}/full-episodes/`;
+    const before = home.url();
+    await tapLink(home, address);
+    const open = await sim.page.evaluate(() => window.simulator.waitForCommand("OpenURI"));
+    expect(open.params).toMatchObject({ uri: address, modalWebBrowser: true });
+    expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
+    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "browser");
+    expect(await sim.page.evaluate(() => window.simulator.commands({ command: "OpenURI" }).length)).toBe(1);
+    expect(home.url()).toBe(before);
+    await sim.page.evaluate(() => window.simulator.dismiss());
+    await home.evaluate(() => {
+      window.Vantor.suppressTeardown = false;
+      document.getElementById("outside")?.remove();
+    });
+    await tapLink(home, "mailto:viewers@tirona.example");
+    expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
+    expect(await sim.page.evaluate(() => window.simulator.commands({ command: "OpenURI" }).length)).toBe(1);
+  });
+
+  it("Vantor tablet: an https link sets the flag and is followed as usual", async () => {
+    const sim = await openSimulator("vantor-tablet", { os: "android", fixture: false });
+    await sim.focused(0);
+    const home = await sim.frame(0);
+    await tapLink(home, `${urls().standIns["site-vantor"] ?? "http://127.0.0.1:9"}/full-episodes/`);
+    expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
+    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "browser");
+    expect(await commands(sim.page, "OpenURI")).toEqual([]);
+  });
+
+  it("Tirona phone: a tapped outside link followed by a focus without a blur leaves the flag false", async () => {
+    const sim = await openSimulator("tirona-phone", { os: "ios", fixture: false });
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await frame.evaluate(() => document.addEventListener("click", (event) => event.preventDefault()));
+    await tapLink(frame, "http://127.0.0.1:9/elsewhere");
+    expect(await frame.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
+    await sim.page.evaluate(() => window.simulator.sendEvent("viewfocus"));
+    await frame.waitForFunction(() => window.Vantor.suppressTeardown === false);
   });
 });
