@@ -2,7 +2,8 @@
 // (js/underscore.js, js/backbone.js, js/handlebars.js, js/iscroll.js), and every script the app's
 // pages name that is ours: a page's `<script src="js/<name>.js">` (or "../js/<name>.js") is bundled
 // for that app, with the app name as a build constant, from the shell's scripts (js/shell.js from
-// shell/main.ts, ...) or from views/*/<name>.ts; a view engineer adds a module and a script tag. App bundles
+// shell/main.ts, ...) or from views/*/<name>.ts; a view engineer adds a module and a script tag.
+// The apps that have one also get the developer preview page (preview.html) beside the manifest. App bundles
 // take the DOM library and the published libraries from the page (the SDK's instance, the library
 // files), never a copy of their own.
 
@@ -10,6 +11,7 @@ import { copyFileSync, existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "esbuild";
 import type { AppName } from "../sdk/apps";
+import { shellApps } from "../shell/apps";
 import { bundle } from "./bundle";
 import { ROOT, substitute } from "./settings";
 
@@ -93,6 +95,11 @@ export async function buildShell(
   write: (file: string, text: string) => void,
 ): Promise<void> {
   for (const [target, source] of Object.entries(LIBRARIES)) copyFileSync(resolve(ROOT, source), join(out, target));
+  if (shellApps[app].previewPage)
+    write(
+      join(out, "preview.html"),
+      substitute(readFileSync(resolve(ROOT, "shell/preview.html"), "utf8"), values, "markup"),
+    );
   const sources = viewSources();
   for (const name of pageScripts(out)) {
     const source = SHELL_SCRIPTS[name] ?? sources.get(name);

@@ -42,6 +42,8 @@ export interface ShellApp extends AppRow {
   readonly teardown: boolean;
   /** The root class "nexus-7" on that device. */
   readonly nexus7Class: boolean;
+  /** The developer preview page (preview.html) beside the manifest. */
+  readonly previewPage: boolean;
   /** Which template helpers the shell registers beside those of every app. */
   readonly helpers: {
     readonly ifLongTitle: boolean;
@@ -101,6 +103,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     ...apps["vantor-phone"],
     ...vantor,
     ...phone,
+    previewPage: true,
     fullEpisodesDevice: "smartphone",
     phoneKit: true,
     linkTaps: null,
@@ -114,6 +117,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     ...apps["tirona-phone"],
     ...tirona,
     ...phone,
+    previewPage: false,
     fullEpisodesDevice: null,
     linkTaps: "phone",
     analytics: "uri",
@@ -126,6 +130,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     ...apps["vantor-tablet"],
     ...vantor,
     ...tablet,
+    previewPage: true,
     fullEpisodesDevice: "tablet",
     deviceRule: "tablet",
     linkTaps: "open",
@@ -166,6 +171,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     ...apps["tirona-tablet"],
     ...tirona,
     ...tablet,
+    previewPage: true,
     fullEpisodesDevice: null,
     deviceRule: null,
     linkTaps: "modal",

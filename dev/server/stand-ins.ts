@@ -5,7 +5,9 @@ import { withControls } from "./controls";
 import { mediaServer } from "./media";
 import { metricsStandIn } from "./metrics";
 import { platformStandIn } from "./platform";
+import { qrStandIn } from "./qr";
 import { readApi } from "./read-api";
+import { webSite } from "./sites";
 import type { StandIn } from "./types";
 import { uploadStandIn } from "./upload";
 
@@ -16,4 +18,7 @@ export const standIns: StandIn[] = [
   { name: "media-tirona", handlers: (c) => withControls(mediaServer("tirona")(c)) },
   { name: "read-api", handlers: (c) => withControls(readApi(c)) },
   metricsStandIn,
+  { name: "site-vantor", handlers: (c) => withControls(webSite("vantor")(c)) },
+  { name: "site-tirona", handlers: (c) => withControls(webSite("tirona")(c)) },
+  qrStandIn,
 ];

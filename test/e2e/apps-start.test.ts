@@ -33,7 +33,7 @@ function viewsOf(app: AppName): SourceView[] {
 function pagesOf(app: AppName): string[] {
   const { folder, pages } = apps[app];
   return readdirSync(join(ROOT, "apps", folder, pages))
-    .filter((f) => f.endsWith(".html"))
+    .filter((f) => f.endsWith(".html") && f !== "preview.html")
     .map((f) => `${pages}${f}`);
 }
 

@@ -89,3 +89,109 @@ describe("the lazy image loader", () => {
     expect(await src("one")).toBe(PLACEHOLDER);
   });
 });
+
+describe("the developer preview page", () => {
+  /** The page's heading, and the text its QR image decodes to (read in the page, decoded here). */
+  async function openPreview(address: string) {
+    const { page } = await newSession("desktop");
+    await page.goto(address);
+    const image = page.locator(".qr img");
+    await page.waitForFunction(() => (document.querySelector(".qr img") as HTMLImageElement | null)?.complete);
+    const pixels = await page.evaluate(async () => {
+      const shown = document.querySelector(".qr img") as HTMLImageElement;
+      const copy = new Image();
+      copy.crossOrigin = "anonymous";
+      copy.src = shown.src;
+      await copy.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = copy.naturalWidth;
+      canvas.height = copy.naturalHeight;
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      context.drawImage(copy, 0, 0);
+      return { width: canvas.width, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+    });
+    const { default: jsQR } = await import("jsqr");
+    const decoded = jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.width)?.data;
+    return {
+      page,
+      title: await page.title(),
+      heading: await page.locator("h1").textContent(),
+      size: [await image.getAttribute("width"), await image.getAttribute("height")],
+      src: await image.getAttribute("src"),
+      decoded,
+      note: await page.locator("p").textContent(),
+    };
+  }
+
+  it.each(["vantor-phone", "vantor-tablet", "tirona-tablet"] as const)(
+    "%s shows its manifest's address as text and as a scannable code",
+    async (app) => {
+      const seen = await openPreview(`${urls().apps[app]}/preview.html`);
+      const manifest = `${urls().apps[app]}/manifest.json`;
+      expect(seen.title).toBe("Preview");
+      expect(seen.heading).toBe(manifest);
+      expect(seen.size).toEqual(["344", "344"]);
+      expect(seen.src).toBe(`${urls().standIns.qr}/img.php?s=8&d=${encodeURIComponent(manifest)}`);
+      expect(seen.decoded).toBe(manifest);
+      expect(seen.note).toBe('Note: The URL to your manifest file should be a network address, not "localhost."');
+    },
+  );
+
+  it("keeps a query whole: the code carries the address percent-encoded, and the heading is text", async () => {
+    const address = `${urls().apps["vantor-phone"]}/preview.html?a=1&b=<b>bold</b>`;
+    const seen = await openPreview(address);
+    const manifest = address
+      .replace("preview.html", "manifest.json")
+      .replace("<b>", "%3Cb%3E")
+      .replace("</b>", "%3C/b%3E");
+    expect(seen.heading).toBe(manifest);
+    expect(await seen.page.locator("h1 b").count()).toBe(0);
+    expect(seen.decoded).toBe(manifest);
+  });
+
+  it("replaces only the last run of word characters before .html", async () => {
+    const { page } = await newSession("desktop");
+    await page.route(`${urls().apps["vantor-tablet"]}/my-preview.html`, async (route) =>
+      route.fulfill({
+        body: await (await fetch(`${urls().apps["vantor-tablet"]}/preview.html`)).text(),
+        contentType: "text/html",
+      }),
+    );
+    await page.goto(`${urls().apps["vantor-tablet"]}/my-preview.html`);
+    expect(await page.locator("h1").textContent()).toBe(`${urls().apps["vantor-tablet"]}/my-manifest.json`);
+  });
+});
+
+describe("the full-episodes pages", () => {
+  it.each([
+    ["vantor-phone", "fullepisodes.html", "phone", "ios%3Asmartphone"],
+    ["vantor-phone", "fullepisodes.html", "androidPhone", "android%3Asmartphone"],
+    ["vantor-tablet", "html/fullepisodes.html", "tablet", "ios%3Atablet"],
+    ["vantor-tablet", "html/fullepisodes.html", "androidTablet", "android%3Atablet"],
+  ] as const)("%s %s on %s: the banner links the site with %s", async (app, path, device, medium) => {
+    const session = await newSession(device);
+    const { page } = session;
+    await page.goto(`${urls().apps[app]}/${path}`);
+    await page.waitForFunction(() => document.querySelector("#page-about a") !== null);
+    const link = page.locator("#page-about a");
+    expect(await page.locator("#page-about .header h1").textContent()).toBe("Full Episodes");
+    expect(await link.getAttribute("href")).toBe(
+      `${urls().standIns["site-vantor"]}/full-episodes/?utm_source=vantortv&utm_medium=${medium}&utm_campaign=vantor_mobileapp`,
+    );
+    const banner = await page.locator("#page-about a img").evaluate((img: HTMLImageElement) => {
+      const a = (img.parentElement as HTMLElement).getBoundingClientRect();
+      const b = img.getBoundingClientRect();
+      return {
+        loaded: img.naturalWidth > 0,
+        width: b.width,
+        centred: Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)) < 1,
+        height: a.height,
+      };
+    });
+    expect(banner).toEqual({ loaded: true, width: 300, centred: true, height: 60 });
+    expect(session.console.filter((l) => l.startsWith("log: rendering context:"))).toHaveLength(1);
+    // The site's page answers the link.
+    const site = await fetch((await link.getAttribute("href")) as string);
+    expect([site.status, (await site.text()).includes("<h1>Full Episodes</h1>")]).toEqual([200, true]);
+  });
+});

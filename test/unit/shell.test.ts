@@ -4,7 +4,7 @@
 
 import Handlebars from "handlebars";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppName } from "../../build/apps";
+import type { AppName } from "../../sdk/apps";
 import type { Vt } from "../../sdk/types";
 import { insideView, throttle } from "../../shell/phone-kit";
 import { type Box, touches } from "../../shell/progressive-loader";

@@ -2,15 +2,14 @@
 // page's scripts would load: a fresh module graph, the build constants of both bundles set.
 
 import { vi } from "vitest";
-import type { AppName } from "../../build/apps";
-import { APP_RELEASES } from "../../build/apps";
+import { type AppName, apps } from "../../sdk/apps";
 import type { Vt } from "../../sdk/types";
 import type { Vantor } from "../../shell/types";
 
 export async function loadShell(app: AppName, markup = ""): Promise<{ vt: Vt; Vantor: Vantor }> {
   vi.resetModules();
   const constants = globalThis as unknown as { __VT_RELEASE__: string; __VT_APP__: string };
-  constants.__VT_RELEASE__ = APP_RELEASES[app];
+  constants.__VT_RELEASE__ = apps[app].release;
   constants.__VT_APP__ = app;
   const page = window as unknown as Record<string, unknown>;
   delete page.jQuery;
