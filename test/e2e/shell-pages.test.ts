@@ -26,6 +26,14 @@ describe("the lazy image loader", () => {
           )
           .join("");
         document.body.appendChild(box);
+        // The last move's time, taken before the loader hears the move.
+        window.addEventListener("mousemove", () => {
+          (window as unknown as { lastMove: number }).lastMove = performance.now();
+        });
+        new MutationObserver(() => {
+          const w = window as unknown as { loadedAt?: number };
+          if (document.getElementById("far")?.getAttribute("src")?.startsWith("http")) w.loadedAt ??= performance.now();
+        }).observe(box, { attributes: true, subtree: true, attributeFilter: ["src"] });
         (window as unknown as { loader: unknown }).loader = new window.ProgressiveLoader("lazy-box");
       },
       { placeholder: PLACEHOLDER, media },
@@ -42,13 +50,13 @@ describe("the lazy image loader", () => {
       (document.getElementById("far") as HTMLElement).style.top = "150px";
     });
     for (const y of [240, 200, 160]) await page.mouse.move(150, y);
-    const lastMove = await page.evaluate(() => performance.now());
     await page.mouse.up();
-    expect(await src("far")).toBe(PLACEHOLDER);
-    const loadedAt = await page.waitForFunction(
-      () => document.getElementById("far")?.getAttribute("src")?.startsWith("http") && performance.now(),
-    );
-    expect((await loadedAt.jsonValue()) as number).toBeGreaterThanOrEqual(lastMove + 390);
+    const times = await page.waitForFunction(() => {
+      const w = window as unknown as { loadedAt?: number; lastMove: number };
+      return w.loadedAt !== undefined && [w.lastMove, w.loadedAt];
+    });
+    const [lastMove, loadedAt] = (await times.jsonValue()) as [number, number];
+    expect(loadedAt - lastMove).toBeGreaterThanOrEqual(400);
   });
 
   it("after destroy, a pending pass still runs once and later moves cause none", async () => {
