@@ -6,7 +6,10 @@ import type { Dom } from "../types";
 export interface HeaderOptions {
   backButton?: boolean;
   refreshButton?: boolean;
+  /** The title as text: it shows as written, whatever characters it holds. */
   title?: string;
+  /** Fixed markup of the page itself in place of `title`; never data from a feed or a server. */
+  titleHTML?: string;
 }
 
 declare module "../types" {
@@ -25,16 +28,22 @@ export function initFurniture(dom: Dom): void {
 
   ui.spinner = () => `<div class="${vt.context.os ? `spinner ${vt.context.os}` : "spinner"}">${BARS}</div>`;
 
-  // The title is the caller's markup, placed as it stands.
+  // Built with DOM calls: a title from data goes in as text; only `titleHTML`, the page's own
+  // fixed markup, goes in as markup.
   ui.headerHTML = (options) => {
-    const { backButton, refreshButton, title } = { backButton: false, refreshButton: false, title: "", ...options };
-    return (
-      "<header class='header'>" +
-      (backButton ? "<div class='back-button'></div>" : "") +
-      `<h1 class='header-a ellipsis'>${title}</h1>` +
-      (refreshButton ? "<div class='refresh-button'></div>" : "") +
-      "</header>"
-    );
+    const { backButton, refreshButton, title, titleHTML } = {
+      backButton: false,
+      refreshButton: false,
+      title: "",
+      ...options,
+    };
+    const header = dom("<header class='header'>");
+    if (backButton) header.append(dom("<div class='back-button'>"));
+    const heading = dom("<h1 class='header-a ellipsis'>").appendTo(header);
+    if (titleHTML !== undefined) heading.html(titleHTML);
+    else heading.text(String(title ?? ""));
+    if (refreshButton) header.append(dom("<div class='refresh-button'>"));
+    return header[0].outerHTML;
   };
 
   // Inside the developer extension's device frame the frame is the view.

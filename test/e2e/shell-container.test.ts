@@ -38,6 +38,10 @@ async function tapLink(frame: Frame, href: string): Promise<void> {
   await frame.locator("#outside").click();
 }
 
+/** The view's page has handled the focus the simulator raised (outside production the core notes it). */
+const focusHandled = (frame: Frame) =>
+  frame.waitForFunction(() => (window as unknown as { vt_viewFocus?: boolean }).vt_viewFocus === true);
+
 const stack = (frame: Frame) => frame.evaluate(() => window.vt.ui.pageStack.map((p) => p[0].id));
 const pressBack = (sim: SimSession) => sim.page.evaluate(() => window.simulator.press("back"));
 
@@ -174,6 +178,7 @@ describe("the Tirona phone's teardown", () => {
   async function threeDeep(sim: SimSession): Promise<Frame> {
     await sim.focused(0);
     const frame = await sim.frame(0);
+    await focusHandled(frame);
     await forward(frame, "page-list");
     await forward(frame, "page-view");
     return frame;
@@ -255,6 +260,7 @@ describe("outside link taps", () => {
     const sim = await openSimulator("tirona-tablet", { os: "ios", fixture: false });
     await sim.focused(0);
     const home = await sim.frame(0);
+    await focusHandled(home);
     const address = `${urls().standIns["site-tirona"] ?? "http://127.0.0.1:9"}/full-episodes/`;
     const before = home.url();
     await tapLink(home, address);
@@ -278,6 +284,7 @@ describe("outside link taps", () => {
     const sim = await openSimulator("vantor-tablet", { os: "android", fixture: false });
     await sim.focused(0);
     const home = await sim.frame(0);
+    await focusHandled(home);
     await tapLink(home, `${urls().standIns["site-vantor"] ?? "http://127.0.0.1:9"}/full-episodes/`);
     expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
     await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "browser");
@@ -288,6 +295,7 @@ describe("outside link taps", () => {
     const sim = await openSimulator("tirona-phone", { os: "ios", fixture: false });
     await sim.focused(0);
     const frame = await sim.frame(0);
+    await focusHandled(frame);
     await frame.evaluate(() => document.addEventListener("click", (event) => event.preventDefault()));
     await tapLink(frame, "http://127.0.0.1:9/elsewhere");
     expect(await frame.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);

@@ -43,14 +43,16 @@ describe("the lazy image loader", () => {
     await page.waitForFunction(() => (document.getElementById("near") as HTMLImageElement).style.opacity === "1");
     expect(await src("far")).toBe(PLACEHOLDER);
 
-    // The list moves by a transform, as the scrollers move it, while the mouse drags.
-    await page.mouse.move(150, 250);
-    await page.mouse.down();
+    // A drag: its moves reach the window in one go (the list moves by a transform, as the
+    // scrollers move it), so no pause of a busy machine falls between them.
     await page.evaluate(() => {
       (document.getElementById("far") as HTMLElement).style.top = "150px";
+      for (const y of [240, 200, 160])
+        document
+          .getElementById("lazy-box")
+          ?.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: 150, clientY: y }));
     });
-    for (const y of [240, 200, 160]) await page.mouse.move(150, y);
-    await page.mouse.up();
+    expect(await src("far")).toBe(PLACEHOLDER);
     const times = await page.waitForFunction(() => {
       const w = window as unknown as { loadedAt?: number; lastMove: number };
       return w.loadedAt !== undefined && [w.lastMove, w.loadedAt];
@@ -185,6 +187,9 @@ describe("the full-episodes pages", () => {
     expect(await page.locator("#page-about .header h1").textContent()).toBe("Full Episodes");
     expect(await link.getAttribute("href")).toBe(
       `${urls().standIns["site-vantor"]}/full-episodes/?utm_source=vantortv&utm_medium=${medium}&utm_campaign=vantor_mobileapp`,
+    );
+    await page.waitForFunction(
+      () => (document.querySelector("#page-about a img") as HTMLImageElement).naturalWidth > 0,
     );
     const banner = await page.locator("#page-about a img").evaluate((img: HTMLImageElement) => {
       const a = (img.parentElement as HTMLElement).getBoundingClientRect();

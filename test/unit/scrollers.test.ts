@@ -150,10 +150,14 @@ describe("furniture", () => {
   );
 
   it.each([
-    [undefined, "<header class='header'><h1 class='header-a ellipsis'></h1></header>"],
+    [undefined, '<header class="header"><h1 class="header-a ellipsis"></h1></header>'],
     [
-      { backButton: true, refreshButton: true, title: "<b>Shows</b>" },
-      "<header class='header'><div class='back-button'></div><h1 class='header-a ellipsis'><b>Shows</b></h1><div class='refresh-button'></div></header>",
+      { backButton: true, refreshButton: true, title: "Shows & <b>more</b>" },
+      '<header class="header"><div class="back-button"></div><h1 class="header-a ellipsis">Shows &amp; &lt;b&gt;more&lt;/b&gt;</h1><div class="refresh-button"></div></header>',
+    ],
+    [
+      { title: "ignored", titleHTML: "<b>Shows</b>" },
+      '<header class="header"><h1 class="header-a ellipsis"><b>Shows</b></h1></header>',
     ],
   ])("headerHTML(%o)", async (options, markup) => {
     await start("1.12");
