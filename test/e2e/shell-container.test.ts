@@ -25,7 +25,10 @@ async function forward(frame: Frame, id: string): Promise<void> {
   );
 }
 
-/** Adds a link to the current page and taps it with the mouse, as the simulator's user does. */
+/**
+ * Adds a link to the current page and taps it as a mouse user does: press and release in one task
+ * (a busy machine cannot hold the press past the tap's time limit), then the click that follows.
+ */
 async function tapLink(frame: Frame, href: string): Promise<void> {
   await frame.evaluate((address) => {
     const link = document.createElement("a");
@@ -34,8 +37,12 @@ async function tapLink(frame: Frame, href: string): Promise<void> {
     link.textContent = "Outside";
     link.style.cssText = "display:block;position:relative;z-index:10;padding:20px;background:#fff";
     (window.vt.ui.currentPage?.[0] ?? document.body).prepend(link);
+    const box = link.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, clientX: box.left + 5, clientY: box.top + 5, button: 0 };
+    link.dispatchEvent(new MouseEvent("mousedown", at));
+    link.dispatchEvent(new MouseEvent("mouseup", at));
+    link.dispatchEvent(new MouseEvent("click", at));
   }, href);
-  await frame.locator("#outside").click();
 }
 
 /** The view's page has handled the focus the simulator raised (outside production the core notes it). */
