@@ -126,37 +126,30 @@ describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
     expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(false);
   });
 
-  it("stores the link and opens every target page at the show's fragment", async () => {
+  const cast = app === "tirona-tablet" ? "Cast" : "Characters";
+  it.each([
+    ["Video", "html/videos.html", false],
+    ["Photos", "html/photos.html", true],
+    ["Blog", "html/blogs.html", false],
+    [cast, "html/characters.html", true],
+    ["Episodes", "html/recaps.html", true],
+  ] as const)("%s stores the link and opens %s at the show's fragment", async (label, uri, listed) => {
     const [sim, home] = await openHome(app, os);
     await openHub(home, 0);
     const show = encodeURIComponent(first);
-    const targets = [
-      ["Video", "html/videos.html", show],
-      ["Photos", "html/photos.html", `list/${show}`],
-      ["Blog", "html/blogs.html", show],
-      [app === "tirona-tablet" ? "Cast" : "Characters", "html/characters.html", `list/${show}`],
-      ["Episodes", "html/recaps.html", `list/${show}`],
-    ];
-    for (const [label, uri, linkValue] of targets) {
-      await sim.page.evaluate(() => window.simulator.openTab(0));
-      await sim.focused(0);
-      const before = (await sim.page.evaluate(() => window.simulator.commands({ command: "NavigateToView" }))).length;
-      await press(home, `#page-view a[data-page='${label}']`);
-      const sent = await sim.page.waitForFunction(
-        (n) =>
-          window.simulator
-            .commands({ command: "NavigateToView" })
-            .slice(n)
-            .find((c) => c.view === "Home" && !String(c.params?.uri).includes("home.html"))?.params,
-        before,
-      );
-      expect(await sent.jsonValue(), label).toEqual({ uri, fragmentID: `list/${show.replaceAll("%", "%25")}` });
-      const stored = await home.evaluate(() => [localStorage.getItem("crossLinkKey"), localStorage.getItem("hashKey")]);
-      expect(stored[0], label).toBe(linkValue);
-      // The Vantor tablet keeps the hub's fragment for the way back; the Tirona tablet in memory.
-      expect(stored[1], label).toBe(app === "vantor-tablet" ? "view/0" : null);
-      await shown(sim, uri);
-    }
+    await press(home, `#page-view a[data-page='${label}']`);
+    const sent = await sim.page.waitForFunction(
+      () =>
+        window.simulator
+          .commands({ command: "NavigateToView" })
+          .find((c) => c.view === "Home" && !String(c.params?.uri).includes("home.html"))?.params,
+    );
+    expect(await sent.jsonValue()).toEqual({ uri, fragmentID: `list/${show.replaceAll("%", "%25")}` });
+    const stored = await home.evaluate(() => [localStorage.getItem("crossLinkKey"), localStorage.getItem("hashKey")]);
+    expect(stored[0]).toBe(listed ? `list/${show}` : show);
+    // The Vantor tablet keeps the hub's fragment for the way back; the Tirona tablet in memory.
+    expect(stored[1]).toBe(app === "vantor-tablet" ? "view/0" : null);
+    await shown(sim, uri);
   });
 
   it("slides back to the banners on a blur, but not after a hub link's tap", async () => {

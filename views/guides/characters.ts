@@ -372,7 +372,7 @@ const guide = startGuide({
   },
   beforeList: (_args: ListArgs, fragment) => {
     if (variant.actorPanels) {
-      window.updateAnalyticsSession?.(decodeURIComponent(fragment.split("/").pop() ?? ""));
+      window.updateAnalyticsSession?.(fragment.split("/").pop() ?? "");
       if (ns.views.view && ui.currentPage?.attr("id") !== "page-index") {
         guide.ownBack();
         return true;
