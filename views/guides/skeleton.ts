@@ -44,7 +44,7 @@ export interface ListArgs {
 // biome-ignore lint/suspicious/noExplicitAny: guide views are kit views of the guide's own shape
 type View = any;
 
-export interface GuideSpec {
+export interface GuideDefinition {
   guide: GuideName;
   network: TabletNetwork;
   /** Registers the guide's template helpers (first thing at script load). */
@@ -82,8 +82,8 @@ export interface Guide {
 const vantorNs = () => window.Vantor;
 
 /** Starts a guide page: call once, at script load. */
-export function startGuide(spec: GuideSpec): Guide {
-  const row = GUIDES[spec.guide][spec.network];
+export function startGuide(definition: GuideDefinition): Guide {
+  const row = GUIDES[definition.guide][definition.network];
   const $ = dom();
   const ns = app();
   const ui = vt.ui;
@@ -99,12 +99,12 @@ export function startGuide(spec: GuideSpec): Guide {
 
   // The back operation: every back button, the back key and the routes reach it.
   function back(options?: { noDuckPunch?: boolean }): void {
-    spec.onBack?.();
+    definition.onBack?.();
     if (options?.noDuckPunch) {
       pageStackBack.call(ui, options);
       return;
     }
-    if (spec.interceptBack?.()) return;
+    if (definition.interceptBack?.()) return;
     if (row.back === "history") {
       window.history.back();
       return;
@@ -125,11 +125,11 @@ export function startGuide(spec: GuideSpec): Guide {
 
   function indexRoute(): void {
     if (!ns.views.index) {
-      ns.views.index = spec.createIndex(ns.collections.config);
+      ns.views.index = definition.createIndex(ns.collections.config);
       ns.views.index.render();
     }
     if (ui.pageStack.length > 1) {
-      if (spec.onLeaveList) spec.onLeaveList();
+      if (definition.onLeaveList) definition.onLeaveList();
       else if (row.secondStepOn)
         $(vt).one(row.secondStepOn, () => {
           if (currentId() !== "page-index") ownBack();
@@ -143,7 +143,7 @@ export function startGuide(spec: GuideSpec): Guide {
   function listRoute(show: string | null, ...rest: (string | null)[]): void {
     // The router hands the segments decoded once; the last argument is the query, if any.
     const args: ListArgs = { title: show ?? "", rest: rest.slice(0, -1) };
-    if (spec.beforeList?.(args, window.location.hash.replace(/^#/, ""))) return;
+    if (definition.beforeList?.(args, window.location.hash.replace(/^#/, ""))) return;
     ns.collections.feeds ??= {};
     const feeds = ns.collections.feeds as Record<string, ShowCollection>;
     const records: Record<string, unknown>[] = ns.collections.config.toJSON();
@@ -181,9 +181,9 @@ export function startGuide(spec: GuideSpec): Guide {
   // Opens the show's list page.
   function create(collection: ShowCollection, args: ListArgs): void {
     const directEntry = !ns.views.index;
-    if (!ns.views.list) ns.views.list = spec.createList(collection, args);
-    else spec.takeShow(ns.views.list, collection, args);
-    if (spec.onCreate) spec.onCreate(directEntry);
+    if (!ns.views.list) ns.views.list = definition.createList(collection, args);
+    else definition.takeShow(ns.views.list, collection, args);
+    if (definition.onCreate) definition.onCreate(directEntry);
     else $(vt).one("pageshow", () => main().hideOverlay());
     ns.views.list.render();
     const slide = directEntry && row.directEntrySlide !== undefined ? { transitionTime: row.directEntrySlide } : {};
@@ -195,7 +195,7 @@ export function startGuide(spec: GuideSpec): Guide {
     model: ns.models.Show ?? backbone().Model,
     load(this: ShowCollection, success: () => void, error: () => void) {
       const key = row.cachePrefix + this.feedName;
-      const order = (items: unknown[]) => (spec.orderItems ? spec.orderItems(items) : items);
+      const order = (items: unknown[]) => (definition.orderItems ? definition.orderItems(items) : items);
       main().showSpinner();
       getData(
         { name: this.feedName, url: this.feedUrl, dataType: "json", type: "feed", path: "" },
@@ -230,8 +230,8 @@ export function startGuide(spec: GuideSpec): Guide {
         // (most specific first), then the guide's own (a catch-all last).
         const routes: Record<string, string> = { "": "index" };
         const handlers: Record<string, unknown> = { index: indexRoute, list: listRoute };
-        for (const pattern of spec.listRoutes ?? ["list/:show"]) routes[pattern] = "list";
-        Object.entries(spec.routes ?? {}).forEach(([pattern, handler], i) => {
+        for (const pattern of definition.listRoutes ?? ["list/:show"]) routes[pattern] = "list";
+        Object.entries(definition.routes ?? {}).forEach(([pattern, handler], i) => {
           routes[pattern] = `guide${i}`;
           handlers[`guide${i}`] = handler;
         });
@@ -248,7 +248,7 @@ export function startGuide(spec: GuideSpec): Guide {
   }
 
   // Boot, at script load.
-  spec.registerHelpers?.();
+  definition.registerHelpers?.();
   ui.backPage = back as typeof ui.backPage;
   ns.views.main = new ns.views.Main();
   main().showSpinner();
