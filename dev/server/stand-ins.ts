@@ -7,7 +7,10 @@ import { metricsStandIn } from "./metrics";
 import { platformStandIn } from "./platform";
 import { qrStandIn } from "./qr";
 import { readApi } from "./read-api";
+import { sitePages } from "./site-pages";
 import { webSite } from "./sites";
+import { socialSearch } from "./social-search";
+import { storeStandIn } from "./store";
 import type { StandIn } from "./types";
 import { uploadStandIn } from "./upload";
 
@@ -18,7 +21,9 @@ export const standIns: StandIn[] = [
   { name: "media-tirona", handlers: (c) => withControls(mediaServer("tirona")(c)) },
   { name: "read-api", handlers: (c) => withControls(readApi(c)) },
   metricsStandIn,
-  { name: "site-vantor", handlers: (c) => withControls(webSite("vantor")(c)) },
-  { name: "site-tirona", handlers: (c) => withControls(webSite("tirona")(c)) },
+  { name: "site-vantor", handlers: (c) => withControls([...webSite("vantor")(c), ...sitePages("vantor")(c)]) },
+  { name: "site-tirona", handlers: (c) => withControls([...webSite("tirona")(c), ...sitePages("tirona")(c)]) },
   qrStandIn,
+  { name: "social", handlers: (c) => withControls(socialSearch(c)) },
+  storeStandIn,
 ];
