@@ -7,7 +7,8 @@
 //       "twitter-timeline" (present at load or added later) with a rendered demo timeline
 //   GET /widgets/timeline.json?id=&q=   the posts the widget draws
 //   GET /avatars/<user>.png          the posters' pictures
-//   GET /twitter/search?q=, /m/searches?q=, /m/<user>, /m/<user>/status/<id>, /fb/<show>
+//   GET /twitter/search?q=, /m/searches?q=, /m/<user>, /m/<user>/status/<id>, /fb/<show>,
+//       /photos/<network>
 //       the site pages the views link to (opened in the modal browser or outside)
 //   POST /__variant {"name": "empty"}   every search answers no results ("ok" or DELETE: back)
 //
@@ -188,6 +189,15 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
         const theirs = all.filter((p) => p.from_user === user && (!id || p.id_str === id));
         if (!theirs.length) return false;
         return page(res, id ? `Post by @${user}` : `@${user}`, theirs.map(postMarkup).join(""));
+      }
+      const photos = /^\/photos\/(vantor|tirona)$/.exec(path);
+      if (photos) {
+        const cast = CASTS[photos[1] as "vantor" | "tirona"];
+        return page(
+          res,
+          `${cast.name} on Photos`,
+          cast.shows.map((s) => `<article><b>${esc(s.title)}</b>Behind the scenes.</article>`).join(""),
+        );
       }
       const fb = /^\/fb\/([a-z0-9-]{1,60})$/.exec(path);
       if (fb) {

@@ -1,6 +1,7 @@
 // The registry of stand-ins for the outside servers. Each one listens on the port that the settings
 // name after it and answers with its handlers; add a stand-in by adding an entry here.
 
+import { adsStandIn } from "./ads";
 import { withControls } from "./controls";
 import { mediaServer } from "./media";
 import { metricsStandIn } from "./metrics";
@@ -26,4 +27,5 @@ export const standIns: StandIn[] = [
   qrStandIn,
   { name: "social", handlers: (c) => withControls(socialSearch(c)) },
   storeStandIn,
+  adsStandIn,
 ];

@@ -1,0 +1,169 @@
+// The about, contact and credits pages and the store-links list of the four apps, inside the
+// simulator: the network's texts with the device named per user agent, the pages of the phones'
+// about view, the store badge per platform, the failure texts with the media server failing, and
+// the store list linking where its feed says.
+
+import { describe, expect, it } from "vitest";
+import { control, openApp, tapIn } from "./app-views";
+import { useBrowser } from "./browser";
+
+useBrowser();
+
+const text = (frame: import("playwright-core").Frame, selector: string) => frame.locator(selector).first().innerText();
+
+describe("Vantor phone about view", () => {
+  it.each([
+    ["iphone", "iPhone"],
+    ["ipod", "ipod"],
+    ["android", "Android"],
+  ] as const)("names the device on %s as %s", async (agent, name) => {
+    const { openView } = await openApp("vantor-phone", { os: agent === "android" ? "android" : "ios", agent });
+    const frame = await openView("About");
+    await frame.waitForSelector("#page-about .text-block h2");
+    expect(await text(frame, "#page-about .text-block h2")).toBe(`Vantor on your ${name}`);
+    expect(await frame.locator("#page-about .text-block").innerText()).not.toContain("%device%");
+    await frame.waitForSelector("#page-contact .text-block");
+  });
+
+  it("opens the contact and credits pages and comes back; the store page lists the feed's links", async () => {
+    const { page, openView } = await openApp("vantor-phone");
+    const frame = await openView("About");
+    await frame.waitForSelector("#page-about .text-block");
+    await tapIn(page, frame, "#page-about [data-vt-page=contact]");
+    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-contact");
+    const mail = await frame.locator("#page-contact a[href^='mailto:']").first().getAttribute("href");
+    expect(mail).toBe("mailto:app@vantor.example");
+    await tapIn(page, frame, "#page-contact .back-button");
+    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-about");
+    await tapIn(page, frame, "#page-about [data-vt-page=credits]");
+    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-credits");
+    expect(await text(frame, "#page-credits h2")).toBe("Produced by");
+    await tapIn(page, frame, "#page-credits .back-button");
+    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-about");
+    await tapIn(page, frame, "#button-itunes");
+    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-itunes");
+    const links = await frame.$$eval("#itunes-list li", (items) =>
+      items.map((li) => [li.getAttribute("data-show-title"), li.querySelector("a")?.getAttribute("href") ?? null]),
+    );
+    expect(links.length).toBeGreaterThan(3);
+    for (const [title, href] of links.filter(([, href]) => href))
+      expect(href).toMatch(/\/app\/[a-z-]+$/), expect(title).toBeTruthy();
+    // A show without a picture shows its title, not a link.
+    expect(links.some(([, href]) => href === null)).toBe(true);
+  });
+
+  it("on Android has no back buttons and no store page", async () => {
+    const { openView } = await openApp("vantor-phone", { os: "android" });
+    const frame = await openView("About");
+    await frame.waitForSelector("#page-contact .text-block");
+    expect(await frame.locator(".back-button").count()).toBe(0);
+    expect(await frame.locator("#page-itunes").count()).toBe(0);
+    expect(await frame.locator(".device-android").isVisible()).toBe(true);
+  });
+
+  it("shows its error paragraph when the text cannot be fetched", async () => {
+    // The fetches of "init" and of the first focus.
+    await control("media-vantor", { path: "/veltrane/vantor_extras/smartphone-contact.xml", mode: "fail", times: 2 });
+    const { openView } = await openApp("vantor-phone");
+    const frame = await openView("About");
+    await frame.waitForSelector("#page-contact .error");
+    expect(await text(frame, "#page-contact .error")).toBe(
+      "An error occurred fetching the content for this page. Please check your internet connection.",
+    );
+    await frame.waitForSelector("#page-about .text-block h2");
+  });
+});
+
+describe("Vantor tablet about, contact and credits views", () => {
+  it.each([
+    ["ipad", "iPad", "#itunes-button"],
+    ["androidTablet", "Android", "#android-button"],
+    ["kindle", "Kindle Fire", "#kindle-button"],
+  ] as const)("on %s names the device %s and offers %s", async (agent, name, button) => {
+    const { openView } = await openApp("vantor-tablet", { os: agent === "ipad" ? "ios" : "android", agent });
+    const frame = await openView("About");
+    await frame.waitForSelector("#page-about .text-block h2");
+    expect(await text(frame, "#page-about .text-block h2")).toBe(`Vantor on your ${name}`);
+    expect(await frame.locator(`#page-about ${button}`).count()).toBe(1);
+    expect(await frame.locator("#page-about .store-badge").count()).toBe(1);
+  });
+
+  it("opens the store-links page from the badge on iPad", async () => {
+    const { page, openView } = await openApp("vantor-tablet");
+    const frame = await openView("About");
+    await tapIn(page, frame, "#itunes-button");
+    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-itunes");
+    await frame.waitForSelector("#itunes-list li a[href]");
+    expect(await frame.locator("#page-itunes .back-button").count()).toBe(1);
+    await tapIn(page, frame, "#page-itunes .back-button");
+    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-about");
+  });
+
+  it("shows the failure texts and the buttons with nothing cached and the media server failing", async () => {
+    await control("media-vantor", { path: "/veltrane/vantor_extras/tablet-about.xml", mode: "fail", times: 1 });
+    await control("media-vantor", { path: "/veltrane/vantor_extras/tablet-contact.xml", mode: "fail", times: 1 });
+    const { openView } = await openApp("vantor-tablet");
+    const about = await openView("About");
+    await about.waitForSelector("#page-about .error");
+    expect(await text(about, "#page-about .error")).toBe(
+      "An error occurred fetching the about page. Please check your internet connection.",
+    );
+    expect(await about.locator("#page-about .buttons .button").count()).toBe(1);
+    const contact = await openView("Contact");
+    await contact.waitForSelector("#page-contact .error");
+    expect(await text(contact, "#page-contact .error")).toBe(
+      "An error occurred fetching this page. Please check your internet connection.",
+    );
+  });
+
+  it("the credits view shows who made the app", async () => {
+    const { openView } = await openApp("vantor-tablet");
+    const frame = await openView("Credits");
+    expect(await frame.locator(".credits h2").allInnerTexts()).toEqual(["PRODUCED BY", "DEVELOPED BY"]);
+  });
+});
+
+describe("Tirona about pages", () => {
+  it("phone: contact and store pages from the about page, with mail links", async () => {
+    const { page, openView } = await openApp("tirona-phone");
+    // The Tirona phone's manifest lists no about view; the page works when the container shows it.
+    const frame = await openView("Videos");
+    await frame.goto(frame.url().replace(/videos\.html.*$/, "about.html"));
+    await frame.waitForFunction(() => window.vt?.context.initialized === true);
+    expect(await frame.locator("#page-about .back-button").count()).toBe(0);
+    await tapIn(page, frame, "#page-about [data-page=contact]");
+    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-contact");
+    expect(await frame.locator("#page-contact .back-button").isVisible()).toBe(true);
+    const mails = await frame.$$eval("#page-contact a[href^='mailto:']", (links) =>
+      links.map((a) => a.getAttribute("href")),
+    );
+    expect(mails[1]).toContain("subject=Tirona%20Mobile%20Ad%20Opportunities");
+    await tapIn(page, frame, "#page-contact .back-button");
+    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-about");
+    expect(await frame.locator("#button-itunes").isVisible()).toBe(true);
+  });
+
+  it.each([
+    ["ios", 1],
+    ["android", 0],
+  ] as const)("tablet on %s: %i store badge", async (os, badges) => {
+    const { openView } = await openApp("tirona-tablet", { os });
+    const frame = await openView("About");
+    expect(await frame.locator("#page-about h2").innerText()).toBe("Tirona Mobile");
+    expect(await frame.locator("#itunes-button").count()).toBe(badges);
+  });
+
+  it("tablet: the store page from the badge, and a contact view under the iOS more menu goes back to it", async () => {
+    const { page, openView } = await openApp("tirona-tablet");
+    const about = await openView("About");
+    await tapIn(page, about, "#itunes-button");
+    await about.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-itunes");
+    await about.waitForSelector("#itunes-list li");
+    const contact = await openView("Contact");
+    const inMore = await page.evaluate(() => window.simulator.views().find((v) => v.title === "Contact")?.inMore);
+    expect(inMore).toBe(true);
+    await contact.waitForSelector("#page-contact .header-buttons .back-button", { state: "visible" });
+    await tapIn(page, contact, "#page-contact .back-button");
+    await page.evaluate(() => window.simulator.waitForCommand("NavigateToMoreMenu", { timeout: 5000 }));
+  });
+});

@@ -1,0 +1,99 @@
+// Opening a real app view in the container simulator, the way a user meets it: the simulator page
+// for an app (iOS or Android, with the device's user agent for the view frames), a tab opened by
+// its title, and the view's frame. Also the stand-ins' controls the view tests use.
+
+import type { Frame, Page } from "playwright-core";
+import type { AppName } from "../../build/apps";
+import { newSession, type Session, UA, urls } from "./browser";
+
+export const AGENTS = {
+  iphone: UA.iphone,
+  ipod: "Mozilla/5.0 (iPod touch; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  ipad: UA.ipad,
+  android: UA.android,
+  androidTablet: UA.androidTablet,
+  kindle: "Mozilla/5.0 (Linux; Android 9; KFTRWI) AppleWebKit/537.36 (KHTML, like Gecko) Silk/92.2 Safari/537.36",
+} as const;
+
+export interface AppSession extends Session {
+  /** Opens the tab of that title (or its "more" row), waits for its focus and gives its frame. */
+  openView(title: string): Promise<Frame>;
+  /** The frame of a view already made. */
+  frameOf(title: string): Promise<Frame>;
+}
+
+export async function openApp(
+  app: AppName,
+  options: { os?: "ios" | "android"; agent?: keyof typeof AGENTS; orientation?: "portrait" | "landscape" } = {},
+): Promise<AppSession> {
+  const os = options.os ?? "ios";
+  const agent = options.agent ?? (os === "ios" ? (app.endsWith("tablet") ? "ipad" : "iphone") : "android");
+  const session = await newSession({
+    viewport: { width: 1500, height: 1100 },
+    hasTouch: true,
+    userAgent: AGENTS[agent],
+    timezoneId: "UTC",
+  });
+  session.page.on("pageerror", (e) => session.console.push(`pageerror: ${e.message}`));
+  const query = new URLSearchParams({ app, os, orientation: options.orientation ?? "portrait" });
+  await session.page.goto(`${urls().simulatorPage}?${query}`);
+  await session.page.evaluate(() => window.simulator.ready);
+  const indexOf = (title: string) =>
+    session.page.evaluate((t) => window.simulator.views().findIndex((v) => v.title === t), title);
+  const frameOf = async (title: string) => {
+    const index = await indexOf(title);
+    const handle = await session.page.waitForFunction(
+      (i) => window.simulator.views()[i].created && window.simulator.views()[i].url,
+      index,
+    );
+    const address = (await handle.jsonValue()) as string;
+    for (;;) {
+      const found = session.page.frames().find((f) => f.url().split("#")[0] === address.split("#")[0]);
+      if (found) return found;
+      await session.page.waitForTimeout(20);
+    }
+  };
+  const openView = async (title: string) => {
+    const index = await indexOf(title);
+    if (index < 0) throw new Error(`${app} has no view "${title}"`);
+    await session.page.evaluate((i) => window.simulator.openTab(i), index);
+    await session.page.waitForFunction((i) => window.simulator.views()[i].focused, index, { timeout: 15000 });
+    return frameOf(title);
+  };
+  return { ...session, openView, frameOf };
+}
+
+/** Sets a test control on a stand-in (see dev/server/controls.ts). */
+export async function control(standIn: string, body: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${urls().standIns[standIn]}/__control`, { method: "POST", body: JSON.stringify(body) });
+  if (!answer.ok) throw new Error(`control on ${standIn}: ${await answer.text()}`);
+}
+
+/** Chooses a named variant on a stand-in that offers them ("ok": back to normal). */
+export async function variant(standIn: string, body: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${urls().standIns[standIn]}/__variant`, { method: "POST", body: JSON.stringify(body) });
+  if (!answer.ok) throw new Error(`variant on ${standIn}: ${await answer.text()}`);
+}
+
+/** Clears a stand-in's controls, variants and request log. */
+export async function resetStandIn(standIn: string): Promise<void> {
+  const base = urls().standIns[standIn];
+  await fetch(`${base}/__control`, { method: "DELETE" });
+  await fetch(`${base}/__log`, { method: "DELETE" });
+  await fetch(`${base}/__variant`, { method: "DELETE" }).catch(() => undefined);
+}
+
+/** The requests a stand-in received, oldest first. */
+export async function requests(
+  standIn: string,
+): Promise<{ method: string; path: string; query: Record<string, string> }[]> {
+  return (await fetch(`${urls().standIns[standIn]}/__log`)).json();
+}
+
+/** Taps an element of a view the way a finger does (touch start and end on it). */
+export async function tapIn(page: Page, frame: Frame, selector: string): Promise<void> {
+  const element = await frame.waitForSelector(selector, { state: "visible" });
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
