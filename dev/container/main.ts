@@ -89,7 +89,8 @@ async function start(): Promise<Container | undefined> {
   const urls = (await (await fetch("/urls.json")).json()) as Urls;
   const origin = urls.simulator[app];
   const manifest = (await (await fetch(`${origin}/manifest.json`)).json()) as Manifest;
-  const userAgent = USER_AGENTS[os][facts.device];
+  // `userAgent` plays another device of the platform (an iPod, a Kindle Fire ...).
+  const userAgent = params.get("userAgent") || USER_AGENTS[os][facts.device];
 
   const container = new Container({ app, facts, os, receive, origin, launcher: location.origin, manifest, userAgent });
   const stage = document.getElementById("stage") as HTMLElement;

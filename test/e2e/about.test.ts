@@ -3,13 +3,18 @@
 // about view, the store badge per platform, the failure texts with the media server failing, and
 // the store list linking where its feed says.
 
+import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { control, openApp, tapIn } from "./app-views";
 import { useBrowser } from "./browser";
 
 useBrowser();
 
-const text = (frame: import("playwright-core").Frame, selector: string) => frame.locator(selector).first().innerText();
+const text = (frame: Frame, selector: string) =>
+  frame
+    .locator(selector)
+    .first()
+    .evaluate((e) => e.textContent?.trim() ?? "");
 
 describe("Vantor phone about view", () => {
   it.each([
@@ -46,8 +51,10 @@ describe("Vantor phone about view", () => {
       items.map((li) => [li.getAttribute("data-show-title"), li.querySelector("a")?.getAttribute("href") ?? null]),
     );
     expect(links.length).toBeGreaterThan(3);
-    for (const [title, href] of links.filter(([, href]) => href))
-      expect(href).toMatch(/\/app\/[a-z-]+$/), expect(title).toBeTruthy();
+    for (const [title, href] of links.filter(([, href]) => href)) {
+      expect(href).toMatch(/\/app\/[a-z-]+$/);
+      expect(title).toBeTruthy();
+    }
     // A show without a picture shows its title, not a link.
     expect(links.some(([, href]) => href === null)).toBe(true);
   });
@@ -119,7 +126,7 @@ describe("Vantor tablet about, contact and credits views", () => {
   it("the credits view shows who made the app", async () => {
     const { openView } = await openApp("vantor-tablet");
     const frame = await openView("Credits");
-    expect(await frame.locator(".credits h2").allInnerTexts()).toEqual(["PRODUCED BY", "DEVELOPED BY"]);
+    expect(await frame.locator(".credits h2").allTextContents()).toEqual(["Produced by", "Developed By"]);
   });
 });
 

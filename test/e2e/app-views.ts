@@ -36,6 +36,7 @@ export async function openApp(
   });
   session.page.on("pageerror", (e) => session.console.push(`pageerror: ${e.message}`));
   const query = new URLSearchParams({ app, os, orientation: options.orientation ?? "portrait" });
+  if (options.agent) query.set("userAgent", AGENTS[agent]);
   await session.page.goto(`${urls().simulatorPage}?${query}`);
   await session.page.evaluate(() => window.simulator.ready);
   const indexOf = (title: string) =>

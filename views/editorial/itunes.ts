@@ -4,27 +4,12 @@
 // (outside-links.ts); otherwise it shows its title.
 
 import Handlebars from "handlebars";
-import { appName, httpUrl, vantor } from "../../shell/page";
+import { appName, vantor } from "../../shell/page";
 import type { AppName } from "../../shell/types";
-import { linkAddress, openOutside } from "./outside-links";
+import { openOutside } from "./outside-links";
+import { type StoreEntry, type StoreRecord, storeEntry } from "./show-lists";
 
 const dom = vt.lib.dom;
-
-export interface StoreRecord {
-  title?: string;
-  thumbUrl?: string;
-  tabletThumbUrl?: string;
-  tabletThumbUrlRetina?: string | null;
-  iTunesUrl?: string;
-}
-
-/** What an entry's template reads: the title, and the picture and link when it has both. */
-export interface StoreEntry {
-  title: string;
-  image: string | null;
-  link: string | null;
-  linked: boolean;
-}
 
 interface Variant {
   entry: string;
@@ -87,19 +72,6 @@ const VARIANTS: Record<AppName, Variant> = {
     backButtons: "itunes",
   },
 };
-
-/** The entry of one store record. */
-export function storeEntry(record: StoreRecord, tablet: boolean): StoreEntry {
-  const retina = record.tabletThumbUrlRetina;
-  const picture = tablet
-    ? typeof retina === "string" && retina !== ""
-      ? retina
-      : record.tabletThumbUrl
-    : record.thumbUrl;
-  const image = record.thumbUrl ? httpUrl(picture) : null;
-  const link = linkAddress(record.iTunesUrl);
-  return { title: String(record.title ?? ""), image, link, linked: image !== null && link !== null };
-}
 
 export class iTunesComponent {
   readonly el = dom("#page-itunes");

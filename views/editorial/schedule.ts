@@ -1,0 +1,282 @@
+// The schedule view of every app: the network web site's mobile schedule pages, fetched through
+// the container (no cross-domain limit) and shown inside the view; a link inside the schedule
+// loads its page in place. The phones and the Tirona tablet show three parts of the page, cache
+// first; the Vantor tablet shows the page's body as a document of its own in a sandboxed frame.
+// What a page becomes and where its links lead: schedule-page.ts.
+
+import { appName, sanitize } from "../../shell/page";
+import type { AppName } from "../../shell/types";
+import { openOutside } from "./outside-links";
+import { frameDocument, linkTarget, scheduleParts } from "./schedule-page";
+
+const dom = vt.lib.dom;
+
+export const SCHEDULE_ERROR = "An error occurred trying to retrieve the schedule. Please try again later.";
+/** Reads of an empty start-address setting before the view gives up, 500 ms apart. */
+const URL_RETRIES = 25;
+const URL_POLL_MS = 500;
+
+interface Variant {
+  /** "focus": 500 ms after the first "viewfocus"; "init+focus": at "init" and every focus; "ready": at document ready. */
+  start: "focus" | "init+focus" | "ready";
+  /** The start address: the view setting `URL` (polled), or `siteBaseUrl` and "/schedule-mobile/". */
+  address: "URL" | "siteBaseUrl";
+  shows: "parts" | "frame";
+  /** Empty scraped parts are an error (else they empty the page). */
+  emptyIsError: boolean;
+  /** "viewblur" loads the start page again, so the view shows it when the user comes back. */
+  reloadOnBlur: boolean;
+  /** A rotation loads the current page again (the site's layout follows the width). */
+  reloadOnRotation: boolean;
+  /** The page hooks of the analytics session are called. */
+  analytics: boolean;
+  /** Blanks in link addresses become "+"; a tapped link shows as pressed; `stylesheetUrl` adds a sheet. */
+  tirona: boolean;
+}
+
+const tirona: Variant = {
+  start: "ready",
+  address: "siteBaseUrl",
+  shows: "parts",
+  emptyIsError: false,
+  reloadOnBlur: false,
+  reloadOnRotation: false,
+  analytics: false,
+  tirona: true,
+};
+
+const VARIANTS: Record<AppName, Variant> = {
+  "vantor-phone": {
+    start: "focus",
+    address: "URL",
+    shows: "parts",
+    emptyIsError: true,
+    reloadOnBlur: true,
+    reloadOnRotation: false,
+    analytics: true,
+    tirona: false,
+  },
+  "vantor-tablet": {
+    start: "init+focus",
+    address: "URL",
+    shows: "frame",
+    emptyIsError: false,
+    reloadOnBlur: false,
+    reloadOnRotation: true,
+    analytics: false,
+    tirona: false,
+  },
+  "tirona-phone": tirona,
+  "tirona-tablet": tirona,
+};
+
+const variant = VARIANTS[appName];
+const cacheKey = () => `${vt.viewID}_schedule_data`;
+const setting = (name: string): string => {
+  const value = vt.core.getSetting(name);
+  return typeof value === "string" ? value.trim() : "";
+};
+
+/** The page's schedule state: one per page. */
+const state = {
+  /** The start address, once known. */
+  scheduleAddress: "",
+  /** The address whose text is shown (links are relative to it). */
+  shownAddress: "",
+  /** The address of the last load started (reloaded on rotation). */
+  currentAddress: "",
+  lastRendered: "",
+  retries: 0,
+  /** Each load's number; only the newest load's answer is shown. */
+  loads: 0,
+};
+
+const spinner = dom("#spinner");
+const container = dom("#container");
+
+function showSpinner(): void {
+  spinner.show();
+}
+
+function hideSpinner(): void {
+  spinner.hide();
+}
+
+/** Delivers the start address, reading an empty setting again every 500 ms, 25 times in the page's life. */
+function getURL(callback: (address: string | null) => void): void {
+  const address = setting("URL");
+  if (address !== "") callback(address);
+  else if (state.retries >= URL_RETRIES) callback(null);
+  else {
+    state.retries++;
+    setTimeout(() => getURL(callback), URL_POLL_MS);
+  }
+}
+
+/** The site the schedule pages come from: links to its host load in place. */
+const siteAddress = () => (variant.address === "siteBaseUrl" ? setting("siteBaseUrl") : state.scheduleAddress);
+
+function loadPage(address: string): void {
+  const url = variant.tirona ? address.replace(/\s/g, "+") : address;
+  if (variant.tirona) console.log(`Loading ${url}`);
+  showSpinner();
+  state.currentAddress = url;
+  const load = ++state.loads;
+  vt.device.fetchContentsOfURL(
+    url,
+    (text) => {
+      if (load !== state.loads) return;
+      if (variant.shows === "frame") process(String(text ?? ""), url);
+      else render(String(text ?? ""), url);
+    },
+    () => {
+      if (load === state.loads) handleError();
+    },
+  );
+}
+
+function handleError(): void {
+  // The page shown before is forgotten, so the same page can be shown again when it comes back.
+  state.lastRendered = "";
+  if (variant.shows === "frame") {
+    dom("#target").hide();
+    dom("#iframe-container .error").remove();
+    dom("#iframe-container").append(dom('<p class="error"></p>').text(SCHEDULE_ERROR));
+  } else container.empty().append(dom('<p class="error"></p>').text(SCHEDULE_ERROR));
+  hideSpinner();
+}
+
+/** Shows the three parts of a fetched page (or of the cached one, with the start address as its page). */
+function render(text: string | null, page: string): void {
+  hideSpinner();
+  if (!text || text === state.lastRendered) return;
+  if (variant.analytics) window.updateAnalyticsSession?.("Schedule");
+  const markup = scheduleParts(text, { page, site: siteAddress(), spacesAsPlus: variant.tirona, sanitize });
+  if (variant.emptyIsError && markup.trim() === "") {
+    handleError();
+    return;
+  }
+  container.html(markup);
+  state.shownAddress = page;
+  scrollToTop();
+  vt.core.cache(cacheKey(), text);
+  state.lastRendered = text;
+}
+
+function scrollToTop(): void {
+  const scroller = dom(".page > .scroller");
+  if (variant.tirona) {
+    vt.ui.scrollToTop(scroller);
+    return;
+  }
+  const touch = scroller.data("vt-scroller") as { scrollTo?(x: number, y: number, ms: number): void } | undefined;
+  if (touch?.scrollTo) {
+    touch.scrollTo(0, 0, 200);
+    setTimeout(() => vt.ui.refreshScrollers(), 500);
+  }
+}
+
+/** Writes a fetched page into the Vantor tablet's frame. */
+function process(text: string, page: string): void {
+  const documentText = frameDocument(text, {
+    page,
+    site: setting("siteBaseUrl") || page,
+    spacesAsPlus: false,
+    stylesheets: [setting("siteStylesheetUrl"), setting("siteScheduleStylesheetUrl")],
+    sanitize,
+  });
+  if (documentText === null) {
+    handleError();
+    return;
+  }
+  const frame = document.getElementById("target") as HTMLIFrameElement;
+  dom("#iframe-container .error").remove();
+  dom(frame).show();
+  dom(frame).one("load", () => {
+    hideSpinner();
+    const doc = frame.contentDocument;
+    if (!doc) return;
+    const scroller = doc.getElementById("scroller");
+    if (scroller) scroller.style.height = `${window.innerHeight}px`;
+    // One handler per link, bound anew at every load: delegated handlers are not delivered
+    // reliably inside a frame on Android.
+    for (const link of Array.from(doc.querySelectorAll("a")))
+      link.addEventListener("click", (event) => {
+        event.preventDefault();
+        followLink(link, page);
+      });
+  });
+  frame.srcdoc = documentText;
+  state.shownAddress = page;
+}
+
+/** A click on a link of the shown schedule: its page in place, another site outside, nothing else. */
+function followLink(link: HTMLAnchorElement, page: string): void {
+  const target = linkTarget(link.getAttribute("href"), page, siteAddress() || page);
+  if (target === null) return;
+  if ("open" in target) {
+    openOutside(target.open);
+    return;
+  }
+  if (variant.tirona) dom(link).addClass("vt-active");
+  loadPage(target.load);
+}
+
+function startParts(address: string): void {
+  state.scheduleAddress = address;
+  const cached = vt.core.cache(cacheKey());
+  render(typeof cached === "string" ? cached : null, address);
+  loadPage(address);
+}
+
+const START: Record<Variant["start"], () => void> = {
+  focus() {
+    dom(vt).one("viewfocus", () =>
+      setTimeout(
+        () =>
+          getURL((address) => {
+            if (address === null) handleError();
+            else startParts(address.endsWith("/") ? address : `${address}/`);
+          }),
+        500,
+      ),
+    );
+  },
+  "init+focus"() {
+    const start = () =>
+      getURL((address) => {
+        if (address === null) return;
+        state.scheduleAddress = address;
+        loadPage(address);
+      });
+    dom(vt).on("init", start);
+    dom(vt).on("viewfocus", start);
+  },
+  ready() {
+    const start = () => {
+      const extra = setting("stylesheetUrl");
+      if (/^https?:\/\//i.test(extra)) dom(document.body).append(dom('<link rel="stylesheet">').attr("href", extra));
+      startParts(`${setting("siteBaseUrl")}/schedule-mobile/`);
+    };
+    // The settings come with the manifest; a page that is ready before them starts at "init".
+    dom(() => (setting("siteBaseUrl") !== "" ? start() : dom(vt).one("init", start)));
+  },
+};
+
+spinner.html(vt.ui.spinner());
+START[variant.start]();
+if (variant.shows === "parts")
+  dom(document).on("click", "#container a", (event) => {
+    if (event.currentTarget.id === "ad") return;
+    event.preventDefault();
+    followLink(event.currentTarget as HTMLAnchorElement, state.shownAddress || state.scheduleAddress);
+  });
+if (variant.reloadOnBlur)
+  dom(vt).on("viewblur", () => {
+    window.clearAnalyticsSession?.();
+    if (state.scheduleAddress !== "") loadPage(state.scheduleAddress);
+  });
+if (variant.reloadOnRotation)
+  dom(vt).on("vieworientationchange", () => {
+    if (state.currentAddress !== "") loadPage(state.currentAddress);
+  });
