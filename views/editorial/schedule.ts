@@ -86,20 +86,23 @@ const state = {
   /** The address of the last load started (reloaded on rotation). */
   currentAddress: "",
   lastRendered: "",
+  /** The text shown is the cached copy, and its fresh copy has not come yet. */
+  showingCache: false,
   retries: 0,
   /** Each load's number; only the newest load's answer is shown. */
   loads: 0,
 };
 
-const spinner = dom("#spinner");
-const container = dom("#container");
+// Looked up at each use: the page's scroller may wrap (and so rebuild) its content.
+const spinner = () => dom("#spinner");
+const container = () => dom("#container");
 
 function showSpinner(): void {
-  spinner.show();
+  spinner().show();
 }
 
 function hideSpinner(): void {
-  spinner.hide();
+  spinner().hide();
 }
 
 /** Delivers the start address, reading an empty setting again every 500 ms, 25 times in the page's life. */
@@ -121,6 +124,7 @@ function loadPage(address: string): void {
   if (variant.tirona) console.log(`Loading ${url}`);
   showSpinner();
   state.currentAddress = url;
+  state.showingCache = false;
   const load = ++state.loads;
   vt.device.fetchContentsOfURL(
     url,
@@ -130,7 +134,10 @@ function loadPage(address: string): void {
       else render(String(text ?? ""), url);
     },
     () => {
-      if (load === state.loads) handleError();
+      if (load !== state.loads) return;
+      // The cached copy already on display stays when its fresh copy cannot be had.
+      if (state.showingCache) hideSpinner();
+      else handleError();
     },
   );
 }
@@ -142,7 +149,7 @@ function handleError(): void {
     dom("#target").hide();
     dom("#iframe-container .error").remove();
     dom("#iframe-container").append(dom('<p class="error"></p>').text(SCHEDULE_ERROR));
-  } else container.empty().append(dom('<p class="error"></p>').text(SCHEDULE_ERROR));
+  } else container().empty().append(dom('<p class="error"></p>').text(SCHEDULE_ERROR));
   hideSpinner();
 }
 
@@ -156,7 +163,7 @@ function render(text: string | null, page: string): void {
     handleError();
     return;
   }
-  container.html(markup);
+  container().html(markup);
   state.shownAddress = page;
   scrollToTop();
   vt.core.cache(cacheKey(), text);
@@ -227,6 +234,7 @@ function startParts(address: string): void {
   const cached = vt.core.cache(cacheKey());
   render(typeof cached === "string" ? cached : null, address);
   loadPage(address);
+  state.showingCache = state.lastRendered !== "";
 }
 
 const START: Record<Variant["start"], () => void> = {
@@ -263,7 +271,7 @@ const START: Record<Variant["start"], () => void> = {
   },
 };
 
-spinner.html(vt.ui.spinner());
+spinner().html(vt.ui.spinner());
 START[variant.start]();
 if (variant.shows === "parts")
   dom(document).on("click", "#container a", (event) => {

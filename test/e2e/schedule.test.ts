@@ -1,0 +1,137 @@
+// The schedule views inside the simulator: the site's parts shown in order, a link to another day
+// fetched through the container and shown in place, the cached schedule with the site down, the
+// error paragraph with nothing cached, the Vantor tablet's frame (ordinary and XHTML pages), and
+// outside markup that runs nothing.
+
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type AppSession, control, openApp, tapIn, variant } from "./app-views";
+import { useBrowser } from "./browser";
+
+useBrowser();
+
+const heading = (frame: Frame, selector = "#container h2") =>
+  frame
+    .locator(selector)
+    .first()
+    .evaluate((e) => (e as HTMLElement).innerText.replace(/\s+/g, " ").trim());
+
+const fetches = (session: AppSession) =>
+  session.page.evaluate(() =>
+    window.simulator.commands({ command: "FetchContentsOfURL" }).map((c) => JSON.stringify(c.parameters ?? c)),
+  );
+
+describe.each(["vantor-phone", "tirona-phone", "tirona-tablet"] as const)("%s schedule", (app) => {
+  it("shows the day, the days around it and the airings; a day link loads in place", async () => {
+    const session = await openApp(app);
+    const frame = await session.openView("Schedule");
+    await frame.waitForSelector("#container li");
+    expect(await heading(frame)).toMatch(/^Tonight · \w+day, \w+ \d+$/);
+    const order = await frame.$$eval("#container > *", (nodes) => nodes.map((n) => n.tagName));
+    expect(order.slice(0, 2)).toEqual(["H2", "P"]);
+    expect(order).toContain("UL");
+    expect(await frame.locator("#spinner").isVisible()).toBe(false);
+    const next = frame.locator("#container > a", { hasText: "›" });
+    const nextDay = (await next.textContent())?.replace("›", "").trim();
+    await tapIn(session.page, frame, "#container > a:has-text('›')");
+    await frame.waitForFunction(
+      (day) => document.querySelector("#container h2")?.textContent?.startsWith(`${day},`),
+      nextDay,
+    );
+    expect((await fetches(session)).some((f) => /schedule-mobile\/\d{4}-\d{2}-\d{2}\//.test(f))).toBe(true);
+    // Still the app's own page: nothing navigated the view away.
+    expect(frame.url()).toMatch(/schedule\.html/);
+  });
+});
+
+describe("cache and failures", () => {
+  it("the cached schedule stays on display with the site down", async () => {
+    const session = await openApp("tirona-tablet");
+    const frame = await session.openView("Schedule");
+    await frame.waitForSelector("#container li");
+    const shown = await heading(frame);
+    await control("site-tirona", { path: "/schedule-mobile", mode: "fail", times: 1 });
+    await frame.evaluate(() => location.reload());
+    await frame.waitForFunction(() => window.vt?.context.initialized === true);
+    await session.page.evaluate(() => window.simulator.waitForCommand("FetchContentsOfURL", { after: 0 }));
+    await frame.waitForSelector("#container li");
+    await frame.waitForFunction(
+      () => getComputedStyle(document.getElementById("spinner") as HTMLElement).display === "none",
+    );
+    expect(await heading(frame)).toBe(shown);
+    expect(await frame.locator(".error").count()).toBe(0);
+  });
+
+  it("with nothing cached, the error paragraph", async () => {
+    await control("site-vantor", { path: "/schedule-mobile", mode: "fail", times: 1 });
+    const session = await openApp("vantor-phone");
+    const frame = await session.openView("Schedule");
+    await frame.waitForSelector("#container .error");
+    expect(await frame.locator("#container").innerText()).toBe(
+      "An error occurred trying to retrieve the schedule. Please try again later.",
+    );
+  });
+
+  it("a page without the parts is an error on the Vantor phone", async () => {
+    await variant("site-vantor", { name: "bare" });
+    try {
+      const session = await openApp("vantor-phone");
+      const frame = await session.openView("Schedule");
+      await frame.waitForSelector("#container .error");
+    } finally {
+      await variant("site-vantor", { name: "ok" });
+    }
+  });
+});
+
+describe("Vantor tablet schedule frame", () => {
+  it.each(["ok", "xhtml"])("shows the %s page in its sandboxed frame and follows a day link in it", async (kind) => {
+    await variant("site-vantor", { name: kind });
+    try {
+      const session = await openApp("vantor-tablet");
+      const view = await session.openView("Schedule");
+      expect(await view.locator("#target").getAttribute("sandbox")).toBe("allow-same-origin");
+      await view.waitForFunction(() =>
+        (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("h2"),
+      );
+      const frame = view.childFrames()[0];
+      expect(await heading(frame, "h2")).toMatch(/^Tonight · \w+day, \w+ \d+$/);
+      expect(
+        await frame.$$eval("link[rel=stylesheet]", (links) =>
+          links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+        ),
+      ).toEqual(["/css/site.css", "/css/schedule-mobile.css"]);
+      const next = (await frame.locator("a", { hasText: "›" }).first().textContent())?.replace("›", "").trim();
+      await frame.locator("a", { hasText: "›" }).first().click();
+      await view.waitForFunction(
+        (day) =>
+          (document.getElementById("target") as HTMLIFrameElement).contentDocument
+            ?.querySelector("h2")
+            ?.textContent?.startsWith(`${day},`),
+        next,
+      );
+    } finally {
+      await variant("site-vantor", { name: "ok" });
+    }
+  });
+
+  it("runs none of the page's script and opens foreign links outside", async () => {
+    await variant("site-vantor", { name: "safety" });
+    try {
+      const session = await openApp("vantor-tablet");
+      const view = await session.openView("Schedule");
+      await view.waitForFunction(() =>
+        (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li"),
+      );
+      const frame = view.childFrames()[0];
+      await frame.locator("a", { hasText: "Win a prize" }).click();
+      await frame.locator("a", { hasText: "partner site" }).click();
+      const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 5000 }));
+      expect(JSON.stringify(opened)).toContain("https://elsewhere.example/watch");
+      expect(await view.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+      expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    } finally {
+      await variant("site-vantor", { name: "ok" });
+    }
+  });
+});
