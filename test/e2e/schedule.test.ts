@@ -18,7 +18,7 @@ const heading = (frame: Frame, selector = "#container h2") =>
 
 const fetches = (session: AppSession) =>
   session.page.evaluate(() =>
-    window.simulator.commands({ command: "FetchContentsOfURL" }).map((c) => JSON.stringify(c.parameters ?? c)),
+    window.simulator.commands({ command: "FetchContentsOfURL" }).map((c) => JSON.stringify(c)),
   );
 
 describe.each(["vantor-phone", "tirona-phone", "tirona-tablet"] as const)("%s schedule", (app) => {
