@@ -5,7 +5,7 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { control, openApp, tapIn } from "./app-views";
+import { openApp, tapIn } from "./app-views";
 import { useBrowser } from "./browser";
 
 useBrowser();
@@ -69,9 +69,7 @@ describe("Vantor phone about view", () => {
   });
 
   it("shows its error paragraph when the text cannot be fetched", async () => {
-    // The fetches of "init" and of the first focus.
-    await control("media-vantor", { path: "/veltrane/vantor_extras/smartphone-contact.xml", mode: "fail", times: 2 });
-    const { openView } = await openApp("vantor-phone");
+    const { openView } = await openApp("vantor-phone", { failing: /smartphone-contact\.xml/ });
     const frame = await openView("About");
     await frame.waitForSelector("#page-contact .error");
     expect(await text(frame, "#page-contact .error")).toBe(
@@ -107,9 +105,7 @@ describe("Vantor tablet about, contact and credits views", () => {
   });
 
   it("shows the failure texts and the buttons with nothing cached and the media server failing", async () => {
-    await control("media-vantor", { path: "/veltrane/vantor_extras/tablet-about.xml", mode: "fail", times: 1 });
-    await control("media-vantor", { path: "/veltrane/vantor_extras/tablet-contact.xml", mode: "fail", times: 1 });
-    const { openView } = await openApp("vantor-tablet");
+    const { openView } = await openApp("vantor-tablet", { failing: /tablet-(about|contact)\.xml/ });
     const about = await openView("About");
     await about.waitForSelector("#page-about .error");
     expect(await text(about, "#page-about .error")).toBe(

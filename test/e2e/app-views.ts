@@ -22,10 +22,15 @@ export interface AppSession extends Session {
   frameOf(title: string): Promise<Frame>;
 }
 
-export async function openApp(
-  app: AppName,
-  options: { os?: "ios" | "android"; agent?: keyof typeof AGENTS; orientation?: "portrait" | "landscape" } = {},
-): Promise<AppSession> {
+export interface AppOptions {
+  os?: "ios" | "android";
+  agent?: keyof typeof AGENTS;
+  orientation?: "portrait" | "landscape";
+  /** Requests to matching addresses fail from the start (see `failRequests`). */
+  failing?: RegExp;
+}
+
+export async function openApp(app: AppName, options: AppOptions = {}): Promise<AppSession> {
   const os = options.os ?? "ios";
   const agent = options.agent ?? (os === "ios" ? (app.endsWith("tablet") ? "ipad" : "iphone") : "android");
   const session = await newSession({
@@ -35,6 +40,7 @@ export async function openApp(
     timezoneId: "UTC",
   });
   session.page.on("pageerror", (e) => session.console.push(`pageerror: ${e.message}`));
+  if (options.failing) await failRequests(session, options.failing);
   const query = new URLSearchParams({ app, os, orientation: options.orientation ?? "portrait" });
   if (options.agent) query.set("userAgent", AGENTS[agent]);
   await session.page.goto(`${urls().simulatorPage}?${query}`);
@@ -64,24 +70,33 @@ export async function openApp(
   return { ...session, openView, frameOf };
 }
 
-/** Sets a test control on a stand-in (see dev/server/controls.ts). */
-export async function control(standIn: string, body: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${urls().standIns[standIn]}/__control`, { method: "POST", body: JSON.stringify(body) });
-  if (!answer.ok) throw new Error(`control on ${standIn}: ${await answer.text()}`);
+/**
+ * Makes every request of this session to a matching address fail: the pages' own requests and the
+ * container's fetches on their behalf. Other test files share the stand-ins, so failures stay in
+ * the session. Gives the function that ends them.
+ */
+export async function failRequests(session: Session, match: RegExp): Promise<() => Promise<void>> {
+  const own = (url: URL) => match.test(url.href);
+  const down = (route: import("playwright-core").Route) =>
+    route.fulfill({ status: 503, body: "down", headers: { "Access-Control-Allow-Origin": "*" } });
+  const proxied = async (route: import("playwright-core").Route) => {
+    const asked = (JSON.parse(route.request().postData() ?? "{}") as { url?: string }).url ?? "";
+    if (match.test(asked))
+      await route.fulfill({ json: { ok: false, status: 503, contentType: "", body: "", error: "down" } });
+    else await route.fallback();
+  };
+  await session.context.route(own, down);
+  await session.context.route("**/simulator/fetch", proxied);
+  return async () => {
+    await session.context.unroute(own, down);
+    await session.context.unroute("**/simulator/fetch", proxied);
+  };
 }
 
 /** Chooses a named variant on a stand-in that offers them ("ok": back to normal). */
 export async function variant(standIn: string, body: Record<string, unknown>): Promise<void> {
   const answer = await fetch(`${urls().standIns[standIn]}/__variant`, { method: "POST", body: JSON.stringify(body) });
   if (!answer.ok) throw new Error(`variant on ${standIn}: ${await answer.text()}`);
-}
-
-/** Clears a stand-in's controls, variants and request log. */
-export async function resetStandIn(standIn: string): Promise<void> {
-  const base = urls().standIns[standIn];
-  await fetch(`${base}/__control`, { method: "DELETE" });
-  await fetch(`${base}/__log`, { method: "DELETE" });
-  await fetch(`${base}/__variant`, { method: "DELETE" }).catch(() => undefined);
 }
 
 /** The requests a stand-in received, oldest first. */

@@ -125,7 +125,13 @@ describe("the apps' pages in a plain browser", () => {
         ["playerHeight", 180],
       ],
     ],
-    ["tirona-phone", "schedule.html", () => [["stylesheetUrl", undefined]]],
+    [
+      "tirona-phone",
+      "schedule.html",
+      (s: Record<string, string>) => [
+        ["stylesheetUrl", `${s.TIRONA_MEDIA_SERVER}/veltrane/cirrane/css/schedule-extra.css`],
+      ],
+    ],
     [
       "tirona-tablet",
       "html/photos.html",

@@ -112,7 +112,7 @@ describe("typed entries from the apps' pages", () => {
   it("Vantor phone About: text blocks keyed 'undefined', store links, and a JSON item feed whole", async () => {
     const { page } = await open("vantor-phone", "about.html");
     const about = records(await getData(page, "AboutContent"));
-    expect(about).toEqual([{ undefined: expect.stringContaining("<h2>About</h2>") }]);
+    expect(about).toEqual([{ undefined: expect.stringContaining("<h2>Vantor on your %device%</h2>") }]);
     const store = records(await getData(page, "itunes"));
     expect(store[0].iTunesUrl).toMatch(/\/app\/harbor-lights$/);
     const url = `${media("vantor")}${FOLDER.vantor}/items/characters/harbor-lights.json`;

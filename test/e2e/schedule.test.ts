@@ -5,7 +5,7 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type AppSession, control, openApp, tapIn, variant } from "./app-views";
+import { type AppSession, failRequests, openApp, variant } from "./app-views";
 import { useBrowser } from "./browser";
 
 useBrowser();
@@ -33,7 +33,7 @@ describe.each(["vantor-phone", "tirona-phone", "tirona-tablet"] as const)("%s sc
     expect(await frame.locator("#spinner").isVisible()).toBe(false);
     const next = frame.locator("#container > a", { hasText: "›" });
     const nextDay = (await next.textContent())?.replace("›", "").trim();
-    await tapIn(session.page, frame, "#container > a:has-text('›')");
+    await frame.click("#container > a:has-text('›')");
     await frame.waitForFunction(
       (day) => document.querySelector("#container h2")?.textContent?.startsWith(`${day},`),
       nextDay,
@@ -50,7 +50,7 @@ describe("cache and failures", () => {
     const frame = await session.openView("Schedule");
     await frame.waitForSelector("#container li");
     const shown = await heading(frame);
-    await control("site-tirona", { path: "/schedule-mobile", mode: "fail", times: 1 });
+    await failRequests(session, /\/schedule-mobile/);
     await frame.evaluate(() => location.reload());
     await frame.waitForFunction(() => window.vt?.context.initialized === true);
     await session.page.evaluate(() => window.simulator.waitForCommand("FetchContentsOfURL", { after: 0 }));
@@ -63,8 +63,7 @@ describe("cache and failures", () => {
   });
 
   it("with nothing cached, the error paragraph", async () => {
-    await control("site-vantor", { path: "/schedule-mobile", mode: "fail", times: 1 });
-    const session = await openApp("vantor-phone");
+    const session = await openApp("vantor-phone", { failing: /\/schedule-mobile/ });
     const frame = await session.openView("Schedule");
     await frame.waitForSelector("#container .error");
     expect(await frame.locator("#container").innerText()).toBe(
