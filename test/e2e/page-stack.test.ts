@@ -52,13 +52,13 @@ describe("the page stack in a browser", () => {
       const events = (window as unknown as { events: string[] }).events;
       window.vt.lib.dom(window.vt).on("pagehide pageshow", (e, p: HTMLElement) => events.push(`${e.type} ${p.id}`));
     });
-    expect(await look(page)).toEqual({ visible: ["page-about-main"], stack: ["page-about-main"] });
+    expect(await look(page)).toEqual({ visible: ["page-about"], stack: ["page-about"] });
     expect(await page.evaluate(() => [window.vt.ui.width(), window.vt.ui.height()])).toEqual([375, 667]);
 
     await page.evaluate(() => window.vt.ui.forwardPage("#page-list"));
     expect(await page.evaluate(() => window.vt.ui.inTransition)).toBe(true);
     await settled(page);
-    expect(await look(page)).toEqual({ visible: ["page-list"], stack: ["page-about-main", "page-list"] });
+    expect(await look(page)).toEqual({ visible: ["page-list"], stack: ["page-about", "page-list"] });
     expect(await page.locator("#page-list h1").isVisible()).toBe(true);
     expect(await page.locator("#page-list .placeholder").isVisible()).toBe(true);
     expect(
@@ -73,19 +73,19 @@ describe("the page stack in a browser", () => {
 
     await page.evaluate(() => window.vt.ui.backPage());
     await settled(page);
-    expect(await look(page)).toEqual({ visible: ["page-list"], stack: ["page-about-main", "page-list"] });
+    expect(await look(page)).toEqual({ visible: ["page-list"], stack: ["page-about", "page-list"] });
     await page.evaluate(() => window.vt.ui.backPage());
     await settled(page);
-    expect(await look(page)).toEqual({ visible: ["page-about-main"], stack: ["page-about-main"] });
+    expect(await look(page)).toEqual({ visible: ["page-about"], stack: ["page-about"] });
     expect(await page.evaluate(() => (window as unknown as { events: string[] }).events)).toEqual([
-      "pagehide page-about-main",
+      "pagehide page-about",
       "pageshow page-list",
       "pagehide page-list",
       "pageshow page-detail",
       "pagehide page-detail",
       "pageshow page-list",
       "pagehide page-list",
-      "pageshow page-about-main",
+      "pageshow page-about",
     ]);
     expect(await page.evaluate(() => document.querySelectorAll(".back-button.show").length)).toBe(0);
     expect(lines.filter((l) => l.startsWith("error"))).toEqual([]);

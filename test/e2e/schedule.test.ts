@@ -33,7 +33,15 @@ describe.each(["vantor-phone", "tirona-phone", "tirona-tablet"] as const)("%s sc
     expect(await frame.locator("#spinner").isVisible()).toBe(false);
     const next = frame.locator("#container > a", { hasText: "›" });
     const nextDay = (await next.textContent())?.replace("›", "").trim();
+    const asked = await session.page.evaluate(
+      () => window.simulator.commands({ command: "FetchContentsOfURL" }).length,
+    );
     await frame.click("#container > a:has-text('›')");
+    // The day's page is asked of the container, then shown in place.
+    await session.page.evaluate(
+      (after) => window.simulator.waitForCommand("FetchContentsOfURL", { after, timeout: 20000 }),
+      asked,
+    );
     await frame.waitForFunction(
       (day) => document.querySelector("#container h2")?.textContent?.startsWith(`${day},`),
       nextDay,
@@ -51,9 +59,10 @@ describe("cache and failures", () => {
     await frame.waitForSelector("#container li");
     const shown = await heading(frame);
     await failRequests(session, /\/schedule-mobile/);
+    const asked = (await fetches(session)).length;
     await frame.evaluate(() => location.reload());
     await frame.waitForFunction(() => window.vt?.context.initialized === true);
-    await session.page.evaluate(() => window.simulator.waitForCommand("FetchContentsOfURL", { after: 0 }));
+    await session.page.evaluate((after) => window.simulator.waitForCommand("FetchContentsOfURL", { after }), asked);
     await frame.waitForSelector("#container li");
     await frame.waitForFunction(
       () => getComputedStyle(document.getElementById("spinner") as HTMLElement).display === "none",
