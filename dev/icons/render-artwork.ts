@@ -5,13 +5,13 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { ROOT } from "../../build/settings";
+import { APP_NAMES } from "../../sdk/apps";
 import { launchChromium } from "../../test/chromium";
-import { APPS } from "../server/main";
 import { artworkFor } from "./artwork";
 
 const browser = await launchChromium();
 const page = await browser.newPage({ deviceScaleFactor: 2 });
-for (const app of APPS) {
+for (const app of APP_NAMES) {
   const pictures = artworkFor(app);
   for (const [file, art] of Object.entries(pictures)) {
     await page.setViewportSize({ width: art.width, height: art.height });

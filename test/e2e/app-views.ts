@@ -3,7 +3,7 @@
 // its title, and the view's frame. Also the stand-ins' controls the view tests use.
 
 import type { Frame, Page } from "playwright-core";
-import type { AppName } from "../../build/apps";
+import type { AppName } from "../../sdk/apps";
 import { newSession, type Session, UA, urls } from "./browser";
 
 export const AGENTS = {
