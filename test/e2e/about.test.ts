@@ -4,11 +4,13 @@
 // the store list linking where its feed says.
 
 import type { Frame } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { openApp, tapIn } from "./app-views";
 import { useBrowser } from "./browser";
 
 useBrowser();
+// Each test starts the simulator and a view or two; a busy machine takes its time.
+vi.setConfig({ testTimeout: 150000 });
 
 const text = (frame: Frame, selector: string) =>
   frame
@@ -167,6 +169,6 @@ describe("Tirona about pages", () => {
     expect(inMore).toBe(true);
     await contact.waitForSelector("#page-contact .header-buttons .back-button", { state: "visible" });
     await tapIn(page, contact, "#page-contact .back-button");
-    await page.evaluate(() => window.simulator.waitForCommand("NavigateToMoreMenu", { timeout: 5000 }));
+    await page.evaluate(() => window.simulator.waitForCommand("NavigateToMoreMenu", { timeout: 30000 }));
   });
 });

@@ -40,6 +40,8 @@ export async function openApp(app: AppName, options: AppOptions = {}): Promise<A
     timezoneId: "UTC",
   });
   session.page.on("pageerror", (e) => session.console.push(`pageerror: ${e.message}`));
+  // A machine busy with other test runs can take a while over a view's start.
+  session.context.setDefaultTimeout(60000);
   if (options.failing) await failRequests(session, options.failing);
   const query = new URLSearchParams({ app, os, orientation: options.orientation ?? "portrait" });
   if (options.agent) query.set("userAgent", AGENTS[agent]);

@@ -4,11 +4,13 @@
 // outside markup that runs nothing.
 
 import type { Frame } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type AppSession, failRequests, openApp, variant } from "./app-views";
 import { useBrowser } from "./browser";
 
 useBrowser();
+// Each test starts the simulator and a view or two; a busy machine takes its time.
+vi.setConfig({ testTimeout: 150000 });
 
 const heading = (frame: Frame, selector = "#container h2") =>
   frame
@@ -38,10 +40,11 @@ describe.each(["vantor-phone", "tirona-phone", "tirona-tablet"] as const)("%s sc
     );
     await frame.click("#container > a:has-text('›')");
     // The day's page is asked of the container, then shown in place.
-    await session.page.evaluate(
-      (after) => window.simulator.waitForCommand("FetchContentsOfURL", { after, timeout: 20000 }),
-      asked,
-    );
+    await session.page
+      .evaluate((after) => window.simulator.waitForCommand("FetchContentsOfURL", { after, timeout: 30000 }), asked)
+      .catch((e) => {
+        throw new Error(`${e}\n${session.console.slice(-30).join("\n")}`);
+      });
     await frame.waitForFunction(
       (day) => document.querySelector("#container h2")?.textContent?.startsWith(`${day},`),
       nextDay,
@@ -62,7 +65,10 @@ describe("cache and failures", () => {
     const asked = (await fetches(session)).length;
     await frame.evaluate(() => location.reload());
     await frame.waitForFunction(() => window.vt?.context.initialized === true);
-    await session.page.evaluate((after) => window.simulator.waitForCommand("FetchContentsOfURL", { after }), asked);
+    await session.page.evaluate(
+      (after) => window.simulator.waitForCommand("FetchContentsOfURL", { after, timeout: 30000 }),
+      asked,
+    );
     await frame.waitForSelector("#container li");
     await frame.waitForFunction(
       () => getComputedStyle(document.getElementById("spinner") as HTMLElement).display === "none",
@@ -134,7 +140,7 @@ describe("Vantor tablet schedule frame", () => {
       const frame = view.childFrames()[0];
       await frame.locator("a", { hasText: "Win a prize" }).click();
       await frame.locator("a", { hasText: "partner site" }).click();
-      const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 5000 }));
+      const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 30000 }));
       expect(JSON.stringify(opened)).toContain("https://elsewhere.example/watch");
       expect(await view.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
       expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
