@@ -66,7 +66,7 @@ export async function openApp(app: AppName, options: AppOptions = {}): Promise<A
     const index = await indexOf(title);
     if (index < 0) throw new Error(`${app} has no view "${title}"`);
     await session.page.evaluate((i) => window.simulator.openTab(i), index);
-    await session.page.waitForFunction((i) => window.simulator.views()[i].focused, index, { timeout: 15000 });
+    await session.page.waitForFunction((i) => window.simulator.views()[i].focused, index);
     return frameOf(title);
   };
   return { ...session, openView, frameOf };

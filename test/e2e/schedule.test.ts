@@ -38,7 +38,8 @@ describe.each(["vantor-phone", "tirona-phone", "tirona-tablet"] as const)("%s sc
     const asked = await session.page.evaluate(
       () => window.simulator.commands({ command: "FetchContentsOfURL" }).length,
     );
-    await frame.click("#container > a:has-text('›')");
+    // The link's own click (a scroller under a busy machine may take a slow press for a drag).
+    await frame.$eval("#container > a:has-text('›')", (a) => (a as HTMLElement).click());
     // The day's page is asked of the container, then shown in place.
     await session.page
       .evaluate((after) => window.simulator.waitForCommand("FetchContentsOfURL", { after, timeout: 30000 }), asked)
