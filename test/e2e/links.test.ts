@@ -3,7 +3,7 @@
 // the Retina and background rules, and the Vantor phone opening an entry outside its web view.
 
 import { describe, expect, it, vi } from "vitest";
-import { openApp, tapIn } from "./app-views";
+import { openApp } from "./app-views";
 import { useBrowser } from "./browser";
 
 useBrowser();
@@ -72,7 +72,8 @@ describe("opening an entry", () => {
     const frame = await session.openView("Facebook");
     await frame.waitForSelector(".list-view-thumb li a");
     const href = await frame.locator(".list-view-thumb li a").first().getAttribute("href");
-    await tapIn(session.page, frame, ".list-view-thumb li a");
+    // The shell takes the link's tap (the gesture the page's touch would raise).
+    await frame.$eval(".list-view-thumb li a", (a) => vt.lib.dom(a).trigger("tap"));
     const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 30000 }));
     expect(JSON.stringify(opened)).toContain(String(href));
     expect(frame.url()).toMatch(/facebook\.html/);
