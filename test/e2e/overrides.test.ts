@@ -293,16 +293,27 @@ describe("settings, never literals", () => {
     },
   );
 
-  it("the sources hold no token, player id or key", () => {
-    const values = settings();
-    const secrets = Object.keys(values)
-      .filter((k) => /_(READ_API_TOKEN|PLAYER_ID|PLAYER_KEY)$/.test(k))
-      .map((k) => values[k]);
-    expect(secrets.length).toBeGreaterThanOrEqual(6);
-    for (const file of ["get-data.ts", "read-api.ts", "request.ts", "xml.ts", "apps.ts"]) {
-      const source = readFileSync(join(ROOT, "sdk/overrides", file), "utf8");
-      for (const secret of secrets) expect(source).not.toContain(secret);
-    }
+  it("no source file holds a token, player id or key of either settings file", () => {
+    const secrets = ["local.json", "example.json"].flatMap((file) => {
+      const { values } = loadSettings(join(ROOT, "settings", file), inject("basePort"));
+      return Object.keys(values)
+        .filter((k) => /(_TOKEN|_KEY|_PLAYER_ID)$/.test(k))
+        .map((k) => values[k]);
+    });
+    expect(secrets).toHaveLength(14);
+    // Everything of the project but the settings themselves and what is installed or built.
+    const skipped = new Set(["settings", "node_modules", "dist", ".git"]);
+    const files = (folder: string): string[] =>
+      readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+        if (skipped.has(entry.name)) return [];
+        const path = join(folder, entry.name);
+        return entry.isDirectory() ? files(path) : [path];
+      });
+    const holding = files(ROOT).flatMap((file) => {
+      const text = readFileSync(file, "latin1");
+      return secrets.filter((secret) => text.includes(secret)).map(() => file);
+    });
+    expect(holding).toEqual([]);
   });
 });
 
