@@ -1,13 +1,29 @@
 // Two projects: unit tests in jsdom, and end-to-end tests that drive the real pages in headless
-// Chromium against a dev server of their own.
+// Chromium against a dev server of their own. Unit tests load the page scripts from source with
+// the settings' %NAME% tokens replaced, as the build does (settings/local.json).
 
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+// The config loader resolves only imports with an extension.
+import { loadSettings, substitute } from "./build/settings.js";
+
+const PAGE_SOURCES = /[\\/](sdk|shell|views|dev[\\/]container)[\\/][^\\/]+/;
+
+const settingsTokens = (): Plugin => {
+  const { values } = loadSettings();
+  return {
+    name: "settings-tokens",
+    transform: (code, id) =>
+      PAGE_SOURCES.test(id) && !id.includes("node_modules") ? substitute(code, values, "script") : null,
+  };
+};
 
 export default defineConfig({
   test: {
     reporters: ["default", "./test/count-reporter.ts"],
     projects: [
       {
+        plugins: [settingsTokens()],
         test: {
           name: "unit",
           environment: "jsdom",
@@ -20,8 +36,8 @@ export default defineConfig({
             "dev/**/*.test.ts",
           ],
           setupFiles: ["test/unit/setup.ts"],
-          // A file's first test loads the SDK's whole module graph; on a busy machine that alone
-          // can pass the default 5 s.
+          // A file's first test (or its first hook) loads the SDK's whole module graph; on a busy
+          // machine that alone can pass the defaults.
           testTimeout: 40000,
           hookTimeout: 40000,
         },

@@ -57,7 +57,10 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
 
   const launcher = resolve(ROOT, "dev/launcher");
   write(resolve(out, "launcher/demo.js"), await bundle("dev/launcher/demo.ts"));
-  write(resolve(out, "launcher/launcher.js"), await bundle("dev/launcher/launcher.ts"));
+  write(
+    resolve(out, "launcher/launcher.js"),
+    substitute(await bundle("dev/launcher/launcher.ts"), settings.values, "script"),
+  );
   write(resolve(out, "launcher/launcher.css"), readFileSync(resolve(launcher, "launcher.css"), "utf8"));
   write(resolve(out, "launcher/index.html"), readFileSync(resolve(launcher, "index.html"), "utf8"));
   write(resolve(out, "demo/manifest.json"), readFileSync(resolve(launcher, "demo-manifest.json"), "utf8"));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReleaseName } from "../../sdk/releases";
 import { answer, drain, only, RELEASES, read, startPage } from "./device-page";
 
@@ -6,6 +6,11 @@ const later = (release: ReleaseName) => release !== "oldest";
 const NOT_IN_QUEUE = "The ID passed by the native container is not in the queue.";
 const NOT_IN_FOCUS = "This view is not currently in focus.  Commands are enqueued for the currently active view.";
 
+// Commands go out here without callbacks, which the oldest release and 1.10.2 warn of each time;
+// the tests that look at warnings read them from this spy.
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
 import { drain, only, RELEASES, startPage } from "./device-page";
 
+// Commands go out here without callbacks, which the oldest release and 1.10.2 warn of each time;
+// the tests that look at warnings read them from this spy.
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();

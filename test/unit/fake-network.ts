@@ -1,8 +1,19 @@
 // The jsdom page's network in unit tests: no server stands behind it, so every XMLHttpRequest is
 // answered here, at once for a blocking request and on a later task otherwise: from the files a
-// test has served by address, else 404. Keeps unit tests off the machine's network.
+// test has served by address, else from the page's own app (its manifest), else 404. Keeps unit
+// tests off the machine's network.
 
-const files = new Map<string, { status: number; body: string; type: string }>();
+type File = { status: number; body: string; type: string };
+const files = new Map<string, File>();
+
+/** The test page's app: a manifest without views at the page's root, as a built app has one. */
+const appFiles = (): Map<string, File> =>
+  new Map([
+    [
+      new URL("/manifest.json", window.location.href).href,
+      { status: 200, body: '{"views": []}', type: "application/json" },
+    ],
+  ]);
 
 /** Answers requests for `path` (resolved against the page's address) until `clearServed`. */
 export function serve(path: string, body: string, status = 200, type = "text/plain"): void {
@@ -78,7 +89,8 @@ export class FakeXMLHttpRequest {
   send(): void {
     const answer = () => {
       if (this.aborted) return this.emit("abort");
-      const file = files.get(this.url) ?? { status: 404, body: "Not found", type: "text/plain" };
+      const file = files.get(this.url) ??
+        appFiles().get(this.url) ?? { status: 404, body: "Not found", type: "text/plain" };
       Object.assign(this, { status: file.status, statusText: file.status === 200 ? "OK" : "Not Found" });
       Object.assign(this, { responseText: file.body, responseURL: this.url, type: file.type, readyState: 4 });
       this.emit("readystatechange");

@@ -3,9 +3,12 @@
 // beacon loader is an image element whose requests the tests answer by raising load or error.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadSettings } from "../../build/settings";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
 import { loadSdk } from "./sdk";
+
+const { PREVIEW_ANALYTICS_URL, PREVIEW_ANALYTICS_KEY } = loadSettings().values;
 
 const T0 = Date.UTC(2026, 0, 1);
 const SESSION = { account: "acc-1", application: "app-1", view: "home", os: "ios" };
@@ -406,8 +409,8 @@ describe("the start hooks", () => {
     vi.advanceTimersByTime(5000);
     expect(sdk.metrics.isInitialized()).toBe(false);
     expect(sources.mock.calls.map(([address]) => address)).toEqual([
-      "%PREVIEW_ANALYTICS_URL%?_k=%PREVIEW_ANALYTICS_KEY%&_n=tessary+session&_p=start&account_id=acc%261",
-      "%PREVIEW_ANALYTICS_URL%?_k=%PREVIEW_ANALYTICS_KEY%&_n=tessary+session+time&_p=session&account_id=acc%261&frequency=5000",
+      `${PREVIEW_ANALYTICS_URL}?_k=${PREVIEW_ANALYTICS_KEY}&_n=tessary+session&_p=start&account_id=acc%261`,
+      `${PREVIEW_ANALYTICS_URL}?_k=${PREVIEW_ANALYTICS_KEY}&_n=tessary+session+time&_p=session&account_id=acc%261&frequency=5000`,
     ]);
     const ping = sources.mock.contexts[0] as HTMLImageElement;
     ping.dispatchEvent(new Event("load"));

@@ -2,6 +2,7 @@
 // value/contentFeed/contentConnector fallbacks, and the exact query of both playlist requests.
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { loadSettings } from "../../build/settings";
 import { type AppName, apps } from "../../sdk/apps";
 import type { Vt } from "../../sdk/types";
 import { clearServed, serve } from "./fake-network";
@@ -39,7 +40,7 @@ describe("read-API addresses", () => {
   ] as const)("%s", async (_name, fn, arg, query) => {
     const { readApi } = await load();
     const url = (readApi[fn] as (a: unknown) => string)(arg);
-    expect(url).toBe(`%READ_API_URL%/services/library?${query}&${FIELDS}`);
+    expect(url).toBe(`${loadSettings().values.READ_API_URL}/services/library?${query}&${FIELDS}`);
   });
 
   it("masks the token's value in an address for the console", async () => {

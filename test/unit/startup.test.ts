@@ -1,8 +1,11 @@
 // The core's load-time addresses and the development-mode app id.
 
+import { execFileSync } from "node:child_process";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadSettings, ROOT } from "../../build/settings";
 import { serverAddress } from "../../sdk/core/core";
-import type { OpenDatabase } from "../../sdk/types";
+import type { ReleaseName } from "../../sdk/releases";
+import type { OpenDatabase, Vt } from "../../sdk/types";
 import { loadSdk } from "./sdk";
 
 afterEach(() => {
@@ -20,16 +23,42 @@ describe("server addresses", () => {
     expect(serverAddress(text, fallback)).toBe(address);
   });
 
+  /** Runs a release's SDK bundle as a build without settings leaves it. */
+  function unbuiltSdk(release: ReleaseName): Vt {
+    // The bundler cannot run inside the jsdom page: a process of its own builds the script.
+    const build = `import { bundle } from "./build/bundle.ts";
+      import { releaseConstants } from "./build/release-constants.ts";
+      const { define, plugins } = releaseConstants(${JSON.stringify(release)});
+      process.stdout.write(await bundle("sdk/sdk.ts", define, plugins));`;
+    const script = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", build], {
+      cwd: ROOT,
+      encoding: "utf8",
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const page = window as unknown as Record<string, unknown>;
+    delete page.vt;
+    new Function(script)();
+    return window.vt;
+  }
+
   it("warns at load when the build left a placeholder in place", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const sdk = await loadSdk("1.10.2");
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const sdk = unbuiltSdk("1.10.2");
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
-      expect.stringContaining("SERVER_URL holds an unreplaced placeholder (%SERVER_URL%)"),
-      expect.stringContaining("METRICS_SERVER_URL holds an unreplaced placeholder (%METRICS_SERVER_URL%)"),
+      "vt: SERVER_URL holds an unreplaced placeholder (%SERVER_URL%); was the SDK built with settings?",
+      "vt: METRICS_SERVER_URL holds an unreplaced placeholder (%METRICS_SERVER_URL%); was the SDK built with settings?",
     ]);
     // From 1.10.2 on the text stands as it is; the oldest release falls back.
     expect(sdk.SERVER_URL).toBe("%SERVER_URL%");
-    expect((await loadSdk("oldest")).SERVER_URL).toBe("%READ_SERVER_URL%");
+    expect(unbuiltSdk("oldest").SERVER_URL).toBe("%READ_SERVER_URL%");
+  });
+
+  it("takes the settings' addresses, without a warning, where the page was built with them", async () => {
+    const warn = vi.spyOn(console, "warn");
+    const sdk = await loadSdk("1.10.2");
+    expect(sdk.SERVER_URL).toBe(loadSettings().values.SERVER_URL);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("placeholder"))).toEqual([]);
   });
 });
 

@@ -1,0 +1,121 @@
+// @vitest-environment node
+// The build's cases: a whole build with the documented dummy settings (settings/example.json), the
+// settings file's token escaping and port names, the apps table against the settings, and the rule
+// that keeps JSON-with-callback requests on the configured servers.
+
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { extname, join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { loadSettings, ROOT, substitute } from "../../build/settings";
+import { APP_NAMES, apps } from "../../sdk/apps";
+import { isConfiguredServer } from "../../sdk/core/jsonp";
+
+const scratch = mkdtempSync(join(tmpdir(), "vt-build-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+const filesUnder = (folder: string): string[] =>
+  readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+
+describe("a build with settings/example.json", () => {
+  const file = join(ROOT, "settings/example.json");
+  const { values } = loadSettings(file);
+
+  it("replaces every token of the settings in every text file it writes", { timeout: 240000 }, async () => {
+    const out = join(scratch, "dist");
+    process.env.BUILD_SETTINGS = file;
+    try {
+      const { buildAll } = await import("../../build/build");
+      await buildAll(out);
+    } finally {
+      delete process.env.BUILD_SETTINGS;
+    }
+    // The release's version is a token of the SDK scripts only; elsewhere it is the release table's text.
+    const tokens = new Set([...Object.keys(values), "READ_API_TOKEN"]);
+    const isSdk = (f: string) => /[\\/]vt-sdk[\w.-]*\.js$/.test(f);
+    const left = filesUnder(out)
+      .filter((f) => [".js", ".json", ".html", ".css", ".svg"].includes(extname(f)))
+      .flatMap((f) =>
+        Array.from(readFileSync(f, "utf8").matchAll(/%([A-Z][A-Z0-9_]*)%/g), (m) => m[1])
+          .filter((name) => tokens.has(name) || (name === "VERSION" && isSdk(f)))
+          .map((name) => `${f.slice(out.length)}: ${name}`),
+      );
+    expect(left).toEqual([]);
+
+    expect(readFileSync(join(out, "sdk/vt-sdk-1.12.js"), "utf8")).toContain(values.SERVER_URL);
+    for (const app of APP_NAMES) {
+      const { folder, network } = apps[app];
+      const overrides = readFileSync(join(out, "apps", folder, "js/veltrane-cirrane-overrides.js"), "utf8");
+      const own = network === "vantor" ? "VANTOR" : "TIRONA";
+      const other = network === "vantor" ? "TIRONA" : "VANTOR";
+      expect(overrides).toContain(values[`${own}_READ_API_TOKEN`]);
+      expect(overrides).not.toContain(values[`${other}_READ_API_TOKEN`]);
+      const manifest = JSON.parse(readFileSync(join(out, "apps", folder, "manifest.json"), "utf8"));
+      expect(Array.isArray(manifest.views)).toBe(true);
+    }
+  });
+});
+
+describe("the settings file", () => {
+  it.each([
+    ["a script text: quotes, backslashes and line ends escaped", "script", 'a"b\\c\nd', 'x="a\\"b\\\\c\\nd"'],
+    [
+      "markup: ampersands, angle brackets and quotes escaped",
+      "markup",
+      '<a href="?x&y">',
+      'x="&lt;a href=&quot;?x&amp;y&quot;>"',
+    ],
+  ] as const)("replaces a token in %s", (_name, kind, value, written) => {
+    expect(substitute('x="%NAME%"', { NAME: value }, kind)).toBe(written);
+  });
+
+  it.each([
+    ["a token the settings lack", "%OTHER%", "%OTHER%"],
+    ["a percent escape", "a%20b%41", "a%20b%41"],
+    ["a lower-case name", "%name%", "%name%"],
+    ["two tokens side by side", "%NAME%%NAME%", "vv"],
+  ])("leaves the rest: %s", (_name, text, written) => {
+    expect(substitute(text, { NAME: "v" }, "script")).toBe(written);
+  });
+
+  it("resolves port names against the base port and refuses an unknown one by name", () => {
+    const file = join(scratch, "ports.json");
+    writeFileSync(file, JSON.stringify({ ports: { api: 3 }, values: { A: "http://127.0.0.1:{port:api}/x" } }));
+    expect(loadSettings(file, 9000)).toEqual({
+      basePort: 9000,
+      ports: { api: 9003 },
+      values: { A: "http://127.0.0.1:9003/x" },
+    });
+    writeFileSync(file, JSON.stringify({ ports: { api: 3 }, values: { B: "http://127.0.0.1:{port:apl}" } }));
+    expect(() => loadSettings(file, 9000)).toThrow(`${file}: B names an unknown port "apl"`);
+  });
+
+  it("names each app's two origins in its ports, as the apps table says", () => {
+    const { ports } = loadSettings(join(ROOT, "settings/local.json"), 8080);
+    const missing = APP_NAMES.flatMap((app) => Object.values(apps[app].ports)).filter((name) => !(name in ports));
+    expect(missing).toEqual([]);
+  });
+});
+
+describe("the configured servers of JSON-with-callback requests", () => {
+  const servers = ["http://127.0.0.1:8090/api", "https://read.example.invalid"];
+  it.each([
+    ["under the server's path", "http://127.0.0.1:8090/api/library?x=1", true],
+    ["the server's path itself", "http://127.0.0.1:8090/api", true],
+    ["a path that only starts with the server's", "http://127.0.0.1:8090/apiary", false],
+    ["outside the server's path", "http://127.0.0.1:8090/other", false],
+    ["another port", "http://127.0.0.1:8091/api/library", false],
+    ["another scheme", "https://127.0.0.1:8090/api/library", false],
+    ["another host", "http://localhost:8090/api/library", false],
+    ["a server without a path: anything on its origin", "https://read.example.invalid/services/library", true],
+    ["the default port written out", "https://read.example.invalid:443/x", true],
+  ])("%s: %s", (_name, address, allowed) => {
+    expect(isConfiguredServer(new URL(address), servers)).toBe(allowed);
+  });
+
+  it("takes no server whose address cannot be read", () => {
+    expect(isConfiguredServer(new URL("http://127.0.0.1:8090/x"), ["%SERVER_URL%", "not an address"])).toBe(false);
+  });
+});
