@@ -1,20 +1,20 @@
 // Two projects: unit tests in jsdom, and end-to-end tests that drive the real pages in headless
 // Chromium against a dev server of their own. Unit tests load the page scripts from source with
-// the settings' %NAME% tokens replaced, as the build does (settings/local.json).
+// the settings' %NAME% tokens replaced, as the build does (test/unit/settings.ts).
 
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 // The config loader resolves only imports with an extension.
-import { loadSettings, substitute } from "./build/settings.js";
+import { substitute } from "./build/settings.js";
+import { unitSettings } from "./test/unit/settings.js";
 
 const PAGE_SOURCES = /[\\/](sdk|shell|views|dev[\\/]container)[\\/][^\\/]+/;
 
 const settingsTokens = (): Plugin => {
-  const { values } = loadSettings();
   return {
     name: "settings-tokens",
     transform: (code, id) =>
-      PAGE_SOURCES.test(id) && !id.includes("node_modules") ? substitute(code, values, "script") : null,
+      PAGE_SOURCES.test(id) && !id.includes("node_modules") ? substitute(code, unitSettings, "script") : null,
   };
 };
 

@@ -3,12 +3,12 @@
 // beacon loader is an image element whose requests the tests answer by raising load or error.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadSettings } from "../../build/settings";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
 import { loadSdk } from "./sdk";
+import { unitSettings } from "./settings";
 
-const { PREVIEW_ANALYTICS_URL, PREVIEW_ANALYTICS_KEY } = loadSettings().values;
+const { PREVIEW_ANALYTICS_URL, PREVIEW_ANALYTICS_KEY } = unitSettings;
 
 const T0 = Date.UTC(2026, 0, 1);
 const SESSION = { account: "acc-1", application: "app-1", view: "home", os: "ios" };

@@ -2,11 +2,11 @@
 // value/contentFeed/contentConnector fallbacks, and the exact query of both playlist requests.
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { loadSettings } from "../../build/settings";
 import { type AppName, apps } from "../../sdk/apps";
 import type { Vt } from "../../sdk/types";
 import { clearServed, serve } from "./fake-network";
 import { loadSdk } from "./sdk";
+import { unitSettings } from "./settings";
 
 const FIELDS =
   "playlist_fields=id%2Cname%2Cvideos&video_fields=id%2Cname%2CshortDescription%2CpublishedDate%2ClinkURL%2CcustomFields%2CvideoStillURL%2CthumbnailURL%2CFLVURL&media_delivery=default&token=%READ_API_TOKEN%";
@@ -40,7 +40,7 @@ describe("read-API addresses", () => {
   ] as const)("%s", async (_name, fn, arg, query) => {
     const { readApi } = await load();
     const url = (readApi[fn] as (a: unknown) => string)(arg);
-    expect(url).toBe(`${loadSettings().values.READ_API_URL}/services/library?${query}&${FIELDS}`);
+    expect(url).toBe(`${unitSettings.READ_API_URL}/services/library?${query}&${FIELDS}`);
   });
 
   it("masks the token's value in an address for the console", async () => {

@@ -2,11 +2,12 @@
 
 import { execFileSync } from "node:child_process";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadSettings, ROOT } from "../../build/settings";
+import { ROOT } from "../../build/settings";
 import { serverAddress } from "../../sdk/core/core";
 import type { ReleaseName } from "../../sdk/releases";
 import type { OpenDatabase, Vt } from "../../sdk/types";
 import { loadSdk } from "./sdk";
+import { unitSettings } from "./settings";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,7 +58,7 @@ describe("server addresses", () => {
   it("takes the settings' addresses, without a warning, where the page was built with them", async () => {
     const warn = vi.spyOn(console, "warn");
     const sdk = await loadSdk("1.10.2");
-    expect(sdk.SERVER_URL).toBe(loadSettings().values.SERVER_URL);
+    expect(sdk.SERVER_URL).toBe(unitSettings.SERVER_URL);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes("placeholder"))).toEqual([]);
   });
 });
