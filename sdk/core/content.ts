@@ -95,13 +95,20 @@ export function viewDataURL(name: string): string {
   return `${vt.SERVER_URL}/apps/${segment(appKeyPrefix())}/views/${segment(vt.viewID)}/data.json?${query}`;
 }
 
-/** Where the core fetches a feed: by id in development mode, else by name when the view lists it. */
-function getContentFeedURL(feed: string): string {
-  const id = vt.core.getManifestConfiguration({ type: "data", name: feed });
+/**
+ * The platform address of a feed by name, given what the view's configuration holds for it (its id,
+ * or nothing): by id in development mode, else by name when the view lists it. The one rule of the
+ * core and the overrides.
+ */
+export function feedAddress(feed: string, id: unknown): string {
   const known = id !== null && id !== undefined;
   if (vt.core.current_mode === vt.core.mode.DEVELOPMENT) return contentFetchURL(known ? id : feed);
   return known ? viewDataURL(feed) : contentFetchURL(feed);
 }
+
+/** Where the core fetches a feed. */
+const getContentFeedURL = (feed: string) =>
+  feedAddress(feed, vt.core.getManifestConfiguration({ type: "data", name: feed }));
 
 /** The per-session entries of an app-level feed: the in-flight list and the last good answer. */
 export const sharing = {
@@ -147,12 +154,44 @@ export const sharing = {
       return undefined;
     }
   },
-
-  /** Stores an answer for later callers, only when it unwraps as a success: an error is never replayed. */
-  storeIfGood(feed: string, answer: unknown): void {
-    if (unwrap(answer).ok) sharing.write(sharing.answerKey(feed), answer);
-  },
 };
+
+/**
+ * Hands an answer to the callback it asks for (the unwrapped data, or the whole answer as an error),
+ * then, for an app-level feed (`shared`), keeps it as the last good answer when it is one, even
+ * when the callback threw: an error is never replayed. The one delivery step of both `getData`s.
+ */
+export function deliverAndShare(
+  answer: unknown,
+  shared: string | undefined,
+  successCallback: Callback,
+  errorCallback: Callback,
+): void {
+  const result = unwrap(answer);
+  try {
+    deliver(result, successCallback, errorCallback);
+  } finally {
+    if (shared !== undefined && result.ok) sharing.write(sharing.answerKey(shared), answer);
+  }
+}
+
+/**
+ * Request sharing of an app-level feed: when an equal request of the app is in flight, its last
+ * good answer is replayed through `replay`, or `poll` (the call handed to `pollForRequest` of
+ * `core`) waits for it. True when the call was taken over and no request must be sent.
+ */
+export function joinShared(
+  feed: string,
+  settings: RequestSettings,
+  replay: (stored: unknown) => void,
+  poll: () => void,
+): boolean {
+  if (!vt.core.requestExists(sharing.inFlight(feed), settings)) return false;
+  const stored = sharing.lastGood(feed);
+  if (stored !== undefined) replay(stored);
+  else poll();
+  return true;
+}
 
 /** Wraps a pair of callbacks so that only the first call of either reaches its callback. */
 function once(successCallback: Callback, errorCallback: Callback): [(v: unknown) => void, (v: unknown) => void] {
@@ -179,16 +218,18 @@ export function installContent(state: CoreState): void {
   core.requestExists = (list, settings) =>
     Array.isArray(list) && list.some((listed) => vt.utils.isEqual(listed, settings));
 
-  core.getData = (feed, successCallback, errorCallback, options) => {
+  // The core's form takes a name only (the overrides' form adds descriptors and playlist ids).
+  core.getData = (
+    feed: string,
+    successCallback?: (value: unknown) => void,
+    errorCallback?: (value: unknown) => void,
+    options?: DataOptions,
+  ) => {
     const shared = core.isGlobalRequest(feed);
     const settings = requestSettings(options);
-    const inFlight = sharing.inFlight(feed);
-    if (shared && core.requestExists(inFlight, settings)) {
-      const stored = sharing.lastGood(feed);
-      if (stored !== undefined) deliver(unwrap(stored), successCallback, errorCallback);
-      else core.pollForRequest(feed, successCallback, errorCallback, options);
-      return;
-    }
+    const replay = (stored: unknown) => deliver(unwrap(stored), successCallback, errorCallback);
+    const poll = () => core.pollForRequest(feed, successCallback, errorCallback, options);
+    if (shared && joinShared(feed, settings, replay, poll)) return;
     const [ok, fail] = once(successCallback, errorCallback);
     requestJsonp(
       {
@@ -197,13 +238,7 @@ export function installContent(state: CoreState): void {
         timeout: settings.requestTimeout,
         servers: [vt.SERVER_URL],
       },
-      (answer) => {
-        try {
-          deliver(unwrap(answer), ok, fail);
-        } finally {
-          if (shared) sharing.storeIfGood(feed, answer);
-        }
-      },
+      (answer) => deliverAndShare(answer, shared ? feed : undefined, ok, fail),
       (failure: JsonpFailure) => {
         console.warn(FETCH_WARNING + feed);
         fail(failure);

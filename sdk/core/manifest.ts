@@ -144,6 +144,22 @@ function findValueInObject<E extends NamedEntry>(
   return typeof collection === "object" && collection !== null ? collection : {};
 }
 
+/** The first entry of the view's configuration list of the asked type with the asked name, or null. */
+export function configurationEntry(options?: ConfigurationQuery): DataEntry | null {
+  const configurations = vt.configurations as Record<string, unknown> | null | undefined;
+  if (!configurations || !options || !(options.type in configurations)) return null;
+  const list = configurations[options.type];
+  if (!Array.isArray(list)) return null;
+  return (list as DataEntry[]).find((e) => e?.name === options.name) ?? null;
+}
+
+/** An untyped entry's answer: its `value` when it has one (null included), else its ids. */
+export function entryValue(entry: DataEntry): unknown {
+  if (Object.hasOwn(entry, "value")) return entry.value;
+  if (typeof entry.contentFeed === "string" && entry.contentFeed !== "") return entry.contentFeed;
+  return entry.contentConnector;
+}
+
 export function installManifest(): void {
   const core = vt.core;
   const rememberURI = (address: string) => {
@@ -227,15 +243,8 @@ export function installManifest(): void {
   };
 
   core.getManifestConfiguration = (options) => {
-    const configurations = vt.configurations as Record<string, unknown> | null | undefined;
-    if (!configurations || !options || !(options.type in configurations)) return null;
-    const list = configurations[options.type];
-    if (!Array.isArray(list)) return null;
-    const entry = (list as DataEntry[]).find((e) => e?.name === options.name);
-    if (!entry) return null;
-    if (Object.hasOwn(entry, "value")) return entry.value;
-    if (typeof entry.contentFeed === "string" && entry.contentFeed !== "") return entry.contentFeed;
-    return entry.contentConnector;
+    const entry = configurationEntry(options);
+    return entry === null ? null : entryValue(entry);
   };
 
   /** The server's stored lists when it sent any, else the manifest's. */

@@ -7,21 +7,22 @@
 // request (request.ts).
 
 import {
-  contentFetchURL,
   type DataOptions,
+  deliverAndShare,
   FETCH_WARNING,
+  feedAddress,
+  joinShared,
   queryParams,
   requestSettings,
   sharing,
-  viewDataURL,
 } from "../core/content";
-import type { ConfigurationQuery, DataEntry } from "../core/manifest";
+import { type ConfigurationQuery, configurationEntry, entryValue } from "../core/manifest";
 import { app } from "./app";
 import { masked, playlistRequest, playlistsRequest } from "./read-api";
 import { type RequestFailure, send } from "./request";
 import { cleanJSON, parseXML } from "./xml";
 
-/** The object form of a data request. */
+/** The object form of a data request: where to fetch and how to read the answer. */
 export interface FeedDescriptor {
   name?: string;
   url?: string;
@@ -29,7 +30,11 @@ export interface FeedDescriptor {
   arrayPath?: string;
   type?: string;
   path?: string;
-  playlistIds?: unknown[];
+}
+
+/** A request for several playlists of the read API by their ids. */
+export interface PlaylistIdsRequest {
+  playlistIds: unknown[];
 }
 
 type Callback = ((value: unknown) => void) | undefined;
@@ -38,6 +43,13 @@ declare module "../types" {
   interface VtCore {
     /** Tablets: the in-page memory of answers by data name. */
     _CACHE?: Record<string, unknown>;
+    /** With the overrides loaded: a data name, a feed descriptor, or a playlist-id request. */
+    getData(
+      feed: string | FeedDescriptor | PlaylistIdsRequest,
+      successCallback?: (value: unknown) => void,
+      errorCallback?: (value: unknown) => void,
+      options?: DataOptions,
+    ): void;
   }
 }
 
@@ -53,14 +65,10 @@ const call = (callback: Callback, value: unknown) => {
   if (typeof callback === "function") callback(value);
 };
 
-/** The manifest's answer for a named data, settings or styles entry of the view. */
+/** The manifest's answer for a named data, settings or styles entry of the view: typed entries as descriptors. */
 function getManifestConfiguration(options?: ConfigurationQuery): unknown {
-  const configurations = vt.configurations as Record<string, unknown> | null | undefined;
-  if (!configurations || !options || !(options.type in configurations)) return null;
-  const list = configurations[options.type];
-  if (!Array.isArray(list)) return null;
-  const entry = (list as DataEntry[]).find((e) => isObject(e) && e.name === options.name);
-  if (!entry) return null;
+  const entry = configurationEntry(options);
+  if (entry === null) return null;
   if (entry.type === "feed" || entry.type === "text_block") {
     const descriptor: FeedDescriptor = {};
     if ("url" in entry) descriptor.url = entry.url;
@@ -70,21 +78,17 @@ function getManifestConfiguration(options?: ConfigurationQuery): unknown {
     return descriptor;
   }
   if (entry.type === "strevo") return { url: playlistRequest(entry.playlistId), dataType: "jsonp", type: "strevo" };
-  if ("value" in entry) return entry.value;
-  if (typeof entry.contentFeed === "string" && entry.contentFeed !== "") return entry.contentFeed;
-  return entry.contentConnector;
+  return entryValue(entry);
 }
 
 /** The target of a request by name: a descriptor, or the platform server's address. */
 function getContentFeedURL(name: string): FeedDescriptor | string {
   const value = vt.core.getManifestConfiguration({ type: "data", name });
-  if (isObject(value)) return value as FeedDescriptor;
-  if (vt.core.current_mode === vt.core.mode.DEVELOPMENT) return contentFetchURL(value === null ? name : value);
-  return value === null ? contentFetchURL(name) : viewDataURL(name);
+  return isObject(value) ? (value as FeedDescriptor) : feedAddress(name, value);
 }
 
 function getData(
-  contentFeed: string | FeedDescriptor,
+  contentFeed: string | FeedDescriptor | PlaylistIdsRequest,
   successCallback?: Callback,
   errorCallback?: Callback,
   options?: DataOptions,
@@ -115,35 +119,28 @@ function getData(
   } else target = contentFeed;
   const descriptor = typeof target === "string" ? undefined : target;
 
-  /** Hands an answer (converted, or replayed from the session store) to the matching callback. */
+  /** Hands an answer (converted, or replayed from the session store) on, sharing it when it is good. */
   const deliver = (answer: unknown) => {
-    const hasStatus = isObject(answer) && "status" in answer;
-    if (!hasStatus) call(successCallback, answer);
-    else {
-      const wrapped = answer as { status: unknown; data?: unknown };
-      if (wrapped.status !== "ok" || wrapped.data === undefined) call(errorCallback, answer);
-      else {
-        if (descriptor?.type === "strevo" && isObject(wrapped.data) && "videos" in wrapped.data)
-          wrapped.data = wrapped.data.videos;
-        if (!app.tablet) call(successCallback, wrapped.data);
-        else if (typeof successCallback === "function") {
-          if (memory && name !== undefined) memory[name] = wrapped.data;
-          hit();
-          successCallback(wrapped.data);
-        }
+    // A strevo entry's playlist hands on its videos, in the answer shared as well.
+    if (descriptor?.type === "strevo" && isObject(answer) && isObject(answer.data) && "videos" in answer.data)
+      answer.data = answer.data.videos;
+    const success = (data: unknown) => {
+      if (!app.tablet) call(successCallback, data);
+      else if (typeof successCallback === "function") {
+        if (memory && name !== undefined) memory[name] = data;
+        hit();
+        successCallback(data);
       }
-    }
-    if (isGlobal && (!hasStatus || (answer as { status: unknown }).status === "ok"))
-      sharing.write(sharing.answerKey(name), answer);
+    };
+    deliverAndShare(answer, isGlobal ? name : undefined, success, errorCallback);
   };
 
   // Request sharing of app-level entries, as the core does it.
-  if (isGlobal && core.requestExists(sharing.inFlight(name), settings)) {
-    const stored = sharing.lastGood(name);
-    if (stored !== undefined) deliver(stored);
-    else core.pollForRequest(name, successCallback, errorCallback, options);
+  if (
+    isGlobal &&
+    joinShared(name, settings, deliver, () => core.pollForRequest(name, successCallback, errorCallback, options))
+  )
     return;
-  }
 
   const fail = (failure: unknown) => {
     console.warn(FETCH_WARNING + name);
@@ -184,7 +181,7 @@ function getData(
 /** Replaces the core's members; run once, while the page loads, right after the SDK. */
 export function installOverrides(): void {
   vt.core.getManifestConfiguration = getManifestConfiguration;
-  vt.core.getData = getData as typeof vt.core.getData;
+  vt.core.getData = getData;
   if (app.tablet) vt.core._CACHE = {};
   window.getContentFeedURL = getContentFeedURL;
 }

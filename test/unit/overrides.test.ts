@@ -160,6 +160,17 @@ describe("request sharing of app-level entries", () => {
     expect(poll).toHaveBeenCalledTimes(1);
   });
 
+  it("phones: an answer that goes to the error callback is never kept for the other pages", async () => {
+    const vtPage = await page("vantor-phone");
+    const url = "http://media.test/shared.json";
+    vtPage.configurations = {
+      data: [{ name: "shared", value: { url, dataType: "json" }, global: true }],
+    } as unknown as Vt["configurations"];
+    serve(url, '{"status": "ok"}', 200, "application/json");
+    await expect(fetched(vtPage)).rejects.toEqual({ status: "ok" });
+    expect(Object.keys(sessionStorage).filter((k) => k.endsWith("_data_shared"))).toEqual([]);
+  });
+
   it("tablets: never list a request as in flight, but keep the last good answer", async () => {
     const vtPage = await page("vantor-tablet");
     vi.spyOn(console, "log").mockImplementation(() => undefined);
