@@ -445,11 +445,14 @@ describe.each(RELEASES)("outside a container, release %s", (release) => {
 
   it("sends nothing on a fragment change", async () => {
     const session = await open(release);
-    await session.page.evaluate(() => {
-      location.hash = "list/Show";
-    });
-    await session.page.waitForFunction(() => location.hash === "#list/Show");
-    await session.page.evaluate(() => new Promise((ok) => setTimeout(ok, 50)));
+    // Our own listener, added after the SDK's, hears the change after it.
+    await session.page.evaluate(
+      () =>
+        new Promise((done) => {
+          window.addEventListener("hashchange", done, { once: true });
+          location.hash = "list/Show";
+        }),
+    );
     expect(await popAll(session.page)).toEqual([]);
     expect(session.console.filter((l) => l.includes("NavigateToView"))).toEqual([]);
   });

@@ -123,15 +123,14 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
     const first = await sim.frame(0);
     expect(await heard(first)).toEqual(["sessionstart", "viewfocus", "viewblur"]);
     expect(await heard(await sim.frame(1))).toEqual(["viewfocus"]);
-    const before = (await commands(sim.page)).length;
     await first.evaluate(() => window.vt.device.vibrate());
-    await sim.page.waitForTimeout(json ? 300 : 0);
-    if (json) {
-      expect(sim.console).toContain(
-        "warning: This view is not currently in focus.  Commands are enqueued for the currently active view.",
+    if (json)
+      await eventually(async () =>
+        expect(sim.console).toContain(
+          "warning: This view is not currently in focus.  Commands are enqueued for the currently active view.",
+        ),
       );
-      expect(await commands(sim.page)).toHaveLength(before);
-    } else await sim.page.evaluate(() => window.simulator.waitForCommand("Vibrate", { view: 0 }));
+    else await sim.page.evaluate(() => window.simulator.waitForCommand("Vibrate", { view: 0 }));
     await sim.page.evaluate(() => window.simulator.openTab(0));
     await sim.focused(0);
     await first.evaluate(() => window.vt.device.vibrate());
@@ -140,6 +139,8 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
       json ? 0 : 1,
     );
     expect(vibrate.view).toBe("One");
+    // The view's later command has come: a dropped one would have come before it.
+    expect(await commands(sim.page, "Vibrate")).toHaveLength(json ? 1 : 2);
     expect(await heard(first)).toEqual(["sessionstart", "viewfocus", "viewblur", "viewfocus"]);
   });
 
@@ -161,7 +162,10 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
           `^vt:NavigateToView\\?successCallbackID=${ID}&errorCallbackID=${ID}&uri=${encodeURIComponent(page).replace(/\./g, "\\.")}&fragmentID=%2523list%2FA%252520b$`,
         ),
       );
-    await sim.page.waitForTimeout(300);
+    // Once the command is answered, a later command of the page comes after any echo of it.
+    await eventually(async () => expect((await commands(sim.page, "NavigateToView"))[0].answer).toBeDefined());
+    await frame.evaluate(() => window.vt.device.vibrate());
+    await sim.page.evaluate(() => window.simulator.waitForCommand("Vibrate", { view: 0 }));
     expect(await commands(sim.page, "NavigateToView")).toHaveLength(1);
     expect(await sim.page.evaluate(() => window.simulator.state().shown)).toBe(0);
     expect(await frame.evaluate(() => location.hash)).toBe("#list/A%20b");
@@ -183,7 +187,9 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
     await third.evaluate(() => window.vt.device.alert("Nothing new yet."));
     await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "alert");
     expect(await sim.page.textContent(".dialog-text")).toBe("Nothing new yet.");
-    await sim.page.waitForTimeout(200);
+    // A later command is answered while the alert stays open and unanswered.
+    await third.evaluate(() => window.vt.device.vibrate());
+    await eventually(async () => expect((await commands(sim.page, "Vibrate"))[0]?.answer).toBeDefined());
     expect((await commands(sim.page, "Alert"))[0].answer).toBeUndefined();
     await tap(sim.page, ".dialog-button");
     await eventually(async () => expect((await commands(sim.page, "Alert"))[0].answer?.ok).toBe(true));
@@ -318,7 +324,9 @@ describe("the container's surfaces", () => {
       );
     }, message);
     await sim.page.evaluate((m) => window.postMessage(m, "*"), message);
-    await sim.page.waitForTimeout(300);
+    // The view's own command, posted after both, is taken; theirs were not.
+    await frame.evaluate(() => window.vt.device.goBack());
+    await sim.page.evaluate(() => window.simulator.waitForCommand("GoBack"));
     expect(await commands(sim.page, "Vibrate")).toEqual([]);
   });
 
