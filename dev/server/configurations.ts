@@ -13,10 +13,9 @@ import { resolve } from "node:path";
 import { ROOT } from "../../build/settings";
 import { VIEW_CONFIGURATIONS } from "../fixtures/platform";
 import { bodyOf } from "./controls";
-import { type Handler, sendJSON, staticFiles } from "./http";
+import { CORS, type Handler, preflight, sendJSON, staticFiles } from "./http";
 
 const FILES = resolve(ROOT, "dev/fixtures/files");
-const CORS = { "Access-Control-Allow-Origin": "*" };
 
 const demoAnswers = (): Record<string, unknown> => ({ [answerKey()]: structuredClone(VIEW_CONFIGURATIONS) });
 
@@ -40,16 +39,7 @@ export function configurationStore(): ConfigurationStore {
 
   const control: Handler = async (req, res, url) => {
     if (url.pathname !== "/__configurations") return false;
-    if (req.method === "OPTIONS") {
-      res
-        .writeHead(204, {
-          ...CORS,
-          "Access-Control-Allow-Methods": "GET, POST, DELETE",
-          "Access-Control-Allow-Headers": "content-type",
-        })
-        .end();
-      return true;
-    }
+    if (req.method === "OPTIONS") return preflight(res, "GET, POST, DELETE");
     if (req.method === "DELETE") {
       const app = url.searchParams.get("app");
       if (app) delete answers[answerKey(app, url.searchParams.get("view") ?? undefined)];

@@ -9,8 +9,7 @@
 //   DELETE /__log       empties the log
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Handler } from "./http";
-import { sendJSON } from "./http";
+import { CORS, type Handler, preflight, sendJSON } from "./http";
 
 export interface Control {
   /** Requests whose path starts with this prefix (default: every request). */
@@ -31,8 +30,6 @@ export interface LoggedRequest {
   body: string;
   time: number;
 }
-
-const CORS = { "Access-Control-Allow-Origin": "*" };
 
 export function readBody(req: IncomingMessage): Promise<string> {
   return readBytes(req).then((bytes) => bytes.toString("utf8"));
@@ -55,16 +52,7 @@ export function withControls(handlers: Handler[]): Handler[] {
 
   const admin: Handler = async (req, res, url) => {
     if (url.pathname === "/__control") {
-      if (req.method === "OPTIONS") {
-        res
-          .writeHead(204, {
-            ...CORS,
-            "Access-Control-Allow-Methods": "POST, DELETE",
-            "Access-Control-Allow-Headers": "content-type",
-          })
-          .end();
-        return true;
-      }
+      if (req.method === "OPTIONS") return preflight(res, "POST, DELETE");
       if (req.method === "DELETE") {
         controls = [];
         for (const res of hanging) res.destroy();

@@ -12,7 +12,7 @@
 import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import { readBody } from "./controls";
-import { type Handler, sendJSON } from "./http";
+import { CORS, type Handler, sendJSON } from "./http";
 import type { DownloadRecord } from "./types";
 
 interface Held extends DownloadRecord {
@@ -193,7 +193,7 @@ export function downloadHandlers(context: DownloadContext): Handler[] {
       "Content-Security-Policy": "sandbox",
       "X-Content-Type-Options": "nosniff",
       "Cache-Control": "no-store",
-      "Access-Control-Allow-Origin": "*",
+      ...CORS,
     });
     res.end(req.method === "HEAD" ? undefined : held.body);
     return true;

@@ -75,6 +75,21 @@ export function staticFiles(root: string, prefix = "/"): Handler {
   };
 }
 
+/** The header that lets the simulator page and the tests, on other origins, read a stand-in's answers. */
+export const CORS = { "Access-Control-Allow-Origin": "*" };
+
+/** Answers the browser's preflight of a control address that takes JSON bodies with these methods. */
+export function preflight(res: ServerResponse, methods: string): true {
+  res
+    .writeHead(204, {
+      ...CORS,
+      "Access-Control-Allow-Methods": methods,
+      "Access-Control-Allow-Headers": "content-type",
+    })
+    .end();
+  return true;
+}
+
 export function sendJSON(res: ServerResponse, body: unknown, status = 200, headers: Record<string, string> = {}): true {
   const text = JSON.stringify(body, null, 2);
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers });

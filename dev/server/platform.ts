@@ -11,7 +11,7 @@ import { apps } from "../../sdk/apps";
 import { platformContent } from "../fixtures/platform";
 import { configurationStore } from "./configurations";
 import { withControls } from "./controls";
-import type { Handler } from "./http";
+import { CORS, type Handler } from "./http";
 import type { StandIn, StandInContext } from "./types";
 
 const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
@@ -24,7 +24,7 @@ interface ManifestView {
 /** Answers `body` as JSON, or as a call of the request's callback. */
 function answer(res: Parameters<Handler>[1], url: URL, body: unknown, status = 200): true {
   const callback = url.searchParams.get("callback");
-  const headers = { "Cache-Control": "no-store", "Access-Control-Allow-Origin": "*" };
+  const headers = { "Cache-Control": "no-store", ...CORS };
   if (callback === null) {
     res.writeHead(status, { ...headers, "Content-Type": "application/json; charset=utf-8" }).end(JSON.stringify(body));
   } else if (!CALLBACK.test(callback)) {

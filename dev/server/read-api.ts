@@ -8,7 +8,7 @@ import type { ServerResponse } from "node:http";
 import type { Network } from "../../sdk/apps";
 import { demoContent } from "../fixtures/index";
 import type { PlaylistRecord } from "../fixtures/videos";
-import { type Handler, notFound } from "./http";
+import { CORS, type Handler, notFound } from "./http";
 import type { StandInContext } from "./types";
 
 const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
@@ -24,7 +24,7 @@ function answer(res: ServerResponse, url: URL, body: unknown): true {
   res.writeHead(200, {
     "Content-Type": callback === null ? "application/json; charset=utf-8" : "application/javascript; charset=utf-8",
     "Cache-Control": "no-store",
-    "Access-Control-Allow-Origin": "*",
+    ...CORS,
   });
   res.end(text);
   return true;

@@ -3,11 +3,10 @@
 // JSON text. It keeps nothing but the request log of its controls (which read the body first).
 
 import { bytesOf, withControls } from "./controls";
-import { type Handler, sendJSON } from "./http";
+import { CORS, type Handler, preflight, sendJSON } from "./http";
 import type { StandIn } from "./types";
 
 const MAX_BYTES = 25 * 1024 * 1024;
-const CORS = { "Access-Control-Allow-Origin": "*" };
 
 export interface ReceivedPart {
   name: string;
@@ -49,16 +48,7 @@ export function parseMultipart(body: Buffer, boundary: string): ReceivedPart[] {
 }
 
 const receive: Handler = async (req, res, url) => {
-  if (req.method === "OPTIONS") {
-    res
-      .writeHead(204, {
-        ...CORS,
-        "Access-Control-Allow-Methods": "POST",
-        "Access-Control-Allow-Headers": "content-type",
-      })
-      .end();
-    return true;
-  }
+  if (req.method === "OPTIONS") return preflight(res, "POST");
   if (req.method !== "POST") return sendJSON(res, { error: "uploads are POST requests" }, 405, CORS);
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(req.headers["content-type"] ?? "");
   if (!boundary) return sendJSON(res, { error: "the upload must be multipart/form-data" }, 400, CORS);

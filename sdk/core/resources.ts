@@ -58,41 +58,51 @@ export function installResources(state: CoreState): void {
     if (state.markupLoaded && state.localeResourceFileLoaded) state.triggerInitEvent();
   };
 
-  core.loadMarkUp = () => {
-    const path = vt.configurations?.markup;
+  /**
+   * The one loader of both files: reads the file the configuration names (`kind` in the error
+   * text), hands its text on, and sets the file's flag when the request has ended (at once when
+   * the view names none).
+   */
+  function load(
+    path: string | undefined,
+    kind: "markup" | "locale",
+    apply: (text: string) => void,
+    loaded: () => void,
+  ): void {
     if (!path) {
-      state.markupLoaded = true;
+      loaded();
       return;
     }
     readText(path, (text) => {
       if (text === null) {
         vt.utils.error(
-          `There was an error loading the markup text file from: ${path} Continuing the loading of webview without markup.`,
+          `There was an error loading the ${kind} text file from: ${path} Continuing the loading of webview without ${kind === "markup" ? "markup" : "locales"}.`,
         );
-      } else {
-        vt.templates = Object.assign(vt.templates ?? {}, parseMarkup(text));
-      }
-      state.markupLoaded = true;
+      } else apply(text);
+      loaded();
       bothLoaded();
     });
-  };
+  }
 
-  core.loadLocales = () => {
-    const path = vt.configurations?.locales;
-    if (!path) {
-      state.localeResourceFileLoaded = true;
-      return;
-    }
-    readText(path, (text) => {
-      if (text === null) {
-        vt.utils.error(
-          `There was an error loading the locale text file from: ${path} Continuing the loading of webview without locales.`,
-        );
-      } else {
-        Object.assign(Mark.includes, parseLocales(text));
-      }
-      state.localeResourceFileLoaded = true;
-      bothLoaded();
-    });
-  };
+  core.loadMarkUp = () =>
+    load(
+      vt.configurations?.markup,
+      "markup",
+      (text) => {
+        vt.templates = Object.assign(vt.templates ?? {}, parseMarkup(text));
+      },
+      () => {
+        state.markupLoaded = true;
+      },
+    );
+
+  core.loadLocales = () =>
+    load(
+      vt.configurations?.locales,
+      "locale",
+      (text) => Object.assign(Mark.includes, parseLocales(text)),
+      () => {
+        state.localeResourceFileLoaded = true;
+      },
+    );
 }
