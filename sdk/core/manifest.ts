@@ -7,6 +7,7 @@
 
 import { release } from "../release";
 import { appKeyPrefix } from "./cache";
+import { type ConfigurationQuery, configurationEntry, type DataEntry, entryValue } from "./entries";
 import type { NamedEntry } from "./utils";
 
 export interface SettingEntry extends NamedEntry {
@@ -19,15 +20,7 @@ export interface StyleEntry extends NamedEntry {
   value: string;
 }
 
-export interface DataEntry extends NamedEntry {
-  type?: string;
-  contentFeed?: string;
-  contentConnector?: string;
-  url?: string;
-  arrayPath?: string;
-  playlistId?: string;
-  value?: unknown;
-}
+export type { ConfigurationQuery, DataEntry };
 
 export interface ViewEntry {
   navigationTitle?: string;
@@ -56,11 +49,6 @@ export interface Configurations {
   settings?: SettingEntry[];
   markup?: string;
   locales?: string;
-}
-
-export interface ConfigurationQuery {
-  type: "data" | "settings" | "styles";
-  name: string;
 }
 
 declare module "../types" {
@@ -142,22 +130,6 @@ function findValueInObject<E extends NamedEntry>(
 ): E | Record<string, never> {
   if (Array.isArray(collection)) return collection.find((entry) => entry?.name === name) ?? {};
   return typeof collection === "object" && collection !== null ? collection : {};
-}
-
-/** The first entry of the view's configuration list of the asked type with the asked name, or null. */
-export function configurationEntry(options?: ConfigurationQuery): DataEntry | null {
-  const configurations = vt.configurations as Record<string, unknown> | null | undefined;
-  if (!configurations || !options || !(options.type in configurations)) return null;
-  const list = configurations[options.type];
-  if (!Array.isArray(list)) return null;
-  return (list as DataEntry[]).find((e) => e?.name === options.name) ?? null;
-}
-
-/** An untyped entry's answer: its `value` when it has one (null included), else its ids. */
-export function entryValue(entry: DataEntry): unknown {
-  if (Object.hasOwn(entry, "value")) return entry.value;
-  if (typeof entry.contentFeed === "string" && entry.contentFeed !== "") return entry.contentFeed;
-  return entry.contentConnector;
 }
 
 export function installManifest(): void {

@@ -16,7 +16,8 @@ import {
   requestSettings,
   sharing,
 } from "../core/content";
-import { type ConfigurationQuery, configurationEntry, entryValue } from "../core/manifest";
+import { configurationEntry, entryValue } from "../core/entries";
+import type { ConfigurationQuery } from "../core/manifest";
 import { app } from "./app";
 import { masked, playlistRequest, playlistsRequest } from "./read-api";
 import { type RequestFailure, send } from "./request";
