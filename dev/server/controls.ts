@@ -4,7 +4,8 @@
 //
 //   POST   /__control   {"path": "/prefix", "mode": "fail"|"delay"|"hang"|"body", "status": 500,
 //                        "ms": 2000, "body": "...", "contentType": "...", "times": 1}
-//   DELETE /__control   clears every control
+//   DELETE /__control   clears every control; ?path=/prefix only the controls set for that path
+//                       (so tests running side by side clear only their own)
 //   GET    /__log       the requests received, oldest first: {method, path, query, body, time}
 //   DELETE /__log       empties the log
 
@@ -48,15 +49,18 @@ export function readBytes(req: IncomingMessage): Promise<Buffer> {
 export function withControls(handlers: Handler[]): Handler[] {
   let controls: Control[] = [];
   const log: LoggedRequest[] = [];
-  const hanging = new Set<ServerResponse>();
+  /** Responses held by a "hang" control, with the control's path. */
+  const hanging = new Map<ServerResponse, string | undefined>();
 
   const admin: Handler = async (req, res, url) => {
     if (url.pathname === "/__control") {
       if (req.method === "OPTIONS") return preflight(res, "POST, DELETE");
       if (req.method === "DELETE") {
-        controls = [];
-        for (const res of hanging) res.destroy();
-        hanging.clear();
+        // Without a path every control goes; with one, only the controls set for that path.
+        const only = url.searchParams.get("path");
+        const clears = (path: string | undefined) => only === null || path === only;
+        controls = controls.filter((c) => !clears(c.path));
+        for (const [held, path] of hanging) if (clears(path)) held.destroy();
         return sendJSON(res, { controls }, 200, CORS);
       }
       if (req.method === "POST") {
@@ -100,7 +104,7 @@ export function withControls(handlers: Handler[]): Handler[] {
         res.writeHead(control.status ?? 500, { "Content-Type": "text/plain", ...CORS }).end("Stand-in told to fail");
         return true;
       case "hang":
-        hanging.add(res);
+        hanging.set(res, control.path);
         res.on("close", () => hanging.delete(res));
         return true;
       case "body":

@@ -15,8 +15,18 @@ const platform = () => urls().standIns.platform;
 const setting = (name: string) => loadSettings(undefined, inject("basePort")).values[name];
 const origin = () => urls().apps["vantor-tablet"];
 
-async function control(body: Control): Promise<void> {
+/** The paths this file set controls for: it clears only those, as other files run beside it. */
+const controlled = new Set<string>();
+
+async function control(body: Control & { path: string }): Promise<void> {
+  controlled.add(body.path);
   await fetch(`${platform()}/__control`, { method: "POST", body: JSON.stringify(body) });
+}
+
+async function clearControls(): Promise<void> {
+  for (const path of controlled)
+    await fetch(`${platform()}/__control?${new URLSearchParams({ path })}`, { method: "DELETE" });
+  controlled.clear();
 }
 
 async function logOf(path: string): Promise<LoggedRequest[]> {
@@ -24,9 +34,7 @@ async function logOf(path: string): Promise<LoggedRequest[]> {
   return log.filter((entry) => entry.path === path);
 }
 
-afterEach(async () => {
-  await fetch(`${platform()}/__control`, { method: "DELETE" });
-});
+afterEach(clearControls);
 
 async function started(target: Page | Frame): Promise<void> {
   await target.waitForFunction(() => window.vt?.context.initialized === true);
@@ -159,7 +167,7 @@ describe("getData against the platform server", () => {
     expect(failure).toMatchObject({ reason: "timeout" });
     expect(session.console).toContain("warning: There was an error fetching content for contentFeed: configuration");
     expect((await leftovers(page)).scripts).toBe(0);
-    await fetch(`${platform()}/__control`, { method: "DELETE" });
+    await clearControls();
     await expect.poll(async () => (await leftovers(page)).globals).toEqual([]);
   });
 
