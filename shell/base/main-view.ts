@@ -26,6 +26,8 @@ export function createMainView(row: BaseTypesRow): Class<MainView, MainOptions &
       if (row.tablet) {
         this.$overlay = dom("#spinner-overlay").html(vt.ui.spinner());
         if (options.hideOverlay) this.$overlay.hide();
+        // The way back to Home failed: the user stays in this view, so the overlay goes.
+        window.Vantor?.bind?.("goHomeFailed", () => this.hideOverlay(false));
       }
       dom(vt).on("ajaxError", () => {
         dom(".vt-active").removeClass("vt-active");
