@@ -178,10 +178,10 @@ describe("the hub's address links", () => {
     const tandera = await sim.page.waitForFunction(
       () => window.simulator.commands({ command: "OpenURI" }).at(-1)?.params,
     );
-    expect(await tandera.jsonValue()).toMatchObject({
-      uri: expect.stringMatching(/\/tandera\//),
-      modalWebBrowser: true,
-    });
+    const opened = (await tandera.jsonValue()) as { uri: string };
+    expect(opened).toMatchObject({ uri: expect.stringMatching(/\/tandera\//), modalWebBrowser: true });
+    // The network's site has the show's second-screen page.
+    expect((await fetch(opened.uri)).status).toBe(200);
     expect(await home.evaluate(() => location.hash)).toBe("");
     await openHub(home, 0);
     await press(home, "#page-view a:text-is('Newsletter')");
