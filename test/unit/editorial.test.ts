@@ -9,7 +9,8 @@ import { escapeHtml, httpUrl, sanitize } from "../../shell/safe";
 type Views = typeof import("../../views/editorial/schedule-page") &
   typeof import("../../views/editorial/text-block") &
   typeof import("../../views/editorial/show-lists") &
-  typeof import("../../views/editorial/outside-links");
+  typeof import("../../views/editorial/outside-links") &
+  typeof import("../../views/editorial/tweets");
 let v: Views;
 
 beforeAll(async () => {
@@ -20,6 +21,7 @@ beforeAll(async () => {
     ...(await import("../../views/editorial/text-block")),
     ...(await import("../../views/editorial/show-lists")),
     ...(await import("../../views/editorial/outside-links")),
+    ...(await import("../../views/editorial/tweets")),
   };
 });
 
@@ -243,4 +245,47 @@ describe("store and link lists", () => {
     });
     expect(entry).toEqual({ title: "T", image: "http://m.test/p.png", link: null, background: "background-a" });
   });
+});
+
+describe("the social search", () => {
+  it("asks the parameters in their order, each percent-encoded once", () => {
+    expect(v.searchUrl("https://s.test/api", "#Salt Flats & more", 75)).toBe(
+      "https://s.test/api/search.json?q=%23Salt%20Flats%20%26%20more&rpp=75&lang=en&include_entities=true",
+    );
+  });
+
+  it.each([
+    ["#Salt Flats", "%23Salt+Flats"],
+    ["a\tb  c", "a+b++c"],
+    [undefined, ""],
+  ])("the conversation link carries %j as %j", (query, carried) => expect(v.conversationQuery(query)).toBe(carried));
+
+  it("names the show escaped in the no-results text, the first [show] only", () => {
+    expect(v.noTweetsMarkup("No [show] yet; [show] soon", "<i>Café & Co</i>")).toBe(
+      "No &lt;i&gt;Café &amp; Co&lt;/i&gt; yet; [show] soon",
+    );
+  });
+
+  it("places result fields into addresses percent-encoded, and pictures only from http(s)", () => {
+    const entry = v.resultEntry(
+      { from_user: "a/b?c#d", id_str: "1/2", text: "<b>hi</b>", profile_image_url: "javascript:x()", created_at: "x" },
+      "https://m.test",
+      () => undefined,
+    );
+    expect(entry).toEqual({
+      picture: null,
+      user: "a/b?c#d",
+      text: "<b>hi</b>",
+      userLink: "https://m.test/a%2Fb%3Fc%23d",
+      statusLink: "https://m.test/a%2Fb%3Fc%23d/status/1%2F2",
+      time: "",
+    });
+  });
+
+  it.each([
+    [{ results: [{ text: "x" }] }, 1],
+    [{ results: "none" }, 0],
+    [{}, 0],
+    [null, 0],
+  ])("the results of %j: %i", (answer, count) => expect(v.resultsOf(answer)).toHaveLength(count));
 });

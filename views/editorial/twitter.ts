@@ -1,0 +1,439 @@
+// The social feed view ("Twitter") of the Vantor phone and both tablets: the shows of the network
+// (index page) and, for the show picked, its conversation (detail page, fragment "list/<title>").
+// The Vantor apps show the social network's timeline widget for the show; the Tirona tablet asks
+// the search service and lists the results itself (tweets.ts). Built on the shell's base types:
+// the configuration collection "twitter", the page-wide view, page views and a fragment router.
+
+import Backbone, { type Class, type Model, type Router, type View } from "backbone";
+import Handlebars from "handlebars";
+import type { MainView, PageView } from "../../shell/base/types";
+import { appName, httpUrl, sanitize, vantor } from "../../shell/page";
+import {
+  conversationQuery,
+  noTweetsMarkup,
+  prettyDate,
+  resultEntry,
+  resultsOf,
+  Tweets,
+  type TweetsCollection,
+} from "./tweets";
+
+const dom = vt.lib.dom;
+
+export const CONFIG_ERROR = "An error occurred fetching data.";
+export const TWEETS_ERROR = "An error occurred trying to retrieve tweets. Please try again in a minute!";
+
+type SocialApp = "vantor-phone" | "vantor-tablet" | "tirona-tablet";
+
+interface Variant {
+  tablet: boolean;
+  indexTitle: string;
+  backButtonText: string;
+  /** The list picture, and its Retina twin (which wins when present and not null). */
+  thumb: string;
+  retina: string | null;
+  /** "widget": the timeline widget of the show; "search": the search results (Tirona tablet). */
+  detail: "widget" | "search";
+  /** A show tap is ignored while this is set: the index view's own flag, or a running slide. */
+  tapGuard: "flag" | "transition";
+  /** Every load of a detail page loads the widget script anew (else once per page life). */
+  reloadWidget: boolean;
+}
+
+const VARIANTS: Record<SocialApp, Variant> = {
+  "vantor-phone": {
+    tablet: false,
+    indexTitle: "twitter",
+    backButtonText: "back",
+    thumb: "thumbnail_smartphone",
+    retina: null,
+    detail: "widget",
+    tapGuard: "flag",
+    reloadWidget: false,
+  },
+  "vantor-tablet": {
+    tablet: true,
+    indexTitle: "Twitter",
+    backButtonText: "Back",
+    thumb: "thumbnail_tablet",
+    retina: "thumbnail_tabletRetina",
+    detail: "widget",
+    tapGuard: "flag",
+    reloadWidget: true,
+  },
+  "tirona-tablet": {
+    tablet: true,
+    indexTitle: "Twitter",
+    backButtonText: "Back",
+    thumb: "tabletThumbUrl",
+    retina: "tabletThumbUrlRetina",
+    detail: "search",
+    tapGuard: "transition",
+    reloadWidget: false,
+  },
+};
+
+const variant = VARIANTS[appName as SocialApp];
+const isIOS = () => vt.context.os === "ios";
+const setting = (name: string) => String(vt.core.getSetting(name) ?? "");
+const hooks = {
+  update: (content: string) => window.updateAnalyticsSession?.(content),
+  clear: () => window.clearAnalyticsSession?.(),
+};
+
+type Record_ = Record<string, unknown>;
+
+const views = () => app.views as typeof app.views & { index?: View; view?: DetailView };
+const main = () => app.views.main;
+const router = () => app.router as Router | undefined;
+const compile = (id: string) => Handlebars.compile(document.getElementById(id)?.innerHTML ?? "");
+
+/** A show record as the list shows it: its picture checked, the Retina twin chosen. */
+function listRecord(record: Record_): Record_ {
+  const copy = { ...record };
+  if (variant.retina && copy[variant.retina] !== undefined && copy[variant.retina] !== null)
+    copy[variant.thumb] = copy[variant.retina];
+  copy.thumbnail = httpUrl(copy[variant.thumb]);
+  return copy;
+}
+
+/** The show colours of the detail page's links, when they are colours. */
+function linkColours(element: HTMLElement, record: Record_): void {
+  const colour = (value: unknown) => {
+    const text = String(value ?? "").trim();
+    return /^(#[0-9a-f]{3,8}|[a-z]{3,20})$/i.test(text) ? text : null;
+  };
+  const inactive = colour(record.linkColors_inactive);
+  const active = colour(record.linkColors_active);
+  if (inactive) element.style.setProperty("--link-inactive", inactive);
+  if (active) element.style.setProperty("--link-active", active);
+}
+
+// --- the page's back operation ------------------------------------------------------------------
+
+const sdkBack = vt.ui.backPage.bind(vt.ui);
+
+function back(options?: { noDuckPunch?: boolean; [option: string]: unknown }): void {
+  if (!variant.tablet) {
+    hooks.clear();
+    if (location.href.includes("list/")) router()?.navigate("", { trigger: !views().index });
+    sdkBack(options);
+    return;
+  }
+  if (options?.noDuckPunch) {
+    sdkBack(options);
+    return;
+  }
+  if (appName === "vantor-tablet") hooks.clear();
+  if (vt.ui.currentPage?.attr("id") !== "page-list") return;
+  if (vantor().crossLink?.get()) {
+    // The Home view is opening: the back move waits for the blur that follows.
+    dom(vt).one("viewblur", () => {
+      if (vt.context.os === "android") dom(".page").trigger("webkitTransitionEnd");
+      router()?.navigate("", { trigger: true });
+    });
+  } else router()?.navigate("", { trigger: true });
+}
+
+vt.ui.backPage = back;
+
+// --- views --------------------------------------------------------------------------------------
+
+function createIndex(Page: Class<PageView>) {
+  return Page.extend({
+    el: "#page-index",
+    isTransitioning: false,
+    template: undefined as unknown as Handlebars.TemplateDelegate,
+    events: { "click li[data-show]": "showTap" },
+    initialize() {
+      if (variant.tablet) Page.prototype.initialize.call(this);
+      this.template = compile("tmplIndex");
+      if (!variant.tablet) return;
+      dom(vt).on("pageshow ajaxError", () => {
+        this.isTransitioning = false;
+        dom("#page-index .vt-active").removeClass("vt-active");
+      });
+    },
+    render() {
+      if (!variant.tablet) hooks.update("Twitter");
+      const data = ((this.collection?.toJSON() ?? []) as Record_[]).map(listRecord);
+      this.$el.html(this.template({ data, title: variant.indexTitle }));
+      if (variant.tablet) vt.ui.enableScrollers();
+      return this;
+    },
+    showTap(event: JQuery.TriggeredEvent) {
+      if (variant.tapGuard === "flag" ? this.isTransitioning : vt.ui.inTransition) return;
+      const item = event.currentTarget as HTMLElement;
+      const show = item.getAttribute("data-show") ?? "";
+      if (appName === "vantor-tablet") document.getElementById("twitter-wjs")?.remove();
+      item.classList.add("vt-active");
+      if (!variant.tablet) hooks.update(`Twitter - ${show}`);
+      router()?.navigate(`list/${encodeURIComponent(show)}`, { trigger: true });
+      if (appName === "vantor-tablet") hooks.update(show);
+      if (variant.tapGuard === "flag") this.isTransitioning = true;
+      if (variant.tablet) return;
+      const release = () => {
+        this.isTransitioning = false;
+        dom("#page-index .vt-active").removeClass("vt-active");
+        dom(vt).off("pageshow ajaxError", release);
+      };
+      dom(vt).on("pageshow ajaxError", release);
+    },
+  });
+}
+
+/** Loads the timeline widget script unless the page has it. */
+function loadWidget(): void {
+  if (document.getElementById("twitter-wjs")) return;
+  const script = document.createElement("script");
+  script.id = "twitter-wjs";
+  script.src = `${location.href.startsWith("http:") ? "http" : "https"}://${setting("TwitterWidgetScript")}`;
+  const first = document.getElementsByTagName("script")[0];
+  first.parentNode?.insertBefore(script, first);
+}
+
+interface DetailView extends Omit<PageView, "render"> {
+  config: Record_;
+  tweets?: TweetsCollection;
+  template: Handlebars.TemplateDelegate;
+  scroller?: { destroy?(): void; refresh?(): void; resize?(): void };
+  render(refresh?: boolean): Promise<void>;
+  getHTML(refresh?: boolean): Promise<string>;
+  createScroller(): void;
+  refreshScroller(): void;
+}
+
+interface DetailOptions {
+  config: Record_;
+  tweets?: TweetsCollection;
+}
+
+function createDetail(Page: Class<PageView>) {
+  return (Page as unknown as Class<PageView, DetailOptions>).extend({
+    el: variant.tablet ? "#page-list" : "#page-view",
+    events: variant.detail === "search" ? { "tap .btn-refresh": "refresh" } : {},
+    initialize(this: DetailView, options?: DetailOptions) {
+      Page.prototype.initialize.call(this);
+      this.template = compile("tmplDetail");
+      this.config = options?.config ?? {};
+      this.tweets = options?.tweets;
+      if (!variant.tablet) dom(vt).on("vieworientationchange", () => this.refreshScroller());
+    },
+
+    /** The page context of the show (and, for the search results, its answer). */
+    async getHTML(this: DetailView, refresh = false) {
+      const record = this.config;
+      const site = httpUrl(setting("TwitterSiteURL")) ?? "";
+      const mobile = httpUrl(setting("TwitterMobileURL")) ?? "";
+      const context: Record_ = {
+        ...record,
+        backButton: isIOS(),
+        hasBackButton: isIOS(),
+        backButtonText: variant.backButtonText,
+        siteURL: site,
+        mobileURL: mobile,
+      };
+      if (variant.detail === "widget") {
+        const words = encodeURIComponent(String(record.query ?? ""));
+        context.timelineURL = `${site}/search?q=${words}`;
+        context.conversationURL = `${mobile}/searches?q=${words}`;
+        if (!variant.tablet) {
+          context.branding = httpUrl(record.header_smartphone);
+          context.android = vt.context.os === "android";
+        }
+      }
+      if (variant.tablet) this.banner(context, context);
+      for (const key of ["header_portrait", "header_landscape"]) context[key] = httpUrl(context[key]);
+      if (variant.detail === "search") {
+        const answer = await this.tweets?.fetch(refresh);
+        context.noTweetsMessage = sanitize(noTweetsMarkup(vt.core.getSetting("noTweetsMessage"), record.title));
+        context.tweets = resultsOf(answer).map((r) => resultEntry(r, mobile, prettyDate));
+        context.conversationURL = `${site}/search?q=${conversationQuery(record.query)}`;
+      }
+      return this.template(context);
+    },
+
+    async render(this: DetailView, refresh = false) {
+      const spinner = main();
+      if (variant.tablet) spinner?.showSpinner();
+      let markup: string;
+      try {
+        markup = await this.getHTML(refresh);
+      } catch (error) {
+        // Only the search can fail: its answer did not come.
+        if (variant.detail !== "search") throw error;
+        spinner?.hideSpinner();
+        vt.device.alert(TWEETS_ERROR);
+        // On the way in the index page is still shown: the fragment is reset, so the same show can be tapped again.
+        const onTheWayIn = vt.ui.currentPage?.attr("id") !== "page-list";
+        vt.ui.backPage();
+        if (onTheWayIn) router()?.navigate("", { replace: true });
+        dom(vt).trigger("ajaxError");
+        throw new Error("no results");
+      }
+      this.$el.html(markup);
+      linkColours(this.el, this.config);
+      if (variant.detail === "search") {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        this.$("img").on("load", () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => this.refreshScroller(), 100);
+        });
+      }
+      this.createScroller();
+      if (variant.detail === "search") vt.ui.enableScrollers();
+      if (variant.detail === "widget") loadWidget();
+      spinner?.hideSpinner();
+    },
+
+    createScroller(this: DetailView) {
+      const element = this.$(".scroller")[0];
+      if (!element) return;
+      if (variant.tablet) {
+        this.scroller = window.Scrollbox ? new window.Scrollbox(element) : undefined;
+        return;
+      }
+      this.scroller?.destroy?.();
+      const TouchScroller = (
+        window as unknown as { iScroll?: new (el: HTMLElement, options: unknown) => DetailView["scroller"] }
+      ).iScroll;
+      this.scroller = TouchScroller
+        ? new TouchScroller(element, { hScroll: false, vScrollbar: true, hideScrollbar: false, fadeScrollbar: false })
+        : undefined;
+    },
+
+    refreshScroller(this: DetailView) {
+      if (variant.tablet) this.scroller?.resize?.();
+      else this.scroller?.refresh?.();
+    },
+
+    refresh(this: DetailView) {
+      main()?.showSpinner();
+      this.render(true).catch(() => undefined);
+    },
+  });
+}
+
+// --- routes -------------------------------------------------------------------------------------
+
+function createRouter(Index: ReturnType<typeof createIndex>, Detail: Class<View, DetailOptions>) {
+  const records = (): Model[] => app.collections.config?.models ?? [];
+  return Backbone.Router.extend({
+    routes: { "": "index", "list/:name": "list" },
+    initialize() {
+      if (variant.tablet) main()?.hideSpinner();
+    },
+    index() {
+      const first = !views().index;
+      if (first) views().index = new Index({ collection: app.collections.config } as never);
+      if (first || !variant.tablet) views().index?.render();
+      if (!variant.tablet) {
+        vt.ui.enableScrollers();
+        return;
+      }
+      if (vt.ui.pageStack.length > 1) {
+        if (appName === "vantor-tablet")
+          dom(vt).one("pagehide", () => {
+            if (vt.ui.currentPage?.attr("id") !== "page-index") vt.ui.backPage({ noDuckPunch: true });
+          });
+        vt.ui.backPage({ noDuckPunch: true });
+        vantor().crossLink?.clear();
+      }
+      if (appName === "tirona-tablet") vantor().analytics?.stopTracking();
+    },
+    list(name: string) {
+      // The router hands the name decoded once.
+      const model = records().find((m) => m.get("title") === name);
+      if (!model) {
+        // A fragment naming no show shows the index.
+        router()?.navigate("", { trigger: true, replace: true });
+        return;
+      }
+      if (variant.detail === "search") vantor().analytics?.track(name);
+      if (!variant.tablet) main()?.showSpinner();
+      const record = { ...model.toJSON(), cid: model.cid } as Record_;
+      let view = views().view;
+      const tweets = variant.detail === "search" ? new Tweets() : undefined;
+      if (tweets) {
+        tweets.cacheKey = model.cid;
+        tweets.keywords = String(record.query ?? "");
+      }
+      if (!view) {
+        view = new Detail({ config: record, tweets }) as unknown as DetailView;
+        views().view = view;
+      } else {
+        view.config = record;
+        view.tweets = tweets;
+      }
+      const options = variant.detail === "search" && !views().index ? { transitionTime: 0.0000001 } : undefined;
+      const shown = view;
+      shown
+        .render()
+        .then(() => {
+          if (variant.tablet) dom(vt).one("pageshow", () => main()?.hideOverlay());
+          vt.ui.forwardPage(shown.$el, options);
+          if (!variant.tablet) main()?.hideSpinner();
+        })
+        .catch(() => undefined);
+    },
+  });
+}
+
+// --- start, blur and focus ----------------------------------------------------------------------
+
+function start(): void {
+  const Page = app.views.Page;
+  const Index = createIndex(Page);
+  const Detail = createDetail(Page) as unknown as Class<View, DetailOptions>;
+  const Router = createRouter(Index, Detail);
+
+  if (!variant.tablet) Handlebars.registerHelper("encode", (value: unknown) => encodeURIComponent(String(value ?? "")));
+  app.views.main = new app.views.Main({ el: document.body }) as MainView;
+  main()?.showSpinner();
+
+  dom(vt).one("init", () => {
+    const config = new app.collections.Config();
+    config.view = "twitter";
+    app.collections.config = config;
+    config.fetch({
+      success: () => {
+        app.router = new Router();
+        Backbone.history.start();
+        if (!variant.tablet) main()?.hideSpinner();
+      },
+      error: () => vt.device.alert(CONFIG_ERROR),
+    });
+  });
+
+  if (!variant.tablet) {
+    dom(vt).on("viewblur", () => vt.ui.backPage());
+    return;
+  }
+  let fragmentChanged = false;
+  dom(vt).on("viewblur", () => {
+    const ns = vantor();
+    if (ns.suppressTeardown) {
+      ns.suppressTeardown = false;
+      return;
+    }
+    router()?.navigate("", { trigger: true });
+    main()?.showOverlay();
+    if (appName === "vantor-tablet") hooks.clear();
+  });
+  window.addEventListener("hashchange", () => {
+    fragmentChanged = true;
+  });
+  dom(vt).on("viewfocus", () => {
+    const pending = vantor().crossLink?.get() === true;
+    if (!pending) main()?.hideOverlay(false);
+    setTimeout(() => {
+      if (!fragmentChanged && location.hash.replace("#", "") === "" && pending) {
+        main()?.hideOverlay(false);
+        vantor().crossLink?.clear(true);
+      }
+      fragmentChanged = false;
+    }, 500);
+  });
+}
+
+start();
