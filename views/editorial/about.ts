@@ -28,30 +28,25 @@ function removeBackButtons(): void {
 }
 
 function vantorPhone(): void {
-  const about = textBlockPage({
-    section: document.getElementById("page-about") as HTMLElement,
-    template: compile("tmplPageAbout"),
-    entry: "AboutContent",
-    field: "undefined",
-    cacheKey: "about",
-    mode: "stored",
-    device: vantor().device,
-    context: { isIOS: isPhoneIOS() },
-    failure: VANTOR_PHONE_ERROR,
-    sanitize,
-  });
-  const contact = textBlockPage({
-    section: document.getElementById("page-contact") as HTMLElement,
-    template: compile("tmplPageContact"),
-    entry: "ContactContent",
-    field: "undefined",
-    cacheKey: "contact",
-    mode: "stored",
-    device: vantor().device,
-    context: { isIOS: isPhoneIOS() },
-    failure: VANTOR_PHONE_ERROR,
-    sanitize,
-  });
+  const pages = (
+    [
+      ["page-about", "tmplPageAbout", "AboutContent", "about"],
+      ["page-contact", "tmplPageContact", "ContactContent", "contact"],
+    ] as const
+  ).map(([section, template, entry, cacheKey]) =>
+    textBlockPage({
+      section: document.getElementById(section) as HTMLElement,
+      template: compile(template),
+      entry,
+      field: "undefined",
+      cacheKey,
+      mode: "stored",
+      device: vantor().device,
+      context: { isIOS: isPhoneIOS() },
+      failure: VANTOR_PHONE_ERROR,
+      sanitize,
+    }),
+  );
   if (!isPhoneIOS()) {
     removeBackButtons();
     dom("#page-itunes").remove();
@@ -59,8 +54,7 @@ function vantorPhone(): void {
 
   let isModalOpen = false;
   const load = () => {
-    about.show();
-    contact.show();
+    for (const page of pages) page.show();
   };
   dom(vt).on("init", () => {
     dom("#page-about, #page-contact").html(vt.ui.spinner());
