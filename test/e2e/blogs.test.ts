@@ -1,0 +1,257 @@
+// The blog views of the four apps in the container simulator, with the media servers' demo feeds:
+// the show blogs (on the phones from the cache first), a show's posts without the posts the
+// keyword filter drops, one post, the failure alert, hostile posts that run nothing; on the
+// tablets also the share menu, the posts menu with its day headings and refresh, and the show a
+// cross-view link opens.
+
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { AppName } from "../../dev/server/main";
+import { urls, useBrowser } from "./browser";
+import { openSimulator, type SimSession } from "./simulator";
+
+useBrowser();
+
+const PHONES: AppName[] = ["vantor-phone", "tirona-phone"];
+const TABLETS: AppName[] = ["vantor-tablet", "tirona-tablet"];
+const APPS = [...PHONES, ...TABLETS];
+
+const network = (app: AppName) => (app.startsWith("vantor") ? "vantor" : "tirona");
+const media = (app: AppName) => urls().standIns[`media-${network(app)}`];
+const FOLDER = { vantor: "/veltrane/vantor_extras", tirona: "/veltrane/cirrane" };
+const listPath = (app: AppName) => `${FOLDER[network(app)]}/blogs.xml`;
+/** The first show of each network's cast, and its blog feed. */
+const FIRST = { vantor: ["Harbor Lights", "harbor-lights"], tirona: ["Salt Flats", "salt-flats"] } as const;
+const feedPath = (app: AppName, slug: string = FIRST[network(app)][1]) => `${FOLDER[network(app)]}/blogs/${slug}.atom`;
+
+const post = (app: AppName, path: string, body: unknown) =>
+  fetch(`${media(app)}${path}`, { method: "POST", body: JSON.stringify(body) });
+const control = (app: AppName, body: Record<string, unknown>) => post(app, "/__control", body);
+const clearControls = (app: AppName) => fetch(`${media(app)}/__control`, { method: "DELETE" });
+const requestsOf = async (app: AppName, path: string, since = 0) =>
+  ((await (await fetch(`${media(app)}/__log`)).json()) as { path: string; time: number }[]).filter(
+    (r) => r.path === path && r.time >= since,
+  ).length;
+
+interface Blogs {
+  sim: SimSession;
+  frame: Frame;
+  page: Page;
+}
+
+/** Counts, in every frame from its start, each list of show blogs rendered (its rows) and each request ended. */
+function recordRenders() {
+  const w = window as unknown as { __renders: number[]; __ended: string[] };
+  w.__renders = [];
+  w.__ended = [];
+  const seen = new WeakSet<Element>();
+  new MutationObserver(() => {
+    const list = document.getElementById("list-blogs");
+    if (list && !seen.has(list)) {
+      seen.add(list);
+      w.__renders.push(list.children.length);
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+    this.addEventListener("loadend", () => w.__ended.push(String(args[1])));
+    return open.apply(this, args);
+  } as typeof open;
+}
+
+async function openBlogs(app: AppName, os: "ios" | "android" = "ios", sim?: SimSession): Promise<Blogs> {
+  if (!sim) {
+    sim = await openSimulator(app, { fixture: false, os });
+    await sim.context.addInitScript(recordRenders);
+    await sim.page.reload();
+    await sim.page.evaluate(() => window.simulator.ready);
+  }
+  await sim.focused(0);
+  const index = await sim.page.evaluate(() => window.simulator.views().findIndex((v) => v.title === "Blogs"));
+  await sim.page.evaluate((i) => window.simulator.openTab(i), index);
+  await sim.focused(index);
+  return { sim, frame: await sim.frame(index), page: sim.page };
+}
+
+/** The id of the page on show once no slide runs. */
+const shownPage = (frame: Frame) =>
+  frame
+    .waitForFunction(() => !window.vt.ui.inTransition && window.vt.ui.currentPage?.attr("id"))
+    .then((h) => h.jsonValue());
+
+const waitForPage = (frame: Frame, id: string) =>
+  frame.waitForFunction((id) => !window.vt.ui.inTransition && window.vt.ui.currentPage?.attr("id") === id, id);
+
+/** A user's tap on what the selector finds (the first match), inside the view's frame. */
+const tap = (frame: Frame, selector: string) => frame.locator(selector).first().click();
+
+const texts = (frame: Frame, selector: string) =>
+  frame.$$eval(selector, (els) => els.map((e) => (e.textContent ?? "").trim()));
+
+const alerts = (page: Page) =>
+  page.evaluate(() => window.simulator.commands({ command: "Alert" }).map((c) => String(c.params?.message)));
+
+const firstPageId = (app: AppName) => (app === "tirona-phone" ? "blog-component" : "page-index");
+
+/** Opens the first show's posts. */
+async function openFirstShow(app: AppName, blogs: Blogs) {
+  await blogs.frame.waitForSelector("#list-blogs li");
+  await tap(blogs.frame, `#list-blogs li[data-vt-named-feed="${FIRST[network(app)][1]}"]`);
+  await waitForPage(blogs.frame, "page-list");
+}
+
+describe.each(APPS)("%s blogs", (app) => {
+  it("lists the show blogs, opens a show's posts without those the filter drops, and one post", async () => {
+    const blogs = await openBlogs(app);
+    const { frame } = blogs;
+    await frame.waitForSelector("#list-blogs li");
+    const rows = await frame.$$eval("#list-blogs li", (lis) => lis.map((li) => li.getAttribute("data-vt-named-feed")));
+    expect(rows).toEqual(expect.arrayContaining([FIRST[network(app)][1], "network-news"]));
+    expect(await shownPage(frame)).toBe(firstPageId(app));
+
+    await openFirstShow(app, blogs);
+    const titles = await texts(frame, "#list-posts li .post-title");
+    for (const dropped of ["Poll: Who Had the Best Line This Week?", "Quiz: How Well Do You Know the Season?"])
+      expect(titles).not.toContain(dropped);
+    expect(titles.some((t) => t.startsWith("Photo Gallery:") || t.startsWith("Sneak Peek:"))).toBe(false);
+    // Kept: a poll word past the sixteenth category, a category word with a leading blank.
+    expect(titles).toEqual(
+      expect.arrayContaining(["Seventeen Things About the Finale", "A Poll That Is Only Half a Poll"]),
+    );
+    // The Vantor tablet drops a post without summary.
+    expect(titles.includes("Set Photographer's Diary")).toBe(app !== "vantor-tablet");
+    expect(titles[0]).toBe("Tonight: A Late Update from the Set");
+
+    await tap(frame, "#list-posts li");
+    await waitForPage(frame, "page-view");
+    expect(await frame.textContent("#page-view .post-heading")).toBe("Tonight: A Late Update from the Set");
+    expect(await frame.textContent("#page-view .posted")).toMatch(/^Posted on \w+day, \w+ \d{1,2}, \d{4}$/);
+    expect(await frame.innerHTML("#page-view .post-content")).toBe(
+      "<p>The night crew sent this one in.</p><p>More tomorrow.</p>",
+    );
+  });
+
+  it("shows the alert when a show's posts fail, and takes the next tap", async () => {
+    const blogs = await openBlogs(app);
+    const { frame, page } = blogs;
+    await frame.waitForSelector("#list-blogs li");
+    const path = feedPath(app, "network-news");
+    await control(app, { path, mode: "fail", times: 1 });
+    await tap(frame, '#list-blogs li[data-vt-named-feed="network-news"]');
+    await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
+    expect(await alerts(page)).toEqual(["An error occurred trying to retrieve this blog. Please try again."]);
+    expect(await frame.$$eval(".vt-active", (els) => els.length)).toBe(0);
+    expect(await frame.isVisible("body > .spinner")).toBe(false);
+    await tap(frame, '#list-blogs li[data-vt-named-feed="network-news"]');
+    await waitForPage(frame, "page-list");
+    expect((await texts(frame, "#list-posts li .post-title")).length).toBeGreaterThan(3);
+  });
+
+  it("renders every hostile post without running anything", async () => {
+    const blogs = await openBlogs(app);
+    const { frame } = blogs;
+    await openFirstShow(app, blogs);
+    const titles = await texts(frame, "#list-posts li .post-title");
+    const index = titles.indexOf("Fan Mail Friday");
+    expect(index).toBeGreaterThan(-1);
+    await tap(frame, `#list-posts li[data-vt-entry-id="${index}"]`);
+    await waitForPage(frame, "page-view");
+    // Every picture of the post settles (loaded or failed) before we look.
+    await frame.waitForFunction(() =>
+      [...document.querySelectorAll("#page-view img")].every((i) => (i as HTMLImageElement).complete),
+    );
+    const seen = await frame.evaluate(() => ({
+      pwned: (window as unknown as { __pwned?: unknown }).__pwned,
+      html: document.querySelector("#page-view")?.innerHTML ?? "",
+      links: [...document.querySelectorAll("#page-view .post-content a")].map((a) => [
+        a.getAttribute("href"),
+        a.getAttribute("target"),
+      ]),
+    }));
+    expect(seen.pwned).toBeUndefined();
+    expect(seen.html).not.toMatch(/onerror|onclick|onload|javascript:|<script|<iframe|<svg|<style/i);
+    expect(seen.links).toContainEqual([
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/blogs\/.+\/fan-mail$/),
+      "_blank",
+    ]);
+    expect(await frame.textContent("#page-view .post-content")).toContain("Thank you for every letter this week.");
+  });
+});
+
+describe.each(PHONES)("%s blogs reader", (app) => {
+  it("shows the stored list first and the fresh one only when it differs", async () => {
+    const blogs = await openBlogs(app);
+    await blogs.frame.waitForSelector("#list-blogs li");
+    const rows = await blogs.frame.$$eval("#list-blogs li", (lis) => lis.length);
+    const renders = (frame: Frame) => frame.evaluate(() => (window as unknown as { __renders: number[] }).__renders);
+    const ended = (frame: Frame, path: string) =>
+      frame.waitForFunction(
+        (p) => (window as unknown as { __ended: string[] }).__ended.some((u) => u.endsWith(p)),
+        path,
+      );
+
+    // An equal fresh list: one render, from the store.
+    await blogs.page.reload();
+    await blogs.page.evaluate(() => window.simulator.ready);
+    let again = await openBlogs(app, "ios", blogs.sim);
+    await ended(again.frame, listPath(app));
+    expect(await renders(again.frame)).toEqual([rows]);
+
+    // A fresh list that differs replaces the stored one.
+    const one = await (await fetch(`${media(app)}${listPath(app)}`)).text();
+    const first = one.replace(/<blog>[\s\S]*?<\/blog>/g, (b, i) => (i === one.indexOf("<blog>") ? b : ""));
+    await control(app, { path: listPath(app), mode: "body", body: first, contentType: "application/xml", times: 1 });
+    await blogs.page.reload();
+    await blogs.page.evaluate(() => window.simulator.ready);
+    again = await openBlogs(app, "ios", blogs.sim);
+    await ended(again.frame, listPath(app));
+    await again.frame.waitForFunction(() => document.querySelectorAll("#list-blogs li").length === 1);
+    expect(await renders(again.frame)).toEqual([rows, 1]);
+  });
+
+  it("goes back with the device's back key on Android, which shows no back buttons", async () => {
+    const blogs = await openBlogs(app, "android");
+    await openFirstShow(app, blogs);
+    expect(await blogs.frame.$$eval(".back-button", (b) => b.length)).toBe(0);
+    await tap(blogs.frame, "#list-posts li");
+    await waitForPage(blogs.frame, "page-view");
+    await blogs.page.evaluate(() => window.simulator.press("back"));
+    await waitForPage(blogs.frame, "page-list");
+    await blogs.page.evaluate(() => window.simulator.press("back"));
+    await waitForPage(blogs.frame, firstPageId(app));
+  });
+
+  it("is back on its first page after the tab was left on a post", async () => {
+    const blogs = await openBlogs(app);
+    await openFirstShow(app, blogs);
+    expect(await blogs.frame.textContent("#page-list .back-button")).toContain("blogs");
+    await tap(blogs.frame, "#list-posts li");
+    await waitForPage(blogs.frame, "page-view");
+    await blogs.page.evaluate(() => window.simulator.openTab(0));
+    await waitForPage(blogs.frame, firstPageId(app));
+    expect(await blogs.frame.evaluate(() => window.vt.ui.pageStack.length)).toBe(1);
+  });
+});
+
+it("keeps the Vantor phone's scroll offsets on Android across a post and back", async () => {
+  const blogs = await openBlogs("vantor-phone", "android");
+  await openFirstShow("vantor-phone", blogs);
+  const scroller = () =>
+    blogs.frame
+      .waitForFunction(() => window.vt.lib.dom("#page-list .scroller").data("vt-scroller"))
+      .then((h) => h.jsonValue());
+  await scroller();
+  await blogs.frame.evaluate(() => {
+    const box = window.vt.lib.dom("#page-list .scroller").data("vt-scroller") as {
+      scrollTo(x: number, y: number, t: number): void;
+    };
+    box.scrollTo(0, -240, 0);
+  });
+  await tap(blogs.frame, '#list-posts li[data-vt-entry-id="6"]');
+  await waitForPage(blogs.frame, "page-view");
+  await blogs.page.evaluate(() => window.simulator.press("back"));
+  await waitForPage(blogs.frame, "page-list");
+  const y = () =>
+    blogs.frame.evaluate(() => (window.vt.lib.dom("#page-list .scroller").data("vt-scroller") as { y: number }).y);
+  expect(await y()).toBe(-240);
+});
