@@ -27,7 +27,6 @@ const feedPath = (app: AppName, slug: string = FIRST[network(app)][1]) => `${FOL
 const post = (app: AppName, path: string, body: unknown) =>
   fetch(`${media(app)}${path}`, { method: "POST", body: JSON.stringify(body) });
 const control = (app: AppName, body: Record<string, unknown>) => post(app, "/__control", body);
-const clearControls = (app: AppName) => fetch(`${media(app)}/__control`, { method: "DELETE" });
 const requestsOf = async (app: AppName, path: string, since = 0) =>
   ((await (await fetch(`${media(app)}/__log`)).json()) as { path: string; time: number }[]).filter(
     (r) => r.path === path && r.time >= since,
@@ -82,8 +81,18 @@ const shownPage = (frame: Frame) =>
 const waitForPage = (frame: Frame, id: string) =>
   frame.waitForFunction((id) => !window.vt.ui.inTransition && window.vt.ui.currentPage?.attr("id") === id, id);
 
-/** A user's tap on what the selector finds (the first match), inside the view's frame. */
-const tap = (frame: Frame, selector: string) => frame.locator(selector).first().click();
+/**
+ * A user's press and release on what the selector finds (the first match), at its middle. The
+ * mouse events are raised in the view's frame itself: input routed by the browser can miss a view
+ * frame made a moment before, whose hit-test area is not settled yet.
+ */
+const tap = (frame: Frame, selector: string) =>
+  frame.locator(selector).first().evaluate((element) => {
+    element.scrollIntoView({ block: "nearest" });
+    const box = element.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+    for (const name of ["mousedown", "mouseup", "click"]) element.dispatchEvent(new MouseEvent(name, at));
+  });
 
 const texts = (frame: Frame, selector: string) =>
   frame.$$eval(selector, (els) => els.map((e) => (e.textContent ?? "").trim()));
@@ -142,6 +151,7 @@ describe.each(APPS)("%s blogs", (app) => {
     expect(await alerts(page)).toEqual(["An error occurred trying to retrieve this blog. Please try again."]);
     expect(await frame.$$eval(".vt-active", (els) => els.length)).toBe(0);
     expect(await frame.isVisible("body > .spinner")).toBe(false);
+    await page.evaluate(() => window.simulator.dismiss());
     await tap(frame, '#list-blogs li[data-vt-named-feed="network-news"]');
     await waitForPage(frame, "page-list");
     expect((await texts(frame, "#list-posts li .post-title")).length).toBeGreaterThan(3);
@@ -254,4 +264,114 @@ it("keeps the Vantor phone's scroll offsets on Android across a post and back", 
   const y = () =>
     blogs.frame.evaluate(() => (window.vt.lib.dom("#page-list .scroller").data("vt-scroller") as { y: number }).y);
   expect(await y()).toBe(-240);
+});
+
+describe.each(TABLETS)("%s blog reader", (app) => {
+  const [showName, slug] = FIRST[network(app)];
+
+  async function openPost(blogs: Blogs, index = 0) {
+    await openFirstShow(app, blogs);
+    await tap(blogs.frame, `#list-posts li[data-vt-entry-id="${index}"]`);
+    await waitForPage(blogs.frame, "page-view");
+    await blogs.frame.waitForSelector("#page-view #menu-sharing", { state: "attached" });
+  }
+
+  it("shares the post on show", async () => {
+    const blogs = await openBlogs(app);
+    await openPost(blogs);
+    const { frame } = blogs;
+    expect(await frame.textContent("#page-view .btn-menu")).toBe(`More ${showName} Blogs`);
+    await tap(frame, "#page-view .btn-sharing");
+    await frame.waitForSelector("#menu-sharing", { state: "visible" });
+    const entries = await texts(frame, "#menu-sharing li");
+    expect(entries).toEqual(["Share on Twitter", "Share on Facebook", "Send E-mail", "Cancel"]);
+    const twitter = await frame.getAttribute("#menu-sharing li:first-child a", "href");
+    expect(decodeURIComponent(new URL(String(twitter)).searchParams.get("url") ?? "")).toMatch(
+      new RegExp(`/blogs/${slug}/1$`),
+    );
+    expect(new URL(String(twitter)).searchParams.get("text")).toContain(`${showName} blog post`);
+  });
+
+  it("lists the show's posts in the menu under day headings, switches posts in place and refreshes", async () => {
+    const blogs = await openBlogs(app);
+    const { frame } = blogs;
+    await openPost(blogs);
+    await tap(frame, "#page-view .btn-menu");
+    await frame.waitForSelector("#posts-dropdown", { state: "visible" });
+    expect(await frame.textContent("#posts-dropdown header h3")).toBe(`${showName} Posts`);
+    const headings = await texts(frame, "#posts-dropdown li.heading");
+    expect(headings[0]).toMatch(/^Todayupdated \d{1,2}:\d\d[ap]m$/);
+    expect(headings).toContain("Yesterday");
+    expect(headings.some((h) => /^\w+day, \w+ \d{1,2}$/.test(h))).toBe(true);
+    expect(await frame.$$eval("#posts-dropdown li.heading.colored", (l) => l.length)).toBe(1);
+    expect(await texts(frame, "#posts-dropdown li.post-row.active .title")).toEqual([
+      "Tonight: A Late Update from the Set",
+    ]);
+
+    // Another post, shown in place.
+    await tap(frame, '#posts-dropdown li.post-row[data-vt-entry-id="1"]');
+    await frame.waitForFunction(
+      () => document.querySelector("#page-view .post-heading")?.textContent !== "Tonight: A Late Update from the Set",
+    );
+    expect(await frame.evaluate(() => window.vt.ui.pageStack.length)).toBe(3);
+    expect(await frame.isVisible("#posts-dropdown")).toBe(false);
+    const second = await frame.textContent("#page-view .post-heading");
+    expect(await texts(frame, "#posts-dropdown li.post-row.active .title")).toEqual([second]);
+
+    // Refresh: one new request for the show's feed, the shown post still marked.
+    await tap(frame, "#page-view .btn-menu");
+    await frame.waitForSelector("#posts-dropdown", { state: "visible" });
+    await frame.evaluate(() => {
+      (document.querySelector("#posts-dropdown ul") as unknown as { stale: boolean }).stale = true;
+    });
+    const since = Date.now();
+    await tap(frame, "#posts-dropdown .btn-refresh");
+    await frame.waitForFunction(
+      () => !(document.querySelector("#posts-dropdown ul") as unknown as { stale?: boolean } | null)?.stale,
+    );
+    expect(await requestsOf(app, feedPath(app), since)).toBe(1);
+    expect(await texts(frame, "#posts-dropdown li.post-row.active .title")).toEqual([second]);
+  });
+
+  it("opens the show a cross-view link names under the overlay, and goes home from its posts", async () => {
+    const blogs = await openBlogs(app);
+    await blogs.frame.waitForSelector("#list-blogs li");
+    // The Home view leaves the link in the app's store: the show's name in another letter case, with blanks.
+    await blogs.frame.evaluate(
+      (name) => window.localStorage.setItem("crossLinkKey", encodeURIComponent(` ${name.toUpperCase()} `)),
+      showName,
+    );
+    await blogs.page.evaluate(() => window.simulator.openTab(0));
+    await waitForPage(blogs.frame, "page-index");
+    const index = await blogs.page.evaluate(() => window.simulator.views().findIndex((v) => v.title === "Blogs"));
+    await blogs.page.evaluate((i) => window.simulator.openTab(i), index);
+    await waitForPage(blogs.frame, "page-list");
+    await blogs.frame.waitForSelector("#spinner-overlay", { state: "hidden" });
+    expect(await blogs.frame.getAttribute("#list-posts li", "data-vt-entry-id")).toBe("0");
+    const before = (await blogs.page.evaluate(() => window.simulator.commands({ command: "NavigateToView" }))).length;
+    await tap(blogs.frame, "#page-list .back-button");
+    const home = await blogs.page.evaluate(
+      (after) => window.simulator.waitForCommand("NavigateToView", { after }),
+      before,
+    );
+    expect(home.params?.uri).toBe("html/home.html");
+    await waitForPage(blogs.frame, "page-index");
+  });
+
+  it("without a list tells so at every focus and asks again, then shows the list", async () => {
+    await control(app, { path: listPath(app), mode: "fail", times: 1 });
+    const blogs = await openBlogs(app);
+    const { frame, page } = blogs;
+    await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
+    expect(await alerts(page)).toEqual([
+      "An error occurred trying to retrieve data. Please check your internet connection.",
+    ]);
+    expect(await frame.isVisible("body > .spinner")).toBe(false);
+    expect(await frame.isVisible("#spinner-overlay")).toBe(false);
+    await page.evaluate(() => window.simulator.dismiss());
+    await page.evaluate(() => window.simulator.openTab(0));
+    const index = await page.evaluate(() => window.simulator.views().findIndex((v) => v.title === "Blogs"));
+    await page.evaluate((i) => window.simulator.openTab(i), index);
+    await frame.waitForSelector("#list-blogs li");
+  });
 });
