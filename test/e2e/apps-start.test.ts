@@ -81,7 +81,8 @@ describe("the apps' pages in a plain browser", () => {
     } else {
       expect(seen.configurations).toEqual({});
     }
-    await page.locator("h1").first().waitFor();
+    // The header of the page shown (a header without a title, as the Tirona phone's blogs, counts).
+    await page.locator("h1, .header").first().waitFor();
     expect(session.console.filter((line) => line.includes("ERROR"))).toEqual([]);
   });
 

@@ -6,6 +6,8 @@
 // blur after a cross-view entry, and the return to the first page whenever the tab is left.
 // Data side: blog-feeds.ts; what differs between the two tablets: TABLETS below and the page markup.
 
+import type { SharingView } from "../../shell/base/types";
+import type { PlainDropdown } from "../../shell/base/vantor-dropdown";
 import { appName, httpUrl, sanitize, vantor } from "../../shell/page";
 import { getLastUpdatedDate, markDays } from "./blog-days";
 import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, requestData, showOf } from "./blog-feeds";
@@ -56,26 +58,6 @@ const INSTANT = 0.000001;
 const dom = vt.lib.dom;
 const tablet = TABLETS[appName] as TabletVariant;
 
-/** `Vantor.Dropdown`: the plain menu of the posts. */
-interface PlainMenu {
-  isOpen: boolean;
-  close(): void;
-  html(markup: string): void;
-  find(selector: string): JQuery<HTMLElement>;
-}
-type PlainMenuClass = new (trigger: string, element: string) => PlainMenu;
-
-/** `app.views.Sharing`: the share menu of the post on show. */
-interface ShareMenu {
-  el: HTMLElement;
-  options: { url?: string; type?: string };
-  setTrigger(trigger: JQuery<HTMLElement>): void;
-  render(): unknown;
-  remove(): unknown;
-}
-type ShareMenuClass = new (options: { supressAutoRender: boolean }) => ShareMenu;
-const shareMenuClass = () => (window as unknown as { app: { views: { Sharing: ShareMenuClass } } }).app.views.Sharing;
-
 /** The tap guard: set by a show tap, cleared by every "pageshow" and by a failed posts request. */
 let tapGuard = false;
 /** Tirona tablet: the show of the row tapped last. */
@@ -92,8 +74,8 @@ class MultiBlogComponent extends BlogFeeds {
   useHeader: "android" | "ipad" = vt.context.os === "android" ? "android" : "ipad";
   templates: Templates;
   fetchDFD: JQuery.Promise<BlogRecord[]>;
-  dropdown: PlainMenu | undefined;
-  sharing: ShareMenu | undefined;
+  dropdown: PlainDropdown | undefined;
+  sharing: SharingView | undefined;
 
   constructor() {
     super(BLOG_FEEDS[appName], { sanitize, httpUrl });
@@ -248,13 +230,7 @@ class MultiBlogComponent extends BlogFeeds {
         this.renderDropdown(posts);
         this.updateActiveItem(index);
         vt.ui.enableScrollers();
-        this.sharing?.remove();
-        this.sharing = new (shareMenuClass())({ supressAutoRender: true });
-        this.updateShareLinks(post, feed);
-        const current = vt.ui.currentPage ?? page;
-        this.sharing.setTrigger(current.find(".btn-sharing"));
-        this.sharing.render();
-        current.append(this.sharing.el);
+        this.createShareMenu(post, feed, vt.ui.currentPage ?? page);
         if (tablet.contentTracking) vantor().analytics?.track(`${currentShowName}: ${post.title ?? ""}`);
       };
       if (currentId() === "page-view") complete();
@@ -263,6 +239,18 @@ class MultiBlogComponent extends BlogFeeds {
         vt.ui.forwardPage(page);
       }
     });
+  }
+
+  /** A new share menu for the post, under the page's share button. */
+  createShareMenu(post: BlogEntry, feed: string, page: JQuery<HTMLElement>): void {
+    this.sharing?.remove();
+    const Sharing = app.views.Sharing;
+    if (!Sharing) return;
+    this.sharing = new Sharing({ supressAutoRender: true });
+    this.updateShareLinks(post, feed);
+    this.sharing.setTrigger(page.find(".btn-sharing"));
+    this.sharing.render();
+    page.append(this.sharing.el);
   }
 
   updateShareLinks(post: BlogEntry, feed: string): void {
@@ -276,7 +264,8 @@ class MultiBlogComponent extends BlogFeeds {
 
   renderDropdown(posts: BlogEntry[]): void {
     if (!this.dropdown) {
-      const Menu = vantor().Dropdown as PlainMenuClass;
+      const Menu = vantor().Dropdown;
+      if (!Menu) return;
       this.dropdown = new Menu(".btn-menu", "#posts-dropdown");
     }
     markDays(posts);
