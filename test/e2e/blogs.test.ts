@@ -87,12 +87,15 @@ const waitForPage = (frame: Frame, id: string) =>
  * frame made a moment before, whose hit-test area is not settled yet.
  */
 const tap = (frame: Frame, selector: string) =>
-  frame.locator(selector).first().evaluate((element) => {
-    element.scrollIntoView({ block: "nearest" });
-    const box = element.getBoundingClientRect();
-    const at = { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
-    for (const name of ["mousedown", "mouseup", "click"]) element.dispatchEvent(new MouseEvent(name, at));
-  });
+  frame
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      element.scrollIntoView({ block: "nearest" });
+      const box = element.getBoundingClientRect();
+      const at = { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+      for (const name of ["mousedown", "mouseup", "click"]) element.dispatchEvent(new MouseEvent(name, at));
+    });
 
 const texts = (frame: Frame, selector: string) =>
   frame.$$eval(selector, (els) => els.map((e) => (e.textContent ?? "").trim()));
@@ -186,9 +189,51 @@ describe.each(APPS)("%s blogs", (app) => {
     ]);
     expect(await frame.textContent("#page-view .post-content")).toContain("Thank you for every letter this week.");
   });
+
+  it("shows the safety fixture's markup as text and its body harmless", async () => {
+    const path = feedPath(app, "network-news");
+    await post(app, "/__variant", { path, name: "safety" });
+    try {
+      const blogs = await openBlogs(app);
+      const { frame } = blogs;
+      await frame.waitForSelector("#list-blogs li");
+      await tap(frame, '#list-blogs li[data-vt-named-feed="network-news"]');
+      await waitForPage(frame, "page-list");
+      expect(await texts(frame, "#list-posts li .post-title")).toEqual([
+        'Safety <img src=x onerror="window.__pwned=1">',
+      ]);
+      await tap(frame, "#list-posts li");
+      await waitForPage(frame, "page-view");
+      await frame.waitForFunction(() =>
+        [...document.querySelectorAll("#page-view img")].every((i) => (i as HTMLImageElement).complete),
+      );
+      expect(await frame.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+      const risky = "#page-view [onerror], #page-view iframe, #page-view script, #page-view [href^='javascript']";
+      expect(await frame.$$eval(risky, (found) => found.length)).toBe(0);
+      expect(await frame.textContent("#page-view .post-content")).toBe("Textlink");
+    } finally {
+      await post(app, "/__variant", { path, name: "ok" });
+    }
+  });
 });
 
 describe.each(PHONES)("%s blogs reader", (app) => {
+  it("without a list tells so, stops the spinner and asks again at the next focus", async () => {
+    await control(app, { path: listPath(app), mode: "fail", times: 1 });
+    const blogs = await openBlogs(app);
+    const { frame, page } = blogs;
+    await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
+    expect(await alerts(page)).toEqual([
+      "An error occurred trying to retrieve data. Please check your internet connection.",
+    ]);
+    expect(await frame.isVisible("body > .spinner")).toBe(false);
+    await page.evaluate(() => window.simulator.dismiss());
+    await page.evaluate(() => window.simulator.openTab(0));
+    const index = await page.evaluate(() => window.simulator.views().findIndex((v) => v.title === "Blogs"));
+    await page.evaluate((i) => window.simulator.openTab(i), index);
+    await frame.waitForSelector("#list-blogs li");
+  });
+
   it("shows the stored list first and the fresh one only when it differs", async () => {
     const blogs = await openBlogs(app);
     await blogs.frame.waitForSelector("#list-blogs li");
