@@ -6,7 +6,7 @@
 
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { AppName } from "../../dev/server/main";
+import { type AppName, apps } from "../../sdk/apps";
 import { urls, useBrowser } from "./browser";
 import { openSimulator, type SimSession } from "./simulator";
 
@@ -16,7 +16,7 @@ const PHONES: AppName[] = ["vantor-phone", "tirona-phone"];
 const TABLETS: AppName[] = ["vantor-tablet", "tirona-tablet"];
 const APPS = [...PHONES, ...TABLETS];
 
-const network = (app: AppName) => (app.startsWith("vantor") ? "vantor" : "tirona");
+const network = (app: AppName) => apps[app].network;
 const media = (app: AppName) => urls().standIns[`media-${network(app)}`];
 const FOLDER = { vantor: "/veltrane/vantor_extras", tirona: "/veltrane/cirrane" };
 const listPath = (app: AppName) => `${FOLDER[network(app)]}/blogs.xml`;
