@@ -103,7 +103,9 @@ class MultiBlogComponent extends BlogFeeds {
         this.spinner.hide();
         vt.device.alert(LIST_FAILURE);
         dom(vt).one("viewfocus", () => {
-          if (!this.data) this.fetch();
+          if (this.data) return;
+          this.spinner.show();
+          this.fetch();
         });
       },
     );
