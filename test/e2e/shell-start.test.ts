@@ -80,7 +80,13 @@ describe("the shell at start", () => {
   ] as const)("%s %s builds Vantor with its app's members", async (app, path, device) => {
     const { seen, console } = await open(app, path, device);
     expect(seen.members).toEqual([...MEMBERS[app]].sort());
-    expect(seen.scripts.at(-1)).toMatch(/js\/shell\.js$/);
+    // The shell follows the SDK and the libraries; only the page's own view scripts come after it.
+    const shell = seen.scripts.findIndex((src) => /js\/shell\.js$/.test(String(src)));
+    expect(shell).toBeGreaterThan(0);
+    const after = seen.scripts.slice(shell + 1).filter((src) => src !== null);
+    expect(
+      after.filter((src) => /(vt-sdk|overrides|underscore|backbone|handlebars|iscroll)\.js$/.test(String(src))),
+    ).toEqual([]);
     expect(seen.hooks).toEqual(["function", "function"]);
     expect(seen.currentShow).toBe(app === "vantor-phone" ? "" : undefined);
     expect(seen.scripts[0]).toMatch(/js\/vt-sdk\.js$/);
