@@ -320,8 +320,6 @@ describe("settings, never literals", () => {
 describe("failures", () => {
   it("a failed request by name warns with the name; a descriptor's with 'undefined'", async () => {
     const { page, console: lines } = await open("vantor-phone", "blogs.html");
-    // The blog view's own request for its list has ended once the list shows.
-    await page.waitForSelector("#list-blogs li");
     await page.route(`${media("vantor")}${FOLDER.vantor}/blogs.xml`, (route) =>
       route.fulfill({ status: 500, body: "" }),
     );
