@@ -5,7 +5,9 @@
 // cross-view link opens.
 
 import type { Frame, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
+import { loadSettings } from "../../build/settings";
+import { demoContent } from "../../dev/fixtures/index";
 import { type AppName, apps } from "../../sdk/apps";
 import { urls, useBrowser } from "./browser";
 import { openSimulator, type SimSession } from "./simulator";
@@ -24,13 +26,25 @@ const listPath = (app: AppName) => `${FOLDER[network(app)]}/blogs.xml`;
 const FIRST = { vantor: ["Harbor Lights", "harbor-lights"], tirona: ["Salt Flats", "salt-flats"] } as const;
 const feedPath = (app: AppName, slug: string = FIRST[network(app)][1]) => `${FOLDER[network(app)]}/blogs/${slug}.atom`;
 
-const post = (app: AppName, path: string, body: unknown) =>
-  fetch(`${media(app)}${path}`, { method: "POST", body: JSON.stringify(body) });
-const control = (app: AppName, body: Record<string, unknown>) => post(app, "/__control", body);
 const requestsOf = async (app: AppName, path: string, since = 0) =>
   ((await (await fetch(`${media(app)}/__log`)).json()) as { path: string; time: number }[]).filter(
     (r) => r.path === path && r.time >= since,
   ).length;
+
+/** The next request for a media-server path, answered in this session alone (other test files share the server). */
+async function answerOnce(sim: SimSession, app: AppName, path: string, reply: { status?: number; body?: string }) {
+  let used = false;
+  await sim.context.route(`${media(app)}${path}`, (route) => {
+    if (used) return route.fallback();
+    used = true;
+    return route.fulfill({
+      status: reply.status ?? 200,
+      body: reply.body ?? "",
+      contentType: "application/xml",
+      headers: { "Access-Control-Allow-Origin": "*" },
+    });
+  });
+}
 
 interface Blogs {
   sim: SimSession;
@@ -58,10 +72,16 @@ function recordRenders() {
   } as typeof open;
 }
 
-async function openBlogs(app: AppName, os: "ios" | "android" = "ios", sim?: SimSession): Promise<Blogs> {
+async function openBlogs(
+  app: AppName,
+  os: "ios" | "android" = "ios",
+  sim?: SimSession,
+  prepare?: (sim: SimSession) => Promise<void>,
+): Promise<Blogs> {
   if (!sim) {
     sim = await openSimulator(app, { fixture: false, os });
     await sim.context.addInitScript(recordRenders);
+    await prepare?.(sim);
     await sim.page.reload();
     await sim.page.evaluate(() => window.simulator.ready);
   }
@@ -147,8 +167,7 @@ describe.each(APPS)("%s blogs", (app) => {
     const blogs = await openBlogs(app);
     const { frame, page } = blogs;
     await frame.waitForSelector("#list-blogs li");
-    const path = feedPath(app, "network-news");
-    await control(app, { path, mode: "fail", times: 1 });
+    await answerOnce(blogs.sim, app, feedPath(app, "network-news"), { status: 500 });
     await tap(frame, '#list-blogs li[data-vt-named-feed="network-news"]');
     await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
     expect(await alerts(page)).toEqual(["An error occurred trying to retrieve this blog. Please try again."]);
@@ -191,36 +210,39 @@ describe.each(APPS)("%s blogs", (app) => {
   });
 
   it("shows the safety fixture's markup as text and its body harmless", async () => {
+    // The media server's "safety" variant of one feed, served to this session alone (the variant
+    // switch is the whole server's, which other test files use at the same time).
     const path = feedPath(app, "network-news");
-    await post(app, "/__variant", { path, name: "safety" });
-    try {
-      const blogs = await openBlogs(app);
-      const { frame } = blogs;
-      await frame.waitForSelector("#list-blogs li");
-      await tap(frame, '#list-blogs li[data-vt-named-feed="network-news"]');
-      await waitForPage(frame, "page-list");
-      expect(await texts(frame, "#list-posts li .post-title")).toEqual([
-        'Safety <img src=x onerror="window.__pwned=1">',
-      ]);
-      await tap(frame, "#list-posts li");
-      await waitForPage(frame, "page-view");
-      await frame.waitForFunction(() =>
-        [...document.querySelectorAll("#page-view img")].every((i) => (i as HTMLImageElement).complete),
-      );
-      expect(await frame.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
-      const risky = "#page-view [onerror], #page-view iframe, #page-view script, #page-view [href^='javascript']";
-      expect(await frame.$$eval(risky, (found) => found.length)).toBe(0);
-      expect(await frame.textContent("#page-view .post-content")).toBe("Textlink");
-    } finally {
-      await post(app, "/__variant", { path, name: "ok" });
-    }
+    const demo = demoContent(loadSettings(undefined, inject("basePort")));
+    const safety = demo.documents[network(app)].get(path)?.variants?.safety ?? "";
+    const blogs = await openBlogs(app);
+    await blogs.sim.context.route(`${media(app)}${path}`, (route) =>
+      route.fulfill({
+        contentType: "application/atom+xml",
+        body: safety,
+        headers: { "Access-Control-Allow-Origin": "*" },
+      }),
+    );
+    const { frame } = blogs;
+    await frame.waitForSelector("#list-blogs li");
+    await tap(frame, '#list-blogs li[data-vt-named-feed="network-news"]');
+    await waitForPage(frame, "page-list");
+    expect(await texts(frame, "#list-posts li .post-title")).toEqual(['Safety <img src=x onerror="window.__pwned=1">']);
+    await tap(frame, "#list-posts li");
+    await waitForPage(frame, "page-view");
+    await frame.waitForFunction(() =>
+      [...document.querySelectorAll("#page-view img")].every((i) => (i as HTMLImageElement).complete),
+    );
+    expect(await frame.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    const risky = "#page-view [onerror], #page-view iframe, #page-view script, #page-view [href^='javascript']";
+    expect(await frame.$$eval(risky, (found) => found.length)).toBe(0);
+    expect(await frame.textContent("#page-view .post-content")).toBe("Textlink");
   });
 });
 
 describe.each(PHONES)("%s blogs reader", (app) => {
   it("without a list tells so, stops the spinner and asks again at the next focus", async () => {
-    await control(app, { path: listPath(app), mode: "fail", times: 1 });
-    const blogs = await openBlogs(app);
+    const blogs = await openBlogs(app, "ios", undefined, (sim) => answerOnce(sim, app, listPath(app), { status: 500 }));
     const { frame, page } = blogs;
     await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
     expect(await alerts(page)).toEqual([
@@ -255,7 +277,7 @@ describe.each(PHONES)("%s blogs reader", (app) => {
     // A fresh list that differs replaces the stored one.
     const one = await (await fetch(`${media(app)}${listPath(app)}`)).text();
     const first = one.replace(/<blog>[\s\S]*?<\/blog>/g, (b, i) => (i === one.indexOf("<blog>") ? b : ""));
-    await control(app, { path: listPath(app), mode: "body", body: first, contentType: "application/xml", times: 1 });
+    await answerOnce(blogs.sim, app, listPath(app), { body: first });
     await blogs.page.reload();
     await blogs.page.evaluate(() => window.simulator.ready);
     again = await openBlogs(app, "ios", blogs.sim);
@@ -370,11 +392,16 @@ describe.each(TABLETS)("%s blog reader", (app) => {
       (document.querySelector("#posts-dropdown ul") as unknown as { stale: boolean }).stale = true;
     });
     const since = Date.now();
+    const asked: string[] = [];
+    blogs.sim.context.on("request", (request) => {
+      if (request.url().endsWith(feedPath(app))) asked.push(request.url());
+    });
     await tap(frame, "#posts-dropdown .btn-refresh");
     await frame.waitForFunction(
       () => !(document.querySelector("#posts-dropdown ul") as unknown as { stale?: boolean } | null)?.stale,
     );
-    expect(await requestsOf(app, feedPath(app), since)).toBe(1);
+    expect(asked).toHaveLength(1);
+    expect(await requestsOf(app, feedPath(app), since)).toBeGreaterThanOrEqual(1);
     expect(await texts(frame, "#posts-dropdown li.post-row.active .title")).toEqual([second]);
   });
 
@@ -404,8 +431,7 @@ describe.each(TABLETS)("%s blog reader", (app) => {
   });
 
   it("without a list tells so at every focus and asks again, then shows the list", async () => {
-    await control(app, { path: listPath(app), mode: "fail", times: 1 });
-    const blogs = await openBlogs(app);
+    const blogs = await openBlogs(app, "ios", undefined, (sim) => answerOnce(sim, app, listPath(app), { status: 500 }));
     const { frame, page } = blogs;
     await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
     expect(await alerts(page)).toEqual([
