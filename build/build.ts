@@ -55,6 +55,10 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
     await buildShell(app.name, appOut, settings.values, write);
   }
 
+  // The web player stand-in's script and its frame's script, served by the `player` stand-in.
+  write(resolve(out, "player/VeltraneExperiences.js"), await bundle("dev/player/player.ts"));
+  write(resolve(out, "player/experience-frame.js"), await bundle("dev/player/frame.ts"));
+
   const launcher = resolve(ROOT, "dev/launcher");
   write(resolve(out, "launcher/demo.js"), await bundle("dev/launcher/demo.ts"));
   write(

@@ -6,6 +6,7 @@ import { withControls } from "./controls";
 import { mediaServer } from "./media";
 import { metricsStandIn } from "./metrics";
 import { platformStandIn } from "./platform";
+import { playerStandIn } from "./player";
 import { qrStandIn } from "./qr";
 import { readApi } from "./read-api";
 import { sitePages } from "./site-pages";
@@ -28,4 +29,5 @@ export const standIns: StandIn[] = [
   { name: "social", handlers: (c) => withControls(socialSearch(c)) },
   storeStandIn,
   adsStandIn,
+  playerStandIn,
 ];

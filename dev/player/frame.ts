@@ -1,0 +1,58 @@
+// The experience page's script (the frame that the player stand-in's script makes for one embed):
+// shows the video's still with a play button and, while "playing", a moving progress bar over
+// a fixed running time. It plays only when asked: a tap on the frame, the page's play command,
+// or the embed's autoStart "true". It tells the parent page when it has loaded and is ready, and
+// each change of its playing state; it takes commands only from its parent window.
+
+const DURATION_S = 90;
+const TICK_MS = 250;
+
+const body = document.body;
+const fill = document.querySelector<HTMLElement>(".progress .fill");
+const clock = document.querySelector<HTMLElement>(".time");
+const playable = body.dataset.playable === "true";
+
+let position = 0;
+let timer: ReturnType<typeof setInterval> | undefined;
+
+const tell = (message: Record<string, unknown>) => window.parent.postMessage(message, "*");
+
+const text = (s: number) => `${Math.floor(s / 60)}:${String(Math.floor(s % 60)).padStart(2, "0")}`;
+
+function show(): void {
+  if (fill) fill.style.width = `${(100 * position) / DURATION_S}%`;
+  if (clock) clock.textContent = `${text(position)} / ${text(DURATION_S)}`;
+}
+
+function setPlaying(playing: boolean, ended = false): void {
+  if (!playable || playing === (timer !== undefined)) return;
+  if (playing) {
+    if (position >= DURATION_S) position = 0;
+    timer = setInterval(() => {
+      position = Math.min(DURATION_S, position + TICK_MS / 1000);
+      show();
+      if (position >= DURATION_S) setPlaying(false, true);
+    }, TICK_MS);
+  } else {
+    clearInterval(timer);
+    timer = undefined;
+  }
+  body.classList.toggle("playing", playing);
+  tell({ veltrane: "state", playing, ended });
+}
+
+window.addEventListener("message", (event: MessageEvent) => {
+  if (event.source !== window.parent) return;
+  const command = (event.data as { veltrane?: unknown } | null)?.veltrane;
+  if (command === "play") setPlaying(true);
+  else if (command === "pause") setPlaying(false);
+});
+
+body.addEventListener("click", () => setPlaying(timer === undefined));
+
+show();
+tell({ veltrane: "loaded" });
+tell({ veltrane: "ready" });
+if (body.dataset.autoStart === "true") setPlaying(true);
+
+export {};
