@@ -60,13 +60,7 @@ export function readApi({ settings }: StandInContext): Handler[] {
     const lib = libraries[network];
     const command = url.searchParams.get("command");
     if (command === "find_playlist_by_id") {
-      const id = url.searchParams.get("playlist_id") ?? "";
-      // A request that names no playlist gets the account's most-popular one, in the batch form.
-      if (id === "undefined" || id === "") {
-        const popular = lib.playlists.get(lib.popularId) as PlaylistRecord;
-        return answer(res, url, { items: [pick(popular, url)] });
-      }
-      const playlist = lib.playlists.get(id);
+      const playlist = lib.playlists.get(url.searchParams.get("playlist_id") ?? "");
       return answer(res, url, playlist ? pick(playlist, url) : null);
     }
     if (command === "find_playlists_by_ids") {

@@ -70,15 +70,18 @@ const call = (callback: Callback, value: unknown) => {
 function getManifestConfiguration(options?: ConfigurationQuery): unknown {
   const entry = configurationEntry(options);
   if (entry === null) return null;
-  if (entry.type === "feed" || entry.type === "text_block") {
+  // An entry that names no address (a feed without `url`, a playlist entry without `playlistId`)
+  // cannot be fetched directly: it takes the core's way to the platform server, by its name.
+  if ((entry.type === "feed" || entry.type === "text_block") && "url" in entry) {
     const descriptor: FeedDescriptor = {};
-    if ("url" in entry) descriptor.url = entry.url;
+    descriptor.url = entry.url;
     descriptor.dataType = "xml";
     if ("arrayPath" in entry) descriptor.arrayPath = entry.arrayPath;
     descriptor.type = entry.type;
     return descriptor;
   }
-  if (entry.type === "strevo") return { url: playlistRequest(entry.playlistId), dataType: "jsonp", type: "strevo" };
+  if (entry.type === "strevo" && entry.playlistId !== undefined)
+    return { url: playlistRequest(entry.playlistId), dataType: "jsonp", type: "strevo" };
   return entryValue(entry);
 }
 

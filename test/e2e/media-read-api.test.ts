@@ -149,17 +149,16 @@ describe("read API", () => {
     );
   });
 
-  it("answers one playlist by id, and the most popular one when the request names none", async () => {
+  it("answers one playlist by id, and null for an id it lacks ('undefined' too)", async () => {
     const s = settings();
     const one = await call(
       `command=find_playlist_by_id&playlist_id=${s.values.VANTOR_POPULAR_PLAYLIST_ID ?? "1700000000999"}&${FIELDS}&token=${s.values.VANTOR_READ_API_TOKEN}`,
     );
     expect(one.videos.length).toBe(25);
-    const unnamed = await call(
-      `command=find_playlist_by_id&playlist_id=undefined&${FIELDS}&token=${s.values.TIRONA_READ_API_TOKEN}`,
-    );
-    expect(unnamed.items[0].name).toMatch(/^Cirrane - Tirona/);
-    expect(await call(`command=find_playlist_by_id&playlist_id=1&token=${s.values.TIRONA_READ_API_TOKEN}`)).toBeNull();
+    for (const id of ["undefined", "1"])
+      expect(
+        await call(`command=find_playlist_by_id&playlist_id=${id}&token=${s.values.TIRONA_READ_API_TOKEN}`),
+      ).toBeNull();
   });
 
   it.each([

@@ -170,17 +170,20 @@ describe("typed entries from the apps' pages", () => {
     expect((await getData(page, { url, dataType: "json" })).atOnce).toBe(false);
   });
 
-  it("Tirona tablet: 'Fetching' lines with the token masked, the same token for both read-API requests", async () => {
+  it("Tirona tablet: 'Fetching' lines with the token masked, the same token for every read-API request", async () => {
     const { page, console: lines } = await open("tirona-tablet", "html/popular.html");
     const popular = (await getData(page, "popular")).ok as { items: { videos: unknown[] }[] };
     expect(popular.items[0].videos.length).toBeGreaterThan(0);
     const token = settings().TIRONA_READ_API_TOKEN;
-    const fetching = lines.filter((l) => l.startsWith("log: Fetching "));
-    expect(fetching).toHaveLength(1);
-    expect(fetching[0]).toContain("command=find_playlist_by_id&playlist_id=undefined&");
-    expect(fetching[0]).toContain("token=***");
-    expect(lines.join("\n")).not.toContain(token);
+    // The entry names no playlist: the platform server answers it by the entry's connector.
+    const fetching = () => lines.filter((l) => l.startsWith("log: Fetching "));
+    expect(fetching()).toHaveLength(1);
+    expect(fetching()[0]).toContain(`/content/${settings().TIRONA_POPULAR_CONNECTOR}/fetch`);
     await getData(page, { playlistIds: ["2700000000100"] });
+    await getData(page, { playlistIds: ["2700000000101"] });
+    expect(fetching()[1]).toContain("command=find_playlists_by_ids&");
+    expect(fetching()[1]).toContain("token=***");
+    expect(lines.join("\n")).not.toContain(token);
     const tokens = (await readApiLog()).filter((e) => e.query.token === token);
     expect(tokens.length).toBeGreaterThanOrEqual(2);
   });
