@@ -1,0 +1,261 @@
+// The phone Top 25 view (`PopularPlaylistComponent`, the page script of popular.html on both
+// phones: "Top 25" on the Vantor phone, "Top Videos" on the Tirona phone): one playlist of the
+// video platform as a list of videos (the cached copy first, rebuilt only when the fresh answer
+// differs) and the detail page with the web player of phone-video-base.ts. What differs between
+// the two phones is the row of VARIANTS.
+
+import { appName, vantor } from "../../shell/page";
+import { type PhoneApp, type PhoneVariant, PhoneVideoBase } from "./phone-video-base";
+import {
+  findPlaylist,
+  findVideo,
+  idOf,
+  type PlaylistConfig,
+  type PlaylistRecord,
+  type PlaylistsAnswer,
+  type VideoRecord,
+} from "./video-data";
+
+interface PopularVariant extends PhoneVariant {
+  /** The list page's id. */
+  listPage: string;
+  /** The data entry of the playlist, and whether its answer is the playlist itself or `{items}`. */
+  playlistEntry: string;
+  answerIsPlaylist: boolean;
+}
+
+const VARIANTS: Record<PhoneApp, PopularVariant> = {
+  "vantor-phone": {
+    network: "vantor",
+    listName: "before-colon",
+    rowClasses: "vantor",
+    listBanner: false,
+    detailLayout: "name-first",
+    missingTitle: "Vantor",
+    sessionPrefix: "Top 25 - ",
+    listPage: "popular-component",
+    playlistEntry: "videos",
+    answerIsPlaylist: true,
+  },
+  "tirona-phone": {
+    network: "tirona",
+    listName: "after-colon",
+    rowClasses: "tirona-plain",
+    listBanner: false,
+    detailLayout: "name-first",
+    missingTitle: "",
+    autoStart: "false",
+    plainHeader: true,
+    listPage: "page-list",
+    playlistEntry: "popular",
+    answerIsPlaylist: false,
+  },
+};
+
+const NO_VIDEOS = "This show does not have any videos! Please check back soon.";
+/** The oldest release makes a page's scroller this long after it is asked; the hook waits for it. */
+const SCROLLER_DELAY_MS = 100;
+const TAP_DELAY_MS = 10;
+
+type PopularAnswer = PlaylistRecord | PlaylistsAnswer;
+
+export class PopularPlaylistComponent extends PhoneVideoBase {
+  readonly element: JQuery<HTMLElement>;
+  data: PopularAnswer | undefined;
+  configuration: PlaylistConfig | undefined;
+  readonly #row: PopularVariant;
+
+  constructor(row: PopularVariant = VARIANTS[appName as PhoneApp]) {
+    super(row);
+    this.#row = row;
+    this.element = this.dom(`#${row.listPage}`);
+    this.element.html(vt.ui.spinner());
+    this.registerEventListeners();
+    vt.core.getData(
+      "configuration",
+      (list) => {
+        this.configuration = (Array.isArray(list) ? list[0] : undefined) as PlaylistConfig | undefined;
+        this.configurationData = this.configuration ? [this.configuration] : [];
+        this.render(vt.core.cache(this.#key) as PopularAnswer | null);
+        vt.core.getData(
+          row.playlistEntry,
+          (answer) => this.render(answer as PopularAnswer),
+          () => this.nothingShown(),
+        );
+      },
+      () => this.onError(),
+    );
+    if (this.veltranePlayerCompatible()) this.loadVeltraneExperienceFile();
+  }
+
+  get #key(): string {
+    return `${vt.viewID}_video_data`;
+  }
+
+  /** The playlist an answer holds: the answer itself (Vantor) or its first item (Tirona). */
+  playlistOf(data: PopularAnswer | null | undefined): PlaylistRecord | null {
+    if (!data || typeof data !== "object") return null;
+    const playlist = this.#row.answerIsPlaylist ? data : (data as PlaylistsAnswer).items?.[0];
+    return playlist && Array.isArray((playlist as PlaylistRecord).videos) ? (playlist as PlaylistRecord) : null;
+  }
+
+  render(data: PopularAnswer | null | undefined): void {
+    if (!data || vt.utils.isEqual(data, this.data)) return;
+    const playlist = this.playlistOf(data);
+    if (!playlist) {
+      this.nothingShown();
+      return;
+    }
+    this.data = data;
+    this.buildListOfVideos(playlist, true);
+    vt.ui.enableScrollers();
+    // A playlist without videos is never written over the copy that had some.
+    if (playlist.videos?.length) vt.core.cache(this.#key, data);
+    if (this.vantorApp)
+      setTimeout(() => {
+        const element = this.element.find(".scroller")[0];
+        const scroller = element ? this.dom(element).data("vt-scroller") : undefined;
+        if (scroller?.options) scroller.options.onScrollEnd = () => this.onScrollEnd();
+      }, SCROLLER_DELAY_MS);
+    else this.startImageLoader(this.#row.listPage);
+  }
+
+  /** Nothing to show (a failed or empty answer before any list): the error text replaces the spinner. */
+  protected nothingShown(): void {
+    if (this.data === undefined) this.showLoadError(this.element);
+  }
+
+  /** The configuration request failed: the cached list when there is one, else the error text. */
+  onError(): void {
+    if (!this.vantorApp) {
+      if (vt.context.isNative)
+        vt.device.alert("An error occurred retrieving data. Please check your internet connection and try again.");
+      else console.error("Error retrieving config feed");
+    }
+    this.render(vt.core.cache(this.#key) as PopularAnswer | null);
+    this.nothingShown();
+  }
+
+  buildListOfVideos(playlist: PlaylistRecord, firstPage: boolean): void {
+    if (!playlist.videos?.length) {
+      vt.device.alert(NO_VIDEOS);
+      vt.ui.currentPage?.find("*").removeClass("vt-active");
+      return;
+    }
+    const header = this.vantorApp
+      ? this.headerHTML({ title: "top 25" })
+      : this.headerHTML({ backButton: !firstPage && this.ios });
+    this.element.html(header + this.listOfVideosHTML(playlist.videos, playlist.id));
+    if (this.vantorApp) vt.ui.currentPage?.addClass("playlist-page");
+  }
+
+  protected override detailBranding(): unknown {
+    return this.configuration?.playlist_header_iphone;
+  }
+
+  override headerHTML(options: Parameters<PhoneVideoBase["headerHTML"]>[0] = {}): string {
+    return super.headerHTML({ branding: this.vantorApp ? this.detailBranding() : undefined, ...options });
+  }
+
+  videoTap(event: JQuery.TriggeredEvent): void {
+    if (this._isTransitioning) return;
+    this._isTransitioning = true;
+    const row = event.currentTarget as HTMLElement;
+    row.className += " vt-active";
+    const video = this.findVideoByID(idOf(row.dataset.vtVideoId));
+    const playlistID = idOf(row.dataset.vtPlaylistId);
+    if (this.vantorApp) {
+      if (video) setTimeout(() => this.buildVideoDetail(video, playlistID), TAP_DELAY_MS);
+      this.LIST_Y_POS = this.currentOffset() ?? this.LIST_Y_POS;
+    } else if (video) {
+      vantor().analytics?.track(String(video.name ?? ""), String(video.id));
+      this.buildVideoDetail(video, playlistID);
+    }
+    if (!video) {
+      row.classList.remove("vt-active");
+      this._isTransitioning = false;
+    }
+  }
+
+  buildVideoDetail(video: VideoRecord, playlistID: unknown): void {
+    this._currentVideo = video;
+    this.dom("#page-view").html(this.videoDetailHTML(video, playlistID));
+    this.dom(vt).one("pageshow", () => {
+      if (this.vantorApp) this._isTransitioning = false;
+      else {
+        this.hideSpinnerAfterVideoLoads();
+        this.loadPlayer(video.id);
+      }
+    });
+    vt.ui.forwardPage("#page-view");
+  }
+
+  /** The playlists of the shown answer. */
+  #playlists(): (PlaylistRecord | null)[] {
+    if (!this.data) return [];
+    return this.#row.answerIsPlaylist ? [this.data as PlaylistRecord] : ((this.data as PlaylistsAnswer).items ?? []);
+  }
+
+  findVideoByID(id: unknown): VideoRecord | null {
+    return findVideo(this.#playlists(), id);
+  }
+
+  getPlaylistByPlaylistId(id: unknown): PlaylistRecord | null {
+    return findPlaylist(this.#playlists(), id);
+  }
+
+  registerEventListeners(): void {
+    const body = this.dom(document.body);
+    body.on("tap", ".list-view-details > li[data-vt-video-id]", (event) => this.videoTap(event));
+    body.on("tap", ".back-button", () => {
+      if (this.vantorApp) window.clearAnalyticsSession?.();
+      vt.ui.backPage();
+    });
+    body.on("tap", ".player-container", () => this.playVideo());
+    const events = this.dom(vt);
+    if (this.vantorApp) {
+      events.on("pageshow", (_event, shown?: HTMLElement) => {
+        if (!shown) return;
+        const page = this.dom(shown);
+        if (page.hasClass("video-details")) {
+          this.hideSpinnerAfterVideoLoads();
+          this.loadPlayer();
+          if (!this.veltranePlayerCompatible()) this.createVideoTag();
+        }
+        const list = page.hasClass("playlist-container");
+        let offset: number | undefined;
+        if (list && this.LIST_Y_POS !== undefined) {
+          offset = this.LIST_Y_POS;
+          this.LIST_Y_POS = 0;
+        }
+        this.recreateScroller(page, list, offset);
+      });
+    } else {
+      events.on("pageshow", (_event, shown?: HTMLElement) => {
+        this._isTransitioning = false;
+        if (shown?.id === "page-view" && !this.veltranePlayerCompatible()) this.createVideoTag();
+      });
+      events.on("pagehide", (_event, hidden?: HTMLElement) => {
+        if (hidden?.id !== "page-view") return;
+        vantor().analytics?.stopTracking();
+        this.dom(hidden).find("object, video").remove();
+      });
+      // Whatever the teardown flag says, a blur on the detail page goes back to the list.
+      events.on("viewblur", () => {
+        if (vt.ui.currentPage?.[0]?.id !== "page-list") vt.ui.backPage();
+      });
+    }
+  }
+}
+
+declare global {
+  interface Window {
+    PopularPlaylistComponent: typeof PopularPlaylistComponent;
+    popularPlaylistComponent?: PopularPlaylistComponent;
+  }
+}
+
+window.PopularPlaylistComponent = PopularPlaylistComponent;
+vt.lib.dom(vt).one("viewfocus", () => {
+  window.popularPlaylistComponent = new PopularPlaylistComponent();
+});
