@@ -66,6 +66,11 @@ describe("the platform stand-in", () => {
       { status: "ok", data: [expect.objectContaining({ title: "Most Popular" })] },
     ],
     [
+      "a view's entry by the page's name, of the app its id names",
+      `/apps/${settings.values.VANTOR_TABLET_APP_ID}/views/popular/data.json?content_feed_name=configuration`,
+      { status: "ok", data: [expect.objectContaining({ title: "Most Popular" })] },
+    ],
+    [
       "an entry the view lacks",
       "/apps/a/views/popular.html/data.json?content_feed_name=other",
       { status: "error", message: "The platform holds no data entry other for this view." },

@@ -7,7 +7,7 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { apps } from "../../sdk/apps";
+import { type AppRow, apps } from "../../sdk/apps";
 import { platformContent } from "../fixtures/platform";
 import { configurationStore } from "./configurations";
 import { withControls } from "./controls";
@@ -56,8 +56,14 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
     const id = settings.values[name];
     if (id !== undefined) byId.set(id, value);
   }
-  const views = (): ManifestView[] =>
-    Object.values(apps).flatMap(({ folder }) => {
+  const rows = Object.values(apps);
+  /** The apps an app id names (the setting its row's token names), else every app. */
+  const appsOf = (appID: string) => {
+    const named = rows.filter((row) => settings.values[row.appId.replaceAll("%", "")] === appID);
+    return named.length ? named : rows;
+  };
+  const views = (of: AppRow[]): ManifestView[] =>
+    of.flatMap(({ folder }) => {
       try {
         return (
           JSON.parse(readFileSync(join(dist, "apps", folder, "manifest.json"), "utf8")) as { views: ManifestView[] }
@@ -66,6 +72,11 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
         return [];
       }
     });
+  /** A view id names a view by its page's address, or by its page's name (as the container sets it). */
+  const names = (viewID: string, uri: string) => {
+    const page = uri.toLowerCase();
+    return viewID.includes(page) || viewID === (page.split("/").pop() ?? page).replace(/\.html?$/, "");
+  };
   const unknown = (what: string) => ({ status: "error", message: `The platform holds no ${what}.` });
 
   const handler: Handler = (req, res, url) => {
@@ -81,8 +92,8 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
       if (parts[4] === "data.json") {
         const name = url.searchParams.get("content_feed_name") ?? "";
         // Views of several apps may match the view id; the first entry with content answers.
-        const id = views()
-          .filter((view) => view.uri && viewID.includes(view.uri.toLowerCase()))
+        const id = views(appsOf(parts[1]))
+          .filter((view) => view.uri && names(viewID, view.uri))
           .flatMap((view) => view.data ?? [])
           .filter((e) => e.name === name)
           .map((e) => e.contentFeed || e.contentConnector)

@@ -1,0 +1,151 @@
+// The phone videos view of both phones inside the simulator, as a user meets it: the shows list,
+// a show's videos, the detail page with the stand-in player, the cached list on a second visit,
+// lazy thumbnails, the Vantor scroll memory, and the faults the view must survive.
+
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { urls, useBrowser } from "./browser";
+import { answered, onPage, openPhoneView, PHONES, type Phone, rowNames, scriptGone, tapIn } from "./phone-video";
+
+useBrowser();
+
+const LOAD_ERROR = "An error occurred retrieving data. Please check your internet connection and try again.";
+const PLAYLISTS = "find_playlists_by_ids";
+
+const showRows = (_frame: Frame, app: Phone) => `#${PHONES[app].showsPage} li.playlist:not(.tandera)`;
+
+/** Opens the first show (60 videos in the demo library) and waits for its list. */
+async function openFirstShow(frame: Frame, app: Phone): Promise<void> {
+  await tapIn(frame, showRows(frame, app));
+  await onPage(frame, "page-list");
+}
+
+describe.each(["vantor-phone", "tirona-phone"] as const)("%s videos", (app) => {
+  it("browses the shows, lists 50 of a show's 60 videos and plays one in the web player", async () => {
+    const sim = await openPhoneView(app, 0);
+    const frame = sim.view;
+    await frame.waitForSelector(showRows(frame, app));
+    const shows = await frame.evaluate(() => window.playlistComponent?._mergedData.map((p) => p.name) ?? []);
+    expect(await frame.locator(showRows(frame, app)).count()).toBe(shows.length);
+    expect(shows.length).toBeGreaterThan(3);
+
+    await openFirstShow(frame, app);
+    const names = await rowNames(frame, "#page-list");
+    expect(names).toHaveLength(50);
+    // Vantor lists "Episode: Show" without the show; Tirona "Show: Episode" from the last colon on.
+    expect(names[0]).toBe(app === "vantor-phone" ? "Low Tide" : " Dry Lake");
+
+    await tapIn(frame, "#page-list li[data-vt-video-id]", 1);
+    await onPage(frame, "page-view");
+    const title = await frame.textContent("#page-view .details-container h1");
+    expect(title).toBe(app === "vantor-phone" ? "The Breakwater: Harbor Lights" : " Record Run");
+    // The stand-in player's frame sits in the embed, and the spinner has given way.
+    await frame.waitForSelector("#page-view .player-container object.VeltraneExperience > iframe");
+    await frame.waitForFunction(() => !document.querySelector("#page-view .spinner"));
+    const player = sim.page.frames().find((f) => f.url().startsWith(`${urls().standIns.player}/experience`));
+    expect(await player?.textContent(".title")).toBe(
+      app === "vantor-phone" ? "The Breakwater: Harbor Lights" : "Salt Flats: Record Run",
+    );
+    const calls = await frame.evaluate(() =>
+      (window as unknown as { veltrane: { log: { call: string }[] } }).veltrane.log.map((e) => e.call),
+    );
+    expect(calls).toEqual(["createExperiences", "createExperience", "templateLoad", "templateReady"]);
+    // One player script, from its setting.
+    expect(await frame.$$eval("script[src$='/js/VeltraneExperiences.js']", (s) => s.length)).toBe(1);
+  });
+
+  it("a second visit shows the cached list while the read API fails; an equal fresh answer rebuilds nothing", async () => {
+    const sim = await openPhoneView(app, 0);
+    await sim.view.waitForSelector(showRows(sim.view, app));
+
+    // The read API is down: the stored list shows all the same.
+    await sim.context.route(`${urls().standIns["read-api"]}/**`, (route) => route.abort());
+    await sim.page.reload();
+    await sim.page.evaluate(() => window.simulator.ready);
+    await sim.focused(0);
+    const offline = await sim.frame(0);
+    await offline.waitForSelector(showRows(offline, app));
+    expect(await offline.locator(".load-error").count()).toBe(0);
+
+    // Back online, the same answer: the list built from the cache stays the very same markup.
+    await sim.context.unroute(`${urls().standIns["read-api"]}/**`);
+    const fresh = answered(sim, PLAYLISTS);
+    await sim.page.reload();
+    await sim.page.evaluate(() => window.simulator.ready);
+    await sim.focused(0);
+    const again = await sim.frame(0);
+    await again.waitForSelector(showRows(again, app));
+    await again.evaluate(
+      (rows) => {
+        for (const row of document.querySelectorAll(rows)) row.setAttribute("data-built", "cache");
+      },
+      showRows(again, app),
+    );
+    await fresh;
+    await scriptGone(again, PLAYLISTS);
+    expect(await again.locator(`${showRows(again, app)}[data-built="cache"]`).count()).toBe(
+      await again.locator(showRows(again, app)).count(),
+    );
+  });
+
+  it("with no cached copy a failed configuration feed gives the error text, not a spinner for ever", async () => {
+    const sim = await openPhoneView(app, 0);
+    await sim.view.waitForSelector(showRows(sim.view, app));
+    await sim.view.evaluate(() => localStorage.clear());
+    await sim.context.route(/\/playlists\.xml/, (route) => route.abort());
+    await sim.page.reload();
+    await sim.page.evaluate(() => window.simulator.ready);
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await frame.waitForSelector(".load-error");
+    expect(await frame.textContent(".load-error")).toBe(LOAD_ERROR);
+    expect(await frame.locator(".spinner").count()).toBe(0);
+    if (app === "tirona-phone") {
+      const alerts = await sim.page.evaluate(() => window.simulator.commands({ command: "Alert" }));
+      expect(alerts.map((c) => c.params)).toEqual([{ message: LOAD_ERROR }]);
+    }
+  });
+});
+
+describe("lazy thumbnails", () => {
+  it("Vantor: the first 7 rows at once, a later row when a scroll ends with it in view", async () => {
+    const sim = await openPhoneView("vantor-phone", 0);
+    await sim.view.waitForSelector(showRows(sim.view, "vantor-phone"));
+    await openFirstShow(sim.view, "vantor-phone");
+    const sources = () =>
+      sim.view.$$eval("#page-list li[data-vt-video-id] img", (imgs) =>
+        imgs.map((i) =>
+          ((i as HTMLImageElement).getAttribute("src") ?? "").startsWith("data:") ? "placeholder" : "real",
+        ),
+      );
+    const before = await sources();
+    expect(before.slice(0, 7)).toEqual(Array(7).fill("real"));
+    expect(before.slice(7).every((s) => s === "placeholder")).toBe(true);
+    // A scroll of the list that ends with rows 8 to 12 in view.
+    await sim.view.evaluate(() => {
+      const el = document.querySelector("#page-list .scroller") as HTMLElement;
+      const scroller = window.vt.lib.dom(el).data("vt-scroller") as { scrollTo(x: number, y: number, t: number): void };
+      scroller.scrollTo(0, -300, 0);
+      window.playlistComponent?.onScrollEnd();
+    });
+    const after = await sources();
+    expect(after[8]).toBe("real");
+    expect(after.at(-1)).toBe("placeholder");
+  });
+
+  it("Tirona: placeholders until the lazy loader meets them; small thumbnails asked for", async () => {
+    const sim = await openPhoneView("tirona-phone", 0);
+    await sim.view.waitForSelector(showRows(sim.view, "tirona-phone"));
+    await openFirstShow(sim.view, "tirona-phone");
+    await sim.view.waitForFunction(() =>
+      document.querySelector("#page-list li[data-vt-video-id] img")?.getAttribute("src")?.startsWith("http"),
+    );
+    const images = await sim.view.$$eval("#page-list li[data-vt-video-id] img", (imgs) =>
+      imgs.map((i) => [i.getAttribute("src") ?? "", i.getAttribute("data-src") ?? ""]),
+    );
+    expect(images[0][0]).toBe(images[0][1]);
+    expect(new URL(images[0][1]).searchParams.get("width")).toBe("120");
+    expect(new URL(images[0][1]).searchParams.get("height")).toBe("67");
+    expect(images.at(-1)?.[0]).toMatch(/^data:image\/png;base64,/);
+  });
+});
