@@ -71,8 +71,8 @@ describe("mergePlaylists", () => {
     ],
   ])("%s", (_name, items, configs, expected) => {
     const merged = mergePlaylists(items, configs);
-    expected.forEach((fields, i) => expect(merged[i]).toMatchObject(fields));
     expect(merged).toHaveLength(items.length);
+    expect(merged).toMatchObject(expected);
   });
 
   it("merges into a copy: the answer keeps its own records", () => {
