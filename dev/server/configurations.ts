@@ -1,7 +1,8 @@
 // The platform server stand-in's view configurations: the answers to
 // "/apps/<app>/views/<view>/configurations.json" (settings, styles and ad settings of a view and its
 // app), and the "/files/..." images that styles name. The answers start from the demo content of
-// dev/fixtures/platform.ts; tests and the simulator change them through "/__configurations"
+// dev/fixtures/platform.ts, with the settings the app's manifest publishes for the app and the view
+// added (the platform holds what the app published); tests and the simulator change them through "/__configurations"
 // (behind the stand-in's controls, which read the body first):
 //
 //   GET    /__configurations                       every answer set, by key ("*", "app", "app/view")
@@ -17,7 +18,24 @@ import { CORS, type Handler, preflight, sendJSON, staticFiles } from "./http";
 
 const FILES = resolve(ROOT, "dev/fixtures/files");
 
-const demoAnswers = (): Record<string, unknown> => ({ [answerKey()]: structuredClone(VIEW_CONFIGURATIONS) });
+/** The settings an app's manifest publishes for the app and for one of its views. */
+export interface Published {
+  global: unknown[];
+  view: unknown[];
+}
+
+interface Answer {
+  global?: { settings?: unknown[] };
+  settings?: unknown[];
+}
+
+/** The demo answer with the published settings before its own (a name in both: the published one). */
+function withPublished(demo: Answer, published: Published): Answer {
+  const answer = structuredClone(demo);
+  answer.global = { ...answer.global, settings: [...published.global, ...(answer.global?.settings ?? [])] };
+  answer.settings = [...published.view, ...(answer.settings ?? [])];
+  return answer;
+}
 
 /** The key of an answer: the view's, the app's, or every view's. */
 export function answerKey(app?: string, view?: string): string {
@@ -34,8 +52,9 @@ export interface ConfigurationStore {
   files: Handler;
 }
 
-export function configurationStore(): ConfigurationStore {
-  let answers = demoAnswers();
+export function configurationStore(published: (app: string, view: string) => Published | null): ConfigurationStore {
+  let demo: Answer = structuredClone(VIEW_CONFIGURATIONS);
+  let answers: Record<string, unknown> = { [answerKey()]: demo };
 
   const control: Handler = async (req, res, url) => {
     if (url.pathname !== "/__configurations") return false;
@@ -43,7 +62,10 @@ export function configurationStore(): ConfigurationStore {
     if (req.method === "DELETE") {
       const app = url.searchParams.get("app");
       if (app) delete answers[answerKey(app, url.searchParams.get("view") ?? undefined)];
-      else answers = demoAnswers();
+      else {
+        demo = structuredClone(VIEW_CONFIGURATIONS);
+        answers = { [answerKey()]: demo };
+      }
     }
     if (req.method === "POST") {
       let body: { app?: unknown; view?: unknown; answer?: unknown };
@@ -61,7 +83,11 @@ export function configurationStore(): ConfigurationStore {
   };
 
   return {
-    answerFor: (app, view) => answers[answerKey(app, view)] ?? answers[answerKey(app)] ?? answers[answerKey()] ?? {},
+    answerFor: (app, view) => {
+      const answer = answers[answerKey(app, view)] ?? answers[answerKey(app)] ?? answers[answerKey()] ?? {};
+      const publishedHere = answer === demo ? published(app, view) : null;
+      return publishedHere ? withPublished(demo, publishedHere) : answer;
+    },
     control,
     files: staticFiles(FILES, "/files/"),
   };

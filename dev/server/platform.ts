@@ -19,6 +19,12 @@ const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 interface ManifestView {
   uri?: string;
   data?: { name?: string; contentFeed?: string; contentConnector?: string }[];
+  settings?: unknown[];
+}
+
+interface Manifest {
+  global?: { settings?: unknown[] };
+  views: ManifestView[];
 }
 
 /** Answers `body` as JSON, or as a call of the request's callback. */
@@ -49,7 +55,6 @@ function segments(url: URL): string[] | null {
 }
 
 export function platformHandlers({ settings, dist }: StandInContext): Handler[] {
-  const configurations = configurationStore();
   const content = platformContent(settings);
   const byId = new Map<string, unknown>();
   for (const [name, value] of Object.entries(content)) {
@@ -62,21 +67,28 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
     const named = rows.filter((row) => settings.values[row.appId.replaceAll("%", "")] === appID);
     return named.length ? named : rows;
   };
-  const views = (of: AppRow[]): ManifestView[] =>
-    of.flatMap(({ folder }) => {
-      try {
-        return (
-          JSON.parse(readFileSync(join(dist, "apps", folder, "manifest.json"), "utf8")) as { views: ManifestView[] }
-        ).views;
-      } catch {
-        return [];
-      }
-    });
+  const manifest = (row: AppRow): Manifest | null => {
+    try {
+      return JSON.parse(readFileSync(join(dist, "apps", row.folder, "manifest.json"), "utf8")) as Manifest;
+    } catch {
+      return null;
+    }
+  };
+  const views = (of: AppRow[]): ManifestView[] => of.flatMap((row) => manifest(row)?.views ?? []);
   /** A view id names a view by its page's address, or by its page's name (as the container sets it). */
   const names = (viewID: string, uri: string) => {
     const page = uri.toLowerCase();
     return viewID.includes(page) || viewID === (page.split("/").pop() ?? page).replace(/\.html?$/, "");
   };
+  // What an app published: its manifest's app settings and those of the view the ids name.
+  const configurations = configurationStore((appID, viewID) => {
+    const named = appsOf(appID);
+    if (named.length !== 1) return null;
+    const published = manifest(named[0]);
+    const view = published?.views.find((v) => v.uri && names(viewID.toLowerCase(), v.uri));
+    if (!published || !view) return null;
+    return { global: published.global?.settings ?? [], view: view.settings ?? [] };
+  });
   const unknown = (what: string) => ({ status: "error", message: `The platform holds no ${what}.` });
 
   const handler: Handler = (req, res, url) => {

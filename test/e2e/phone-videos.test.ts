@@ -149,3 +149,64 @@ describe("lazy thumbnails", () => {
     expect(images.at(-1)?.[0]).toMatch(/^data:image\/png;base64,/);
   });
 });
+
+describe("Vantor scroll memory", () => {
+  /** The vertical offset of the scroller of the page with that id. */
+  const offset = (frame: Frame, page: string) =>
+    frame.evaluate((id) => {
+      const el = document.querySelector(`#${id} > .scroller`) as HTMLElement;
+      return (window.vt.lib.dom(el).data("vt-scroller") as { y: number }).y;
+    }, page);
+  const scrollTo = (frame: Frame, page: string, y: number) =>
+    frame.evaluate(
+      ([id, y]) => {
+        const el = document.querySelector(`#${id} > .scroller`) as HTMLElement;
+        (window.vt.lib.dom(el).data("vt-scroller") as { scrollTo(x: number, y: number, t: number): void }).scrollTo(
+          0,
+          y,
+          0,
+        );
+      },
+      [page, y] as const,
+    );
+  /** The page's scroller exists (the oldest release makes it a moment after the page is shown). */
+  const scrollerOf = (frame: Frame, page: string) =>
+    frame.waitForFunction((id) => {
+      const el = document.querySelector(`#${id} > .scroller`);
+      return !!el && !!window.vt.lib.dom(el).data("vt-scroller");
+    }, page);
+
+  it("back from a video and from a show returns to the offsets of the taps; another show opens at the top", async () => {
+    const sim = await openPhoneView("vantor-phone", 0);
+    const frame = sim.view;
+    await frame.waitForSelector(showRows(frame, "vantor-phone"));
+    await scrollerOf(frame, "video-component");
+    // Half-way down the shows, as far as they reach (on a tall screen they may all fit).
+    const reach = await frame.evaluate(() => {
+      const el = document.querySelector("#video-component > .scroller") as HTMLElement;
+      return (window.vt.lib.dom(el).data("vt-scroller") as { maxScrollY: number }).maxScrollY;
+    });
+    await scrollTo(frame, "video-component", Math.round(reach / 2));
+    const showsAt = await offset(frame, "video-component");
+    await openFirstShow(frame, "vantor-phone");
+    await scrollerOf(frame, "page-list");
+    await scrollTo(frame, "page-list", -2000);
+    const atTap = await offset(frame, "page-list");
+    expect(atTap).toBe(-2000);
+
+    await tapIn(frame, "#page-list li[data-vt-video-id]", 30);
+    await onPage(frame, "page-view");
+    await tapIn(frame, "#page-view .back-button");
+    await onPage(frame, "page-list");
+    expect(await offset(frame, "page-list")).toBe(atTap);
+
+    await tapIn(frame, "#page-list .back-button");
+    await onPage(frame, "video-component");
+    expect(await offset(frame, "video-component")).toBe(showsAt);
+
+    await tapIn(frame, showRows(frame, "vantor-phone"), 1);
+    await onPage(frame, "page-list");
+    await scrollerOf(frame, "page-list");
+    expect(await offset(frame, "page-list")).toBe(0);
+  });
+});

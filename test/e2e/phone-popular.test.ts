@@ -1,0 +1,132 @@
+// The phone Top 25 views inside the simulator (Vantor "Top 25", Tirona "Top Videos"): the list of
+// the network's most-popular playlist, the detail page with the stand-in player, the Tirona blur
+// rule, and the old-iPhone fallback of the detail page.
+
+import { describe, expect, it } from "vitest";
+import { loadSettings } from "../../build/settings";
+import { newSession, UA, urls, useBrowser } from "./browser";
+import { onPage, openPhoneView, PHONES, rowNames, tapIn } from "./phone-video";
+
+useBrowser();
+
+const settings = () => loadSettings(undefined, Number(new URL(urls().launcher).port)).values;
+
+describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
+  const { popularTab, popularPage } = PHONES[app];
+
+  it("lists the most-popular playlist and opens a video's detail page with the web player", async () => {
+    const sim = await openPhoneView(app, popularTab, { os: app === "tirona-phone" ? "android" : "ios" });
+    const frame = sim.view;
+    await frame.waitForSelector(`#${popularPage} .list-view-details > li`);
+    const names = await rowNames(frame, `#${popularPage}`);
+    expect(names).toHaveLength(25);
+    // Vantor shows the name up to its first colon, Tirona from its last colon on.
+    expect(names.every((n) => !n.includes(":"))).toBe(true);
+
+    await tapIn(frame, `#${popularPage} li[data-vt-video-id]`, 2);
+    await onPage(frame, "page-view");
+    await frame.waitForSelector("#page-view object.VeltraneExperience > iframe");
+    await frame.waitForFunction(() => !document.querySelector("#page-view .spinner"));
+    const params = await frame.$$eval("#page-view object param", (ps) =>
+      ps.map((p) => [p.getAttribute("name"), p.getAttribute("value")]),
+    );
+    const network = app === "vantor-phone" ? "VANTOR" : "TIRONA";
+    expect(params.map(([name]) => name)).toEqual([
+      "bgcolor",
+      "width",
+      "height",
+      "playerID",
+      "playerKey",
+      "isVid",
+      ...(app === "tirona-phone" ? ["autoStart"] : []),
+      "isUI",
+      "dynamicStreaming",
+      "@videoPlayer",
+    ]);
+    expect(Object.fromEntries(params)).toMatchObject({
+      width: "320",
+      height: "180",
+      playerID: settings()[`${network}_PLAYER_ID`],
+      playerKey: settings()[`${network}_PLAYER_KEY`],
+    });
+    // No script inside the embed: the view asks the player script itself.
+    expect(await frame.$$eval("#page-view .player-container script", (s) => s.length)).toBe(0);
+    // Tirona on Android: no back button (the device's back key serves); Vantor on iOS has one.
+    expect(await frame.locator("#page-view .back-button").count()).toBe(app === "vantor-phone" ? 1 : 0);
+  });
+});
+
+describe("Tirona Top Videos in production mode", () => {
+  // Metrics start only outside a preview container, so the page runs as a production page of its
+  // own (its body names the app and an account of this test) and the container's events are raised
+  // through the bridge as a container raises them.
+  it("a blur on the detail page goes back to the list, removes the player and ends the content session", async () => {
+    const account = `acc-top-${Date.now()}`;
+    const { context, page } = await newSession("androidPhone");
+    await context.addInitScript(
+      ([app, account]) => {
+        document.addEventListener("DOMContentLoaded", () => {
+          document.body.setAttribute("data-vt-app-id", app);
+          document.body.setAttribute("data-vt-view-id", "popular");
+          document.body.setAttribute("data-vt-account-id", account);
+        });
+      },
+      [settings().TIRONA_PHONE_APP_ID, account],
+    );
+    await page.goto(`${urls().apps["tirona-phone"]}/popular.html`);
+    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await page.evaluate(() => window.vt.device.trigger("viewfocus"));
+    await page.waitForSelector("#page-list li[data-vt-video-id]");
+    await page.waitForFunction(() => window.vt.metrics.isInitialized());
+    const video = await page.getAttribute("#page-list li[data-vt-video-id]", "data-vt-video-id");
+    await page.locator("#page-list li[data-vt-video-id]").first().tap();
+    await page.waitForFunction(() => window.vt.ui.currentPage?.[0]?.id === "page-view" && !window.vt.ui.inTransition);
+    await page.waitForSelector("#page-view object > iframe");
+    expect(await page.evaluate(() => Object.keys(window.vt.metrics._contentSession ?? {}))).toEqual([video]);
+
+    await page.evaluate(() => window.vt.device.trigger("viewblur"));
+    await page.waitForFunction(() => window.vt.ui.currentPage?.[0]?.id === "page-list" && !window.vt.ui.inTransition);
+    expect(await page.locator("#page-view object, #page-view video, #page-view iframe").count()).toBe(0);
+    expect(await page.evaluate(() => Object.keys(window.vt.metrics._contentSession ?? {}))).toEqual([]);
+    await expect
+      .poll(
+        async () => {
+          const log = (await (await fetch(`${urls().standIns.metrics}/__log`)).json()) as {
+            path: string;
+            query: Record<string, string>;
+          }[];
+          return log.some(
+            (r) => r.path === "/tracker" && r.query.account === account && r.query.event === "content_usage",
+          );
+        },
+        { timeout: 30000, interval: 500 },
+      )
+      .toBe(true);
+  });
+});
+
+describe("old iPhone systems", () => {
+  it("iPhone OS 4_1: the still with a play icon over an off-screen video, and no player script asked for", async () => {
+    const agent = UA.iphone.replace("iPhone OS 16_0", "iPhone OS 4_1");
+    const { page } = await newSession({
+      viewport: { width: 320, height: 480 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: agent,
+    });
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(r.url()));
+    await page.goto(`${urls().apps["vantor-phone"]}/popular.html`);
+    await page.waitForSelector("#popular-component li[data-vt-video-id]");
+    await page.locator("#popular-component li[data-vt-video-id]").first().tap();
+    await page.waitForFunction(() => window.vt.ui.currentPage?.[0]?.id === "page-view" && !window.vt.ui.inTransition);
+    const container = page.locator("#page-view .player-container");
+    await container.locator("video.video-offscreen").waitFor({ state: "attached" });
+    expect(await container.locator("img[alt=still]").getAttribute("src")).toMatch(/\/480x270\//);
+    expect(await container.locator(".play-icon").count()).toBe(1);
+    expect(await container.locator("video").getAttribute("src")).toMatch(/\.mp4$/);
+    expect(await container.evaluate((e) => e.getBoundingClientRect().height)).toBe(240);
+    expect(asked.filter((a) => a.includes("VeltraneExperiences.js"))).toEqual([]);
+    expect(await page.locator("#page-view object").count()).toBe(0);
+  });
+});
