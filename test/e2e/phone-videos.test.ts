@@ -210,3 +210,52 @@ describe("Vantor scroll memory", () => {
     expect(await offset(frame, "page-list")).toBe(0);
   });
 });
+
+describe("outside values", () => {
+  it("feed and platform texts show as text; addresses that are not http(s) are left out", async () => {
+    const hostile = `<img src=x onerror="window.pwned=1">"'&`;
+    const sim = await openPhoneView("tirona-phone", 0);
+    await sim.view.waitForSelector(showRows(sim.view, "tirona-phone"));
+    const media = urls().standIns["media-tirona"];
+    const feed = await (await fetch(`${media}/veltrane/cirrane/playlists.xml`)).text();
+    const id = feed.match(/<id>(\d+)<\/id>/)?.[1] ?? "";
+    const escape = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;");
+    await sim.context.route(/\/playlists\.xml/, (route) =>
+      route.fulfill({
+        contentType: "application/xml",
+        headers: { "Access-Control-Allow-Origin": "*" },
+        body: `<?xml version="1.0"?><playlists><playlist><id>${id}</id><name>${escape(hostile)}</name><thumbUrl>javascript:window.pwned=2</thumbUrl><headerBrandingUrl>data:image/png;base64,AAAA</headerBrandingUrl></playlist></playlists>`,
+      }),
+    );
+    await sim.context.route(/find_playlists_by_ids/, async (route) => {
+      const callback = new URL(route.request().url()).searchParams.get("callback");
+      const video = {
+        id: 7,
+        name: `Show: ${hostile}`,
+        thumbnailURL: "javascript:window.pwned=3",
+        videoStillURL: "data:text/html,x",
+        publishedDate: Date.now(),
+        shortDescription: hostile,
+      };
+      const body = JSON.stringify({ items: [{ id: Number(id), name: "Cirrane - Show", videos: [video] }] });
+      await route.fulfill({ contentType: "application/javascript", body: `${callback}(${body});` });
+    });
+    await sim.view.evaluate(() => localStorage.clear());
+    await sim.page.reload();
+    await sim.page.evaluate(() => window.simulator.ready);
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await frame.waitForSelector("#page-index li.playlist.two-col");
+    expect(await frame.textContent("#page-index li.playlist h2")).toBe(hostile);
+    await tapIn(frame, "#page-index li.playlist");
+    await onPage(frame, "page-list");
+    expect(await rowNames(frame, "#page-list")).toEqual([` ${hostile}`]);
+    expect(await frame.getAttribute("#page-list li img", "data-src")).toBeNull();
+    expect(await frame.getAttribute("#page-list .header", "class")).not.toContain("branding");
+    await tapIn(frame, "#page-list li[data-vt-video-id]");
+    await onPage(frame, "page-view");
+    expect(await frame.textContent("#page-view .desc-a")).toBe(hostile);
+    expect(await frame.locator("img[src=x]").count()).toBe(0);
+    expect(await frame.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+  });
+});
