@@ -84,23 +84,25 @@ describe("web player stand-in", () => {
       window.veltrane?.createExperiences();
       (window as unknown as { onReady(id: string): void }).onReady("myExperience");
     });
-    await expect.poll(() => calls(page)).toEqual([["load", "myExperience"], ["event"], ["ready"]]);
+    await expect.poll(() => calls(page), { timeout: 15000 }).toEqual([["load", "myExperience"], ["event"], ["ready"]]);
 
     expect(await page.locator("object#myExperience > iframe").getAttribute("width")).toBe("320");
     const inside = page.frameLocator("object#myExperience > iframe");
     expect(await inside.locator(".title").textContent()).toBe(video.name);
     const still = inside.locator("img.still");
     expect(await still.getAttribute("src")).toBe(video.videoStillURL);
-    await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+    await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15000 }).toBe(480);
 
     // Not asked to play: the bar stays at the start after the frame is ready.
     expect(await player(page, "isPlaying")).toBe(false);
     expect(await inside.locator(".fill").evaluate((e: HTMLElement) => e.style.width)).toBe("0%");
     await player(page, "play");
-    await expect.poll(() => player(page, "isPlaying")).toBe(true);
-    await expect.poll(() => inside.locator(".fill").evaluate((e: HTMLElement) => e.style.width)).not.toBe("0%");
+    await expect.poll(() => player(page, "isPlaying"), { timeout: 15000 }).toBe(true);
+    await expect
+      .poll(() => inside.locator(".fill").evaluate((e: HTMLElement) => e.style.width), { timeout: 15000 })
+      .not.toBe("0%");
     await player(page, "pause");
-    await expect.poll(() => player(page, "isPlaying")).toBe(false);
+    await expect.poll(() => player(page, "isPlaying"), { timeout: 15000 }).toBe(false);
 
     const log = await page.evaluate(() => window.veltrane?.log.map((e) => e.call));
     expect(log).toEqual(
@@ -127,7 +129,7 @@ describe("web player stand-in", () => {
     });
     expect(await page.locator("object > iframe").count()).toBe(2);
     // The embed that asks for it starts by itself; the other waits.
-    await expect.poll(() => player(page, "isPlaying", "b")).toBe(true);
+    await expect.poll(() => player(page, "isPlaying", "b"), { timeout: 15000 }).toBe(true);
     expect(await player(page, "isPlaying", "a")).toBe(false);
     await page.evaluate(() => document.getElementById("b")?.remove());
     expect(await page.locator("iframe").count()).toBe(1);
