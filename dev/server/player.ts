@@ -9,13 +9,13 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Network } from "../../sdk/overrides/apps";
+import type { Network } from "../../sdk/apps";
 import { demoContent } from "../fixtures/index";
 import { esc } from "../fixtures/shared";
 import type { VideoRecord } from "../fixtures/videos";
 import { withControls } from "./controls";
 import type { Handler } from "./http";
-import type { StandIn, StandInContext } from "./stand-ins";
+import type { StandIn, StandInContext } from "./types";
 
 const SCRIPTS: Record<string, string> = {
   "/js/VeltraneExperiences.js": "VeltraneExperiences.js",

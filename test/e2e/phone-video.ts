@@ -2,7 +2,7 @@
 // phone app, tapping inside its frame, waiting for a page to settle, and reading the rows.
 
 import type { Frame, Request } from "playwright-core";
-import type { AppName } from "../../dev/server/main";
+import type { AppName } from "../../sdk/apps";
 import { openSimulator, type SimSession } from "./simulator";
 
 export type Phone = Extract<AppName, "vantor-phone" | "tirona-phone">;
