@@ -219,12 +219,12 @@ describe("outside values", () => {
     const media = urls().standIns["media-tirona"];
     const feed = await (await fetch(`${media}/veltrane/cirrane/playlists.xml`)).text();
     const id = feed.match(/<id>(\d+)<\/id>/)?.[1] ?? "";
-    const escape = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;");
+    const xmlText = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;");
     await sim.context.route(/\/playlists\.xml/, (route) =>
       route.fulfill({
         contentType: "application/xml",
         headers: { "Access-Control-Allow-Origin": "*" },
-        body: `<?xml version="1.0"?><playlists><playlist><id>${id}</id><name>${escape(hostile)}</name><thumbUrl>javascript:window.pwned=2</thumbUrl><headerBrandingUrl>data:image/png;base64,AAAA</headerBrandingUrl></playlist></playlists>`,
+        body: `<?xml version="1.0"?><playlists><playlist><id>${id}</id><name>${xmlText(hostile)}</name><thumbUrl>javascript:window.pwned=2</thumbUrl><headerBrandingUrl>data:image/png;base64,AAAA</headerBrandingUrl></playlist></playlists>`,
       }),
     );
     await sim.context.route(/find_playlists_by_ids/, async (route) => {
