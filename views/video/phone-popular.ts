@@ -177,19 +177,6 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
     }
   }
 
-  buildVideoDetail(video: VideoRecord, playlistID: unknown): void {
-    this._currentVideo = video;
-    this.dom("#page-view").html(this.videoDetailHTML(video, playlistID));
-    this.dom(vt).one("pageshow", () => {
-      if (this.vantorApp) this._isTransitioning = false;
-      else {
-        this.hideSpinnerAfterVideoLoads();
-        this.loadPlayer(video.id);
-      }
-    });
-    vt.ui.forwardPage("#page-view");
-  }
-
   /** The playlists of the shown answer. */
   #playlists(): (PlaylistRecord | null)[] {
     if (!this.data) return [];
@@ -212,39 +199,20 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
       vt.ui.backPage();
     });
     body.on("tap", ".player-container", () => this.playVideo());
-    const events = this.dom(vt);
-    if (this.vantorApp) {
-      events.on("pageshow", (_event, shown?: HTMLElement) => {
-        if (!shown) return;
-        const page = this.dom(shown);
-        if (page.hasClass("video-details")) {
-          this.hideSpinnerAfterVideoLoads();
-          this.loadPlayer();
-          if (!this.veltranePlayerCompatible()) this.createVideoTag();
-        }
-        const list = page.hasClass("playlist-container");
-        let offset: number | undefined;
-        if (list && this.LIST_Y_POS !== undefined) {
-          offset = this.LIST_Y_POS;
-          this.LIST_Y_POS = 0;
-        }
-        this.recreateScroller(page, list, offset);
-      });
-    } else {
-      events.on("pageshow", (_event, shown?: HTMLElement) => {
-        this._isTransitioning = false;
-        if (shown?.id === "page-view" && !this.veltranePlayerCompatible()) this.createVideoTag();
-      });
-      events.on("pagehide", (_event, hidden?: HTMLElement) => {
-        if (hidden?.id !== "page-view") return;
-        vantor().analytics?.stopTracking();
-        this.dom(hidden).find("object, video").remove();
-      });
-      // Whatever the teardown flag says, a blur on the detail page goes back to the list.
-      events.on("viewblur", () => {
+    this.bindPageEvents((page) => {
+      const list = page.hasClass("playlist-container");
+      let offset: number | undefined;
+      if (list && this.LIST_Y_POS !== undefined) {
+        offset = this.LIST_Y_POS;
+        this.LIST_Y_POS = 0;
+      }
+      return { lazy: list, offset };
+    });
+    // Whatever the teardown flag says, a blur on the detail page goes back to the list.
+    if (!this.vantorApp)
+      this.dom(vt).on("viewblur", () => {
         if (vt.ui.currentPage?.[0]?.id !== "page-list") vt.ui.backPage();
       });
-    }
   }
 }
 

@@ -360,6 +360,58 @@ export abstract class PhoneVideoBase {
     this.#stopSpinnerWatch = stop;
   }
 
+  /** Fills the detail page for the video and slides to it; Tirona starts the player once it is shown. */
+  buildVideoDetail(video: VideoRecord, playlistID: unknown): void {
+    this._currentVideo = video;
+    this.dom("#page-view").html(this.videoDetailHTML(video, playlistID));
+    this.dom(vt).one("pageshow", () => {
+      if (this.vantorApp) this._isTransitioning = false;
+      else {
+        this.hideSpinnerAfterVideoLoads();
+        this.loadPlayer(video.id);
+      }
+    });
+    vt.ui.forwardPage("#page-view");
+  }
+
+  /**
+   * The page events around the detail page. Vantor: every time the detail page is shown its player
+   * starts, and every shown page gets a scroller of its own (`scrollMemory` says at which offset it
+   * starts and whether it loads thumbnails lazily). Tirona: every shown page clears the tap guard
+   * (and the fallback is written again); leaving the detail page ends the content session and
+   * removes its player.
+   */
+  protected bindPageEvents(scrollMemory: (page: Page) => { lazy: boolean; offset?: number }): void {
+    const events = this.dom(vt);
+    if (this.vantorApp) {
+      events.on("pageshow", (_event, shown?: HTMLElement) => {
+        if (!shown) return;
+        const page = this.dom(shown);
+        if (page.hasClass("video-details")) {
+          this.hideSpinnerAfterVideoLoads();
+          this.loadPlayer();
+          if (!this.veltranePlayerCompatible()) this.createVideoTag();
+        }
+        const { lazy, offset } = scrollMemory(page);
+        this.recreateScroller(page, lazy, offset);
+      });
+      return;
+    }
+    events.on("pageshow", (_event, shown?: HTMLElement) => {
+      this._isTransitioning = false;
+      if (shown?.id === "page-view" && !this.veltranePlayerCompatible()) this.createVideoTag();
+      this.onPageShown(shown);
+    });
+    events.on("pagehide", (_event, hidden?: HTMLElement) => {
+      if (hidden?.id !== "page-view") return;
+      vantor().analytics?.stopTracking();
+      this.dom(hidden).find("object, video").remove();
+    });
+  }
+
+  /** Tirona: what a view does besides when a page is shown. */
+  protected onPageShown(_page: HTMLElement | undefined): void {}
+
   /** A tap on the fallback's container starts its video. */
   playVideo(): void {
     const video = vt.ui.currentPage?.find("video")[0] as HTMLVideoElement | undefined;

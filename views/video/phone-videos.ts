@@ -292,19 +292,6 @@ export class PlaylistComponent extends PhoneVideoBase {
     } else setTimeout(() => this.buildVideoDetail(video, playlistID), TAP_DELAY_MS);
   }
 
-  buildVideoDetail(video: VideoRecord, playlistID: unknown): void {
-    this._currentVideo = video;
-    this.dom("#page-view").html(this.videoDetailHTML(video, playlistID));
-    this.dom(vt).one("pageshow", () => {
-      if (this.vantorApp) this._isTransitioning = false;
-      else {
-        this.hideSpinnerAfterVideoLoads();
-        this.loadPlayer(video.id);
-      }
-    });
-    vt.ui.forwardPage("#page-view");
-  }
-
   findVideoByID(id: unknown): VideoRecord | null {
     return findVideo(this.data?.items ?? [], id);
   }
@@ -338,38 +325,22 @@ export class PlaylistComponent extends PhoneVideoBase {
       });
     else body.on("tap", ".back-button", () => vt.ui.backPage());
 
-    const events = this.dom(vt);
-    if (this.vantorApp) {
-      events.on("pageshow", (_event, shown?: HTMLElement) => {
-        if (!shown) return;
-        const page = this.dom(shown);
-        if (page.hasClass("video-details")) {
-          this.hideSpinnerAfterVideoLoads();
-          this.loadPlayer();
-          if (!this.veltranePlayerCompatible()) this.createVideoTag();
-        }
-        let offset: number | undefined;
-        if (page.hasClass("list-of-videos") && this.LIST_Y_POS !== undefined) {
-          offset = this.LIST_Y_POS;
-          this.LIST_Y_POS = 0;
-        } else if (page.hasClass("playlist-container") && this.INDEX_Y_POS !== undefined) {
-          offset = this.INDEX_Y_POS;
-          this.INDEX_Y_POS = 0;
-        }
-        this.recreateScroller(page, page.hasClass("list-of-videos"), offset);
-      });
-    } else {
-      events.on("pageshow", (_event, shown?: HTMLElement) => {
-        this._isTransitioning = false;
-        if (shown?.id === "page-view" && !this.veltranePlayerCompatible()) this.createVideoTag();
-        if (shown?.id) this.startImageLoader(shown.id);
-      });
-      events.on("pagehide", (_event, hidden?: HTMLElement) => {
-        if (hidden?.id !== "page-view") return;
-        vantor().analytics?.stopTracking();
-        this.dom(hidden).find("object, video").remove();
-      });
-    }
+    this.bindPageEvents((page) => {
+      let offset: number | undefined;
+      if (page.hasClass("list-of-videos") && this.LIST_Y_POS !== undefined) {
+        offset = this.LIST_Y_POS;
+        this.LIST_Y_POS = 0;
+      } else if (page.hasClass("playlist-container") && this.INDEX_Y_POS !== undefined) {
+        offset = this.INDEX_Y_POS;
+        this.INDEX_Y_POS = 0;
+      }
+      return { lazy: page.hasClass("list-of-videos"), offset };
+    });
+  }
+
+  /** Tirona: the shown page gets the lazy image loader. */
+  protected override onPageShown(page: HTMLElement | undefined): void {
+    if (page?.id) this.startImageLoader(page.id);
   }
 }
 
