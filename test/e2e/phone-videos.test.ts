@@ -28,6 +28,22 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s videos", (app) => {
     const shows = await frame.evaluate(() => window.playlistComponent?._mergedData.map((p) => p.name) ?? []);
     expect(await frame.locator(showRows(frame, app)).count()).toBe(shows.length);
     expect(shows.length).toBeGreaterThan(3);
+    if (app === "vantor-phone") {
+      // The first show asks for the full-episodes banner; one show has a second-screen row, which on
+      // iOS asks the container for the system browser.
+      const banner = await frame.getAttribute("#video-component li.full-episodes a", "href");
+      expect(banner).toBe(await frame.evaluate(() => window.Vantor.fullEpisodesLink));
+      const second = await frame.getAttribute("#video-component li.tandera a#tandera", "href");
+      expect(new URL(second ?? "").searchParams.get("target")).toBe("blank");
+    } else {
+      const classes = await frame.$$eval(showRows(frame, app), (rows) => rows.map((r) => r.className));
+      expect(classes.slice(0, 4).map((c) => c.split(" ")[0])).toEqual([
+        "background-a",
+        "background-b",
+        "background-a",
+        "background-b",
+      ]);
+    }
 
     await openFirstShow(frame, app);
     const names = await rowNames(frame, "#page-list");
