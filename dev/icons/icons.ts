@@ -28,3 +28,29 @@ export function iconSvg(name: string, size: number): string {
   if (!glyph) throw new Error(`no icon named ${name}`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" color="${ICON_COLOUR}">${glyph}</svg>`;
 }
+
+/** The share menu's pictures (Vantor tablet): a white glyph on a tile of the network's colour. */
+export const SHARE_ICONS: Record<string, { size: number; colour: string; glyph: string }> = {
+  "icon-twitter": {
+    size: 52,
+    colour: "#1d9bf0",
+    glyph: '<path d="M5 6.5h14v9h-7l-4 3v-3H5z"/><path d="M8.5 10.2h7M8.5 12.7h4.5"/>',
+  },
+  "icon-facebook": {
+    size: 52,
+    colour: "#1877f2",
+    glyph: '<path d="M14.8 6.2h-1.7c-1.4 0-2.2.9-2.2 2.3V19M8.6 11.8h5.8"/>',
+  },
+  "icon-email": {
+    size: 64,
+    colour: "#f2a900",
+    glyph: '<rect x="4.5" y="7" width="15" height="10.5" rx="1.5"/><path d="M5.2 7.8 12 13l6.8-5.2"/>',
+  },
+};
+
+/** A whole SVG document for one share picture. */
+export function shareIconSvg(name: string): string {
+  const icon = SHARE_ICONS[name];
+  if (!icon) throw new Error(`no share icon named ${name}`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.size}" height="${icon.size}" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="${icon.colour}"/><g fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${icon.glyph}</g></svg>`;
+}

@@ -9,6 +9,7 @@ import { platformStandIn } from "./platform";
 import { playerStandIn } from "./player";
 import { qrStandIn } from "./qr";
 import { readApi } from "./read-api";
+import { sharePages } from "./share-pages";
 import { sitePages } from "./site-pages";
 import { webSite } from "./sites";
 import { socialSearch } from "./social-search";
@@ -26,7 +27,7 @@ export const standIns: StandIn[] = [
   { name: "site-vantor", handlers: (c) => withControls([...webSite("vantor")(c), ...sitePages("vantor")(c)]) },
   { name: "site-tirona", handlers: (c) => withControls([...webSite("tirona")(c), ...sitePages("tirona")(c)]) },
   qrStandIn,
-  { name: "social", handlers: (c) => withControls(socialSearch(c)) },
+  { name: "social", handlers: (c) => withControls([...sharePages(), ...socialSearch(c)]) },
   storeStandIn,
   adsStandIn,
   playerStandIn,

@@ -57,7 +57,8 @@ export function createContentView(variant: TabletBase): Class<ContentView, { col
     setDimensions(this: Internals) {
       const height = this.$el.height() ?? 0;
       this.$el.height(height);
-      this.pages.width(window.innerWidth).height(height);
+      // Each page's whole box fills the pager, whatever padding its style gives it.
+      this.pages.outerWidth(window.innerWidth).outerHeight(height);
     },
 
     createHorizontalScroller(this: Internals) {
