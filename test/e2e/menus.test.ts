@@ -187,7 +187,11 @@ describe.each(TABLETS)("%s", (tablet) => {
     await sim.page.evaluate(() => window.simulator.openTab(1));
     const frame = await sim.frame(1);
     await frame.waitForFunction(() => (window as unknown as { episodes?: unknown }).episodes !== undefined);
-    await frame.click("#episodes");
+    // A press and release on the button itself: the simulator's pointer is a mouse, and input the
+    // browser routes may land in another view's frame.
+    await frame.$eval("#episodes", (button) => {
+      for (const type of ["mousedown", "mouseup"]) button.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    });
     const portrait = await placement(frame, "#menu-episodes", "#episodes");
     expect(portrait.shown).toBe(true);
     expect(portrait.at).toEqual(portrait.rule);
