@@ -6,9 +6,9 @@
 // when the item changed.
 
 import Backbone, { type Class, type Collection } from "backbone";
-import Handlebars from "handlebars";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import type { TabletBase } from "./row";
+import { pageTemplate } from "./templates";
 import type { ContentView } from "./types";
 
 /** A drag shorter than this returns to the page it started from. */
@@ -25,11 +25,7 @@ interface Internals extends ContentView {
 
 export function createContentView(variant: TabletBase): Class<ContentView, { collection: Collection }> {
   const dom = vt.lib.dom;
-  let template: ReturnType<typeof Handlebars.compile> | undefined;
-  const compiled = () => {
-    template ??= Handlebars.compile(document.getElementById("tmplViewContent")?.innerHTML ?? "");
-    return template;
-  };
+  const template = pageTemplate("tmplViewContent");
 
   return Backbone.View.extend({
     className: "content-container",
@@ -48,7 +44,7 @@ export function createContentView(variant: TabletBase): Class<ContentView, { col
     },
 
     render(this: Internals) {
-      this.$el.html(compiled()(this.collection.toJSON()));
+      this.$el.html(template(this.collection.toJSON()));
       this.pages = this.$(".content");
       if (variant.pagerRefreshOnImageLoad) this.$("img").on("load", () => this.refreshPageScrollers());
       return this;

@@ -4,10 +4,10 @@
 // of its first visible item after each scroll.
 
 import Backbone, { type Class, type Collection } from "backbone";
-import Handlebars from "handlebars";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import { circleCount, circleFor, itemsPerPage } from "./paging";
 import type { TabletBase } from "./row";
+import { pageTemplate } from "./templates";
 import type { SliderOptions, SliderView } from "./types";
 
 /** The strip turns to its starting item this long after its scroller is made. */
@@ -31,11 +31,7 @@ function markCircle(view: Internals, index: number): void {
 
 export function createSliderView(variant: TabletBase): Class<SliderView, SliderOptions> {
   const dom = vt.lib.dom;
-  let template: ReturnType<typeof Handlebars.compile> | undefined;
-  const compiled = () => {
-    template ??= Handlebars.compile(document.getElementById("tmplSlider")?.innerHTML ?? "");
-    return template;
-  };
+  const template = pageTemplate("tmplSlider");
 
   return Backbone.View.extend({
     className: "content-slider",
@@ -61,7 +57,7 @@ export function createSliderView(variant: TabletBase): Class<SliderView, SliderO
       const count = this.collection.length;
       this.numPages = circleCount(count, itemsPerPage(window.screen.width));
       this.$el.html(
-        compiled()({
+        template({
           data: this.collection.toJSON(),
           index: this.options.index,
           isActorPage: this.options.isActorPage,

@@ -1,6 +1,7 @@
 // The tablet menus in headless Chromium on both tablets, on a small page of the tests' own with a
 // header of buttons: a dropdown opens under its trigger with its arrow at the trigger's middle,
-// stays open on a tap inside, closes on a tap outside and on its trigger, and moves with its
+// stays open on a tap inside, closes on a tap outside and on its trigger, scrolls the body of its
+// latest rendering, and moves with its
 // trigger when the simulated device rotates; the plain menu closes on a tap on its trigger's
 // label; the share menu's links decode back to the texts they carry and arrive at the social
 // stand-in, and "Cancel" closes it.
@@ -125,6 +126,30 @@ describe.each(TABLETS)("%s", (tablet) => {
     expect(await shown(page, "#menu-episodes")).toBe(true);
     await tapOn(page, "#episodes");
     expect(await shown(page, "#menu-episodes")).toBe(false);
+  });
+
+  it("scrolls the body of its latest rendering", async () => {
+    const page = await openPage(tablet);
+    await tapOn(page, "#episodes");
+    await tapOn(page, "#outside");
+    await page.evaluate(() => (window as unknown as { episodes: { render(): void } }).episodes.render());
+    await tapOn(page, "#episodes");
+    const listTop = () => page.$eval("#menu-episodes ul", (ul) => ul.getBoundingClientRect().top);
+    const before = await listTop();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 700, y }] });
+    await touch("touchStart", 500);
+    for (let y = 480; y >= 300; y -= 20) {
+      await touch("touchMove", y);
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok(undefined))));
+    }
+    await touch("touchEnd");
+    await cdp.detach();
+    await page.waitForFunction((top) => {
+      const ul = document.querySelector("#menu-episodes ul") as HTMLElement;
+      return ul.getBoundingClientRect().top < top - 100;
+    }, before);
   });
 
   it("closes the plain menu on a tap on its trigger's label, and on an outside tap", async () => {
