@@ -1,10 +1,9 @@
 // The tablet menus in headless Chromium on both tablets, on a small page of the tests' own with a
 // header of buttons: a dropdown opens under its trigger with its arrow at the trigger's middle,
 // stays open on a tap inside, closes on a tap outside and on its trigger, scrolls the body of its
-// latest rendering, and moves with its
-// trigger when the simulated device rotates; the plain menu closes on a tap on its trigger's
-// label; the share menu's links decode back to the texts they carry and arrive at the social
-// stand-in, and "Cancel" closes it.
+// latest rendering, and moves with its trigger when the simulated device rotates; the plain menu
+// closes on a tap on its trigger's label; the share menu's links decode back to the texts they
+// carry and arrive at the social stand-in, and "Cancel" closes it.
 
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
