@@ -1,7 +1,8 @@
 // The detail pager and its thumbnail strip on both tablets in headless Chromium, driven by a finger
 // on a small page of the tests' own: a long drag snaps to the next item and raises "slide" and the
-// character event, a short one returns with "slide" only; each visited page gets its own vertical
-// scroller; the strip shows its circles and follows a tapped thumbnail.
+// character event (the actor event on the Vantor tablet's actor page), a short one returns with
+// "slide" only; each visited page gets its own vertical scroller; the strip shows its circles and
+// follows a tapped thumbnail.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -117,6 +118,19 @@ describe.each(TABLETS)("%s", (tablet) => {
     await heardTimes(page, "slide", 2);
     expect((await heard(page)).filter(([name]) => name !== "slide")).toEqual([["slide:character", 1]]);
     expect(await shownLeft()).toBe(-1024);
+  });
+
+  it("names the item event after the page the stack shows", async () => {
+    const page = await open(tablet);
+    await page.evaluate(() => {
+      const section = document.getElementById("page-character") as HTMLElement;
+      section.id = "page-actor";
+      vt.ui.currentPage = vt.lib.dom(section) as JQuery<HTMLElement>;
+    });
+    await drag(page, 800, -400);
+    await heardTimes(page, "slide", 1);
+    const named = (await heard(page)).filter(([name]) => name.startsWith("slide:"));
+    expect(named).toEqual([[tablet === "vantor-tablet" ? "slide:actor" : "slide:character", 1]]);
   });
 
   it("shows a circle per strip page and follows a tapped thumbnail", async () => {

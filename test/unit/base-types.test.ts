@@ -297,6 +297,44 @@ describe("the page view", () => {
   });
 });
 
+describe("the tablet dropdown", () => {
+  const MENU = `<a id="trigger" class="button">Episodes</a><div id="menu" class="dropdown"></div>`;
+
+  it("flashes its trigger for 200 ms at each touch start on Android, never elsewhere", async () => {
+    for (const os of ["android", "ios"] as const) {
+      const app = await start("vantor-tablet", MENU);
+      vt.context.os = os;
+      const Dropdown = app.views.Dropdown;
+      if (!Dropdown) throw new Error("a tablet has the dropdown");
+      new Dropdown({ el: "#menu", trigger: vt.lib.dom("#trigger") as JQuery<HTMLElement>, supressAutoRender: true });
+      vi.useFakeTimers();
+      vt.lib.dom("#trigger").trigger("touchstart");
+      expect(document.getElementById("trigger")?.className).toBe(os === "android" ? "button vt-active" : "button");
+      vi.advanceTimersByTime(200);
+      expect(document.getElementById("trigger")?.className).toBe("button");
+      vi.useRealTimers();
+    }
+  });
+
+  it("renders at once unless told not to, and refuses to open without a menu element", async () => {
+    const app = await start("tirona-tablet", MENU);
+    const Dropdown = app.views.Dropdown;
+    if (!Dropdown) throw new Error("a tablet has the dropdown");
+    const rendered = vi.fn();
+    const Menu = Dropdown.extend({ render: rendered });
+    new Menu({ el: "#menu", supressAutoRender: true });
+    expect(rendered).not.toHaveBeenCalled();
+    new Menu({ el: "#menu" });
+    expect(rendered).toHaveBeenCalledTimes(1);
+
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const missing = new Menu({ el: "#no-such-menu", trigger: vt.lib.dom("#trigger") as JQuery<HTMLElement> });
+    missing.open();
+    expect(error).toHaveBeenCalledWith("Attempting to open a dropdown with no menu");
+    expect(missing.isOpen).toBe(false);
+  });
+});
+
 describe("the banner rule", () => {
   const SHOW = {
     header_ipad_portrait: "ipad-p.png",
