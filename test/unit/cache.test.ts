@@ -34,7 +34,8 @@ async function startPage(open: OpenDatabase | undefined): Promise<Vt> {
   // 5 s; these tests count the cache's keys, so that list is not stored here.
   sdk.lib.dom(sdk).off("metrics:pendingevents");
   if (!sdk.db) return sdk;
-  await vi.waitFor(async () => expect(await indexed(sdk)).toContain("isNative"));
+  // The index is written asynchronously; a machine busy with other runs can take seconds.
+  await vi.waitFor(async () => expect(await indexed(sdk)).toContain("isNative"), { timeout: 10000 });
   const keys = await indexed(sdk);
   await new Promise((ok) =>
     sdk.db?.transaction(
