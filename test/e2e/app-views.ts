@@ -3,7 +3,7 @@
 // its title, and the view's frame. Also the stand-ins' controls the view tests use.
 
 import type { Frame, Page } from "playwright-core";
-import type { AppName } from "../../sdk/apps";
+import { type AppName, apps } from "../../sdk/apps";
 import { newSession, type Session, UA, urls } from "./browser";
 
 export const AGENTS = {
@@ -32,7 +32,7 @@ export interface AppOptions {
 
 export async function openApp(app: AppName, options: AppOptions = {}): Promise<AppSession> {
   const os = options.os ?? "ios";
-  const agent = options.agent ?? (os === "ios" ? (app.endsWith("tablet") ? "ipad" : "iphone") : "android");
+  const agent = options.agent ?? (os === "ios" ? (apps[app].device === "tablet" ? "ipad" : "iphone") : "android");
   const session = await newSession({
     viewport: { width: 1500, height: 1100 },
     hasTouch: true,

@@ -3,6 +3,7 @@
 // the Retina and background rules, and the Vantor phone opening an entry outside its web view.
 
 import { describe, expect, it, vi } from "vitest";
+import { apps } from "../../sdk/apps";
 import { openApp } from "./app-views";
 import { useBrowser } from "./browser";
 
@@ -47,7 +48,7 @@ describe.each([
         "background-a",
       ]);
     else expect(new Set(backgrounds)).toEqual(new Set(["background-a"]));
-    if (app.endsWith("tablet")) {
+    if (apps[app].device === "tablet") {
       expect(shown[0].image).toMatch(/400x200/);
       // An empty Retina picture wins: the Tirona tablet then shows the title (the Vantor tablet asks for the phone picture).
       if (app === "tirona-tablet") expect(shown[1].image).toBeNull();
