@@ -33,17 +33,21 @@ const PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewp
 <script>
   window.ends = 0;
   vt.lib.dom(document).on("scrollend", function () { window.ends++; });
-  // Frame intervals between start() and stop().
+  // Frame intervals between start() and stop(); each start() has a loop of its own, and an
+  // earlier loop whose callback is still due ends there.
   window.frames = [];
-  var last = 0, running = false;
-  function tick(now) {
-    if (!running) return;
-    if (last) window.frames.push(now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  }
-  window.start = function () { window.frames = []; last = 0; running = true; requestAnimationFrame(tick); };
-  window.stop = function () { running = false; return window.frames; };
+  var loop = 0;
+  window.start = function () {
+    var mine = ++loop, last = 0;
+    window.frames = [];
+    requestAnimationFrame(function tick(now) {
+      if (mine !== loop) return;
+      if (last) window.frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  };
+  window.stop = function () { loop++; return window.frames; };
   // A move, timed from the call: "back", a selector, or "injected" for a page the move adds.
   window.slide = function (to) {
     window.start();
