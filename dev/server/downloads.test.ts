@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { downloadHandlers, downloadKey } from "./downloads";
 import type { DownloadRecord } from "./types";
+import { until } from "../../test/until";
 
 const IMAGE = Buffer.from("89504e470d0a1a0a", "hex");
 let source: Server;
@@ -45,13 +46,12 @@ const call = async (path: string, body: Record<string, unknown>) => {
 };
 const device = { device: "d-1", app: "vantor-tablet" };
 
-async function settled(downloadID: string): Promise<DownloadRecord> {
-  for (;;) {
+const settled = (downloadID: string): Promise<DownloadRecord> =>
+  until(`the download ${downloadID} to settle`, async () => {
     const { body } = await call("list", { ...device, downloadIDs: [downloadID] });
-    if (body[0].state === "complete" || body[0].state === "errored") return body[0];
-    await new Promise((ok) => setTimeout(ok, 20));
-  }
-}
+    if (body[0].state !== "complete" && body[0].state !== "errored") throw new Error(`it is ${body[0].state}`);
+    return body[0];
+  });
 
 describe("the download manager", () => {
   it("downloads, lists and serves a file under a key derived from the id, then removes it", async () => {

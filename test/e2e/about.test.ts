@@ -5,6 +5,7 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
+import { until } from "../until";
 import { openApp, tapIn } from "./app-views";
 import { useBrowser } from "./browser";
 
@@ -37,18 +38,18 @@ describe("Vantor phone about view", () => {
     const frame = await openView("About");
     await frame.waitForSelector("#page-about .text-block");
     await tapIn(page, frame, "#page-about [data-vt-page=contact]");
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-contact");
+    await until("#page-contact on top", frame, () => vt.ui.currentPage?.attr("id") === "page-contact");
     const mail = await frame.locator("#page-contact a[href^='mailto:']").first().getAttribute("href");
     expect(mail).toBe("mailto:app@vantor.example");
     await tapIn(page, frame, "#page-contact .back-button");
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-about");
+    await until("#page-about on top", frame, () => vt.ui.currentPage?.attr("id") === "page-about");
     await tapIn(page, frame, "#page-about [data-vt-page=credits]");
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-credits");
+    await until("#page-credits on top", frame, () => vt.ui.currentPage?.attr("id") === "page-credits");
     expect(await text(frame, "#page-credits h2")).toBe("Produced by");
     await tapIn(page, frame, "#page-credits .back-button");
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-about");
+    await until("#page-about on top", frame, () => vt.ui.currentPage?.attr("id") === "page-about");
     await tapIn(page, frame, "#button-itunes");
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-itunes");
+    await until("#page-itunes on top", frame, () => vt.ui.currentPage?.attr("id") === "page-itunes");
     const links = await frame.$$eval("#itunes-list li", (items) =>
       items.map((li) => [li.getAttribute("data-show-title"), li.querySelector("a")?.getAttribute("href") ?? null]),
     );
@@ -99,11 +100,11 @@ describe("Vantor tablet about, contact and credits views", () => {
     const { page, openView } = await openApp("vantor-tablet");
     const frame = await openView("About");
     await tapIn(page, frame, "#itunes-button");
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-itunes");
+    await until("#page-itunes on top", frame, () => vt.ui.currentPage?.attr("id") === "page-itunes");
     await frame.waitForSelector("#itunes-list li a[href]");
     expect(await frame.locator("#page-itunes .back-button").count()).toBe(1);
     await tapIn(page, frame, "#page-itunes .back-button");
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-about");
+    await until("#page-about on top", frame, () => vt.ui.currentPage?.attr("id") === "page-about");
   });
 
   it("shows the failure texts and the buttons with nothing cached and the media server failing", async () => {
@@ -134,17 +135,17 @@ describe("Tirona about pages", () => {
     // The Tirona phone's manifest lists no about view; the page works when the container shows it.
     const frame = await openView("Videos");
     await frame.goto(frame.url().replace(/videos\.html.*$/, "about.html"));
-    await frame.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", frame, () => window.vt?.context.initialized === true);
     expect(await frame.locator("#page-about .back-button").count()).toBe(0);
     await tapIn(page, frame, "#page-about [data-page=contact]");
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-contact");
+    await until("#page-contact on top", frame, () => vt.ui.currentPage?.attr("id") === "page-contact");
     expect(await frame.locator("#page-contact .back-button").isVisible()).toBe(true);
     const mails = await frame.$$eval("#page-contact a[href^='mailto:']", (links) =>
       links.map((a) => a.getAttribute("href")),
     );
     expect(mails[1]).toContain("subject=Tirona%20Mobile%20Ad%20Opportunities");
     await tapIn(page, frame, "#page-contact .back-button");
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-about");
+    await until("#page-about on top", frame, () => vt.ui.currentPage?.attr("id") === "page-about");
     expect(await frame.locator("#button-itunes").isVisible()).toBe(true);
   });
 
@@ -162,7 +163,7 @@ describe("Tirona about pages", () => {
     const { page, openView } = await openApp("tirona-tablet");
     const about = await openView("About");
     await tapIn(page, about, "#itunes-button");
-    await about.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-itunes");
+    await until("#page-itunes on top", about, () => vt.ui.currentPage?.attr("id") === "page-itunes");
     await about.waitForSelector("#itunes-list li");
     const contact = await openView("Contact");
     const inMore = await page.evaluate(() => window.simulator.views().find((v) => v.title === "Contact")?.inMore);

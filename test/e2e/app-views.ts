@@ -4,6 +4,7 @@
 
 import type { Frame, Page } from "playwright-core";
 import { type AppName, apps } from "../../sdk/apps";
+import { until } from "../until";
 import { newSession, type Session, UA, urls } from "./browser";
 
 export const AGENTS = {
@@ -51,22 +52,23 @@ export async function openApp(app: AppName, options: AppOptions = {}): Promise<A
     session.page.evaluate((t) => window.simulator.views().findIndex((v) => v.title === t), title);
   const frameOf = async (title: string) => {
     const index = await indexOf(title);
-    const handle = await session.page.waitForFunction(
+    const address = await until(
+      `the view "${title}" to be created`,
+      session.page,
       (i) => window.simulator.views()[i].created && window.simulator.views()[i].url,
       index,
     );
-    const address = (await handle.jsonValue()) as string;
-    for (;;) {
+    return until(`the frame of the view "${title}"`, () => {
       const found = session.page.frames().find((f) => f.url().split("#")[0] === address.split("#")[0]);
-      if (found) return found;
-      await session.page.waitForTimeout(20);
-    }
+      if (!found) throw new Error(`no frame at ${address} yet`);
+      return found;
+    });
   };
   const openView = async (title: string) => {
     const index = await indexOf(title);
     if (index < 0) throw new Error(`${app} has no view "${title}"`);
     await session.page.evaluate((i) => window.simulator.openTab(i), index);
-    await session.page.waitForFunction((i) => window.simulator.views()[i].focused, index);
+    await until(`the view "${title}" to gain focus`, session.page, (i) => window.simulator.views()[i].focused, index);
     return frameOf(title);
   };
   return { ...session, openView, frameOf };

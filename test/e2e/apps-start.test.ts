@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { describe, expect, inject, it } from "vitest";
 import { loadSettings, ROOT } from "../../build/settings";
 import { APP_NAMES, type AppName, apps } from "../../sdk/apps";
+import { until } from "../until";
 import { DEVICES, newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -63,7 +64,7 @@ describe("the apps' pages in a plain browser", () => {
     const { page } = session;
     await page.addInitScript(countInit);
     await page.goto(`${urls().apps[app]}/${path}`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     const seen = await page.evaluate(() => ({
       mode: window.vt.core.current_mode,
       configurations: window.vt.configurations,
@@ -144,7 +145,7 @@ describe("the apps' pages in a plain browser", () => {
   ] as const)("%s %s reads its settings", async (app, path, expected) => {
     const { page } = await newSession(DEVICES.desktop);
     await page.goto(`${urls().apps[app]}/${path}`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     const pairs = expected(settings()) as [string, unknown][];
     const values = await page.evaluate(
       (names) => names.map((n) => window.vt.core.getSetting(n)),
@@ -161,7 +162,7 @@ describe("the apps' pages in a plain browser", () => {
   ] as const)("%s %s knows the id of its entry %s", async (app, path, name, setting) => {
     const { page } = await newSession(DEVICES.desktop);
     await page.goto(`${urls().apps[app]}/${path}`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     const seen = await page.evaluate((n) => {
       // The core's own look-up, whatever the page's overrides put in its place.
       const entry = window.vt.configurations?.data?.find((e) => e.name === n);
@@ -177,7 +178,7 @@ describe("the launcher", () => {
   it("opens each app's first view from the app's own origin", async () => {
     const { page } = await newSession(DEVICES.desktop);
     await page.goto(`${urls().launcher}/`);
-    await page.waitForFunction(() =>
+    await until("the launcher's plain links", page, () =>
       Array.from(document.querySelectorAll<HTMLAnchorElement>("#apps a.plain")).every(
         (a) => !a.href.endsWith("/urls.json"),
       ),
@@ -192,7 +193,7 @@ describe("the launcher", () => {
       "tirona-tablet": `${urls().apps["tirona-tablet"]}/html/home.html`,
     });
     await page.click('[data-app="tirona-tablet"] a.plain');
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await page.locator("#page-index .header h1").waitFor();
     expect(await page.textContent("#page-index .header h1")).toBe("HOME");
   });

@@ -5,6 +5,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { serveBasePage, TABLETS } from "./base-page";
 import { newSession, urls, useBrowser } from "./browser";
 
@@ -29,9 +30,12 @@ const HOME_PAGE = {
 };
 
 const outcome = (page: Page, length: number) =>
-  page
-    .waitForFunction((n) => (window as unknown as { outcome: unknown[] }).outcome.length >= n, length)
-    .then(() => page.evaluate(() => (window as unknown as { outcome: unknown[] }).outcome));
+  until(
+    `${length} outcomes`,
+    page,
+    (n) => (window as unknown as { outcome: unknown[] }).outcome.length >= n,
+    length,
+  ).then(() => page.evaluate(() => (window as unknown as { outcome: unknown[] }).outcome));
 
 describe.each(TABLETS)("%s", (tablet) => {
   it("answers from the cached configuration while the feed fails, and fails without a copy", async () => {
@@ -63,7 +67,7 @@ describe.each(TABLETS)("%s", (tablet) => {
     const spinnerShown = () => page.$eval("#spinner-overlay .spinner", (el) => getComputedStyle(el).display !== "none");
     await expect(overlay.isVisible()).resolves.toBe(true);
     await page.evaluate(() => app.views.main?.hideOverlay());
-    await page.waitForFunction(() => {
+    await until("the spinner overlay to hide", page, () => {
       const el = document.getElementById("spinner-overlay") as HTMLElement;
       return el.style.display === "none" && el.className === "";
     });

@@ -9,6 +9,7 @@ import { describe, expect, inject, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { demoContent } from "../../dev/fixtures/index";
 import { type AppName, apps } from "../../sdk/apps";
+import { until } from "../until";
 import { urls, useBrowser } from "./browser";
 import { openSimulator, type SimSession } from "./simulator";
 
@@ -94,12 +95,15 @@ async function openBlogs(
 
 /** The id of the page on show once no slide runs. */
 const shownPage = (frame: Frame) =>
-  frame
-    .waitForFunction(() => !window.vt.ui.inTransition && window.vt.ui.currentPage?.attr("id"))
-    .then((h) => h.jsonValue());
+  until("a page on top, at rest", frame, () => !window.vt.ui.inTransition && window.vt.ui.currentPage?.attr("id"));
 
 const waitForPage = (frame: Frame, id: string) =>
-  frame.waitForFunction((id) => !window.vt.ui.inTransition && window.vt.ui.currentPage?.attr("id") === id, id);
+  until(
+    `#${id} on top, at rest`,
+    frame,
+    (id) => !window.vt.ui.inTransition && window.vt.ui.currentPage?.attr("id") === id,
+    id,
+  );
 
 /**
  * A user's press and release on what the selector finds (the first match), at its middle. The
@@ -169,7 +173,7 @@ describe.each(APPS)("%s blogs", (app) => {
     await frame.waitForSelector("#list-blogs li");
     await answerOnce(blogs.sim, app, feedPath(app, "network-news"), { status: 500 });
     await tap(frame, '#list-blogs li[data-vt-named-feed="network-news"]');
-    await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
+    await until("an Alert command", page, () => window.simulator.commands({ command: "Alert" }).length > 0);
     expect(await alerts(page)).toEqual(["An error occurred trying to retrieve this blog. Please try again."]);
     expect(await frame.$$eval(".vt-active", (els) => els.length)).toBe(0);
     expect(await frame.isVisible("body > .spinner")).toBe(false);
@@ -189,7 +193,7 @@ describe.each(APPS)("%s blogs", (app) => {
     await tap(frame, `#list-posts li[data-vt-entry-id="${index}"]`);
     await waitForPage(frame, "page-view");
     // Every picture of the post settles (loaded or failed) before we look.
-    await frame.waitForFunction(() =>
+    await until("the post's images to load", frame, () =>
       [...document.querySelectorAll("#page-view img")].every((i) => (i as HTMLImageElement).complete),
     );
     const seen = await frame.evaluate(() => ({
@@ -230,7 +234,7 @@ describe.each(APPS)("%s blogs", (app) => {
     expect(await texts(frame, "#list-posts li .post-title")).toEqual(['Safety <img src=x onerror="window.__pwned=1">']);
     await tap(frame, "#list-posts li");
     await waitForPage(frame, "page-view");
-    await frame.waitForFunction(() =>
+    await until("the post's images to load", frame, () =>
       [...document.querySelectorAll("#page-view img")].every((i) => (i as HTMLImageElement).complete),
     );
     expect(await frame.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
@@ -244,7 +248,7 @@ describe.each(PHONES)("%s blogs reader", (app) => {
   it("without a list tells so, stops the spinner and asks again at the next focus", async () => {
     const blogs = await openBlogs(app, "ios", undefined, (sim) => answerOnce(sim, app, listPath(app), { status: 500 }));
     const { frame, page } = blogs;
-    await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
+    await until("an Alert command", page, () => window.simulator.commands({ command: "Alert" }).length > 0);
     expect(await alerts(page)).toEqual([
       "An error occurred trying to retrieve data. Please check your internet connection.",
     ]);
@@ -262,7 +266,9 @@ describe.each(PHONES)("%s blogs reader", (app) => {
     const rows = await blogs.frame.$$eval("#list-blogs li", (lis) => lis.length);
     const renders = (frame: Frame) => frame.evaluate(() => (window as unknown as { __renders: number[] }).__renders);
     const ended = (frame: Frame, path: string) =>
-      frame.waitForFunction(
+      until(
+        `the request for ${path} to end`,
+        frame,
         (p) => (window as unknown as { __ended: string[] }).__ended.some((u) => u.endsWith(p)),
         path,
       );
@@ -282,7 +288,7 @@ describe.each(PHONES)("%s blogs reader", (app) => {
     await blogs.page.evaluate(() => window.simulator.ready);
     again = await openBlogs(app, "ios", blogs.sim);
     await ended(again.frame, listPath(app));
-    await again.frame.waitForFunction(() => document.querySelectorAll("#list-blogs li").length === 1);
+    await until("one blog in the list", again.frame, () => document.querySelectorAll("#list-blogs li").length === 1);
     expect(await renders(again.frame)).toEqual([rows, 1]);
   });
 
@@ -314,9 +320,7 @@ it("keeps the Vantor phone's scroll offsets on Android across a post and back", 
   const blogs = await openBlogs("vantor-phone", "android");
   await openFirstShow("vantor-phone", blogs);
   const scroller = () =>
-    blogs.frame
-      .waitForFunction(() => window.vt.lib.dom("#page-list .scroller").data("vt-scroller"))
-      .then((h) => h.jsonValue());
+    until("the list's scroller", blogs.frame, () => window.vt.lib.dom("#page-list .scroller").data("vt-scroller"));
   await scroller();
   await blogs.frame.evaluate(() => {
     const box = window.vt.lib.dom("#page-list .scroller").data("vt-scroller") as {
@@ -377,7 +381,9 @@ describe.each(TABLETS)("%s blog reader", (app) => {
 
     // Another post, shown in place.
     await tap(frame, '#posts-dropdown li.post-row[data-vt-entry-id="1"]');
-    await frame.waitForFunction(
+    await until(
+      "another post in the view",
+      frame,
       () => document.querySelector("#page-view .post-heading")?.textContent !== "Tonight: A Late Update from the Set",
     );
     expect(await frame.evaluate(() => window.vt.ui.pageStack.length)).toBe(3);
@@ -397,7 +403,9 @@ describe.each(TABLETS)("%s blog reader", (app) => {
       if (request.url().endsWith(feedPath(app))) asked.push(request.url());
     });
     await tap(frame, "#posts-dropdown .btn-refresh");
-    await frame.waitForFunction(
+    await until(
+      "the posts menu to be current",
+      frame,
       () => !(document.querySelector("#posts-dropdown ul") as unknown as { stale?: boolean } | null)?.stale,
     );
     expect(asked).toHaveLength(1);
@@ -433,7 +441,7 @@ describe.each(TABLETS)("%s blog reader", (app) => {
   it("without a list tells so at every focus and asks again, then shows the list", async () => {
     const blogs = await openBlogs(app, "ios", undefined, (sim) => answerOnce(sim, app, listPath(app), { status: 500 }));
     const { frame, page } = blogs;
-    await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
+    await until("an Alert command", page, () => window.simulator.commands({ command: "Alert" }).length > 0);
     expect(await alerts(page)).toEqual([
       "An error occurred trying to retrieve data. Please check your internet connection.",
     ]);

@@ -5,6 +5,7 @@
 
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { DEVICES, newSession, type Session, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -63,7 +64,7 @@ async function open(release: Release, setup: Setup = {}): Promise<Session & { pa
     { native: setup.native ?? false, android: setup.android ?? false },
   );
   await page.goto(`${urls().launcher}${path}`);
-  await page.waitForFunction(() => window.vt?.context.initialized === true);
+  await until("the SDK's init", page, () => window.vt?.context.initialized === true);
   return { ...session, path };
 }
 
@@ -219,11 +220,11 @@ describe.each(RELEASES)("inside a container, release %s", (release) => {
     await page.evaluate(() => {
       location.hash = "list/Show[1]";
     });
-    await expect.poll(collect).toBe(1);
+    await until("the first fragment command", async () => expect(await collect()).toBe(1));
     await page.evaluate(() => {
       location.hash = "";
     });
-    await expect.poll(collect).toBe(2);
+    await until("the second fragment command", async () => expect(await collect()).toBe(2));
     const address = `${urls().launcher}${path}`;
     const fragment = "%23list/Show%5B1%5D";
     if (later(release)) {
@@ -293,7 +294,7 @@ describe.each(RELEASES)("outside a container, release %s", (release) => {
       return { answered, on: document.body.classList.contains("vibrate") };
     });
     expect(during).toEqual({ answered: true, on: true });
-    await page.waitForFunction(() => !document.body.classList.contains("vibrate"));
+    await until("the vibration's end", page, () => !document.body.classList.contains("vibrate"));
   });
 
   it.each([
@@ -557,7 +558,7 @@ describe("the native flag across pages", () => {
       sessionStorage.setItem("first", "1");
     });
     const start = async () => {
-      await page.waitForFunction(() => window.vt?.context.initialized === true);
+      await until("the SDK's init", page, () => window.vt?.context.initialized === true);
       return page.evaluate(() => ({ flag: window.vt.context.isNative, cached: localStorage.getItem("isNative") }));
     };
     await page.goto(`${urls().launcher}/bridge/flag.html`);

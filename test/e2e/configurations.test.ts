@@ -5,6 +5,7 @@
 
 import type { Frame, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -69,7 +70,11 @@ async function focus(page: Page, frame: Page | Frame = page) {
   await frame.evaluate(() => window.vt.lib.dom(window.vt).trigger("viewfocus"));
   await answered;
   // The answer's script element is removed once its callback ran.
-  await frame.waitForFunction(() => !document.querySelector('script[src*="configurations.json"]'));
+  await until(
+    "the configuration request's script to go",
+    frame,
+    () => !document.querySelector('script[src*="configurations.json"]'),
+  );
 }
 
 const computed = (frame: Page | Frame, selector: string, property: string) =>
@@ -85,7 +90,7 @@ describe("a production page", () => {
       if (r.url().includes("/configurations.json")) requests.push(r.url());
     });
     await page.goto(`${urls().launcher}/demo/1.12/`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     expect(await page.evaluate(() => window.vt.core.current_mode)).toBe("production");
     expect(requests).toEqual([]);
 
@@ -126,7 +131,7 @@ describe("a production page", () => {
     });
     await view(page, { "data-vt-app-id": "prod-app", "data-vt-view-id": "unsafe-view" });
     await page.goto(`${urls().launcher}/demo/1.10.2/`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await focus(page);
     expect(await page.$eval("style.injected-style", (s) => s.textContent)).toBe(
       ".banner { height:40px !important; } \n",
@@ -137,7 +142,7 @@ describe("a production page", () => {
   it("each malformed value is dropped alone, and the rules after it apply", async () => {
     const { page } = await newSession("desktop");
     await page.goto(`${urls().launcher}/demo/1.11/`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     const bad = [
       ["font-family", "'Harbor"],
       ["color", "red /* note"],
@@ -163,7 +168,7 @@ describe("a production page", () => {
       if (r.url().includes("/configurations.json")) requests.push(r.url());
     });
     await page.goto(`${urls().launcher}/demo/1.12/`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await page.evaluate(() => window.vt.lib.dom(window.vt).trigger("viewfocus"));
     expect(await page.evaluate(() => window.vt.core.current_mode)).toBe("development");
     expect(requests).toEqual([]);
@@ -182,7 +187,7 @@ describe("a preview page in the studio", () => {
     });
     const frame = async () => {
       const f = (await (await page.waitForSelector("iframe")).contentFrame()) as Frame;
-      await f.waitForFunction(() => window.vt?.context.initialized === true);
+      await until("the SDK's init", f, () => window.vt?.context.initialized === true);
       return f;
     };
     const loads = async (f: Frame) => Number(await f.evaluate(() => sessionStorage.getItem("loads")));

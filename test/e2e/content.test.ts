@@ -7,6 +7,7 @@ import type { Frame, Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import type { Control, LoggedRequest } from "../../dev/server/controls";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -37,7 +38,7 @@ async function logOf(path: string): Promise<LoggedRequest[]> {
 afterEach(clearControls);
 
 async function started(target: Page | Frame): Promise<void> {
-  await target.waitForFunction(() => window.vt?.context.initialized === true);
+  await until("the SDK's init", target, () => window.vt?.context.initialized === true);
 }
 
 /** Calls getData in the page; resolves with the callback it reached and the value. */
@@ -119,7 +120,7 @@ describe("getData against the platform server", () => {
         order.push("a");
         return r;
       });
-      await a.waitForFunction(() => sessionStorage.getItem("development_newsletters") !== null);
+      await until("the stored newsletters", a, () => sessionStorage.getItem("development_newsletters") !== null);
       const second = getData(b, "newsletters").then((r) => {
         order.push("b");
         return r;
@@ -168,7 +169,7 @@ describe("getData against the platform server", () => {
     expect(session.console).toContain("warning: There was an error fetching content for contentFeed: configuration");
     expect((await leftovers(page)).scripts).toBe(0);
     await clearControls();
-    await expect.poll(async () => (await leftovers(page)).globals).toEqual([]);
+    await until("the callback globals to be gone", async () => expect((await leftovers(page)).globals).toEqual([]));
   });
 
   it("escapes the app id, the view id and the feed name in production addresses", async () => {

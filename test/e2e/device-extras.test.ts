@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -16,7 +17,7 @@ async function open(page: Page, release: string, path = "/fixture/extras.html") 
     }),
   );
   await page.goto(`${urls().launcher}${path}`);
-  await page.waitForFunction(() => window.vt?.context.initialized === true);
+  await until("the SDK's init", page, () => window.vt?.context.initialized === true);
 }
 
 describe("vieworientationchange", () => {
@@ -32,10 +33,10 @@ describe("vieworientationchange", () => {
     const turns = () => page.evaluate(() => (window as unknown as { turns: unknown[] }).turns);
     await page.setViewportSize({ width: 375, height: 500 });
     await page.setViewportSize({ width: 667, height: 375 });
-    await page.waitForFunction(() => (window as unknown as { turns: unknown[] }).turns.length === 1);
+    await until("the first turn", page, () => (window as unknown as { turns: unknown[] }).turns.length === 1);
     await page.setViewportSize({ width: 700, height: 375 });
     await page.setViewportSize({ width: 375, height: 667 });
-    await page.waitForFunction(() => (window as unknown as { turns: unknown[] }).turns.length === 2);
+    await until("the second turn", page, () => (window as unknown as { turns: unknown[] }).turns.length === 2);
     expect(await turns()).toEqual([
       { orientation: "landscape", width: 667, height: 375 },
       { orientation: "portrait", width: 375, height: 667 },

@@ -4,6 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -19,7 +20,7 @@ type Seen = Array<[string, string, number | undefined, number | undefined]>;
  */
 async function open(page: Page, release: string): Promise<void> {
   await page.goto(`${urls().launcher}/demo/${release}/`);
-  await page.waitForFunction(() => window.vt?.context.initialized === true);
+  await until("the SDK's init", page, () => window.vt?.context.initialized === true);
   await page.evaluate(() => {
     const seen: Seen = [];
     (window as unknown as { seen: Seen }).seen = seen;
@@ -67,20 +68,20 @@ describe.each(RELEASES)("release %s on a touch phone", (release) => {
 
     const at = await centre(page, "#facts");
     await page.touchscreen.tap(at.x, at.y);
-    await expect.poll(() => seen(page)).toEqual([["tap", "facts", at.x, at.y]]);
+    await until("the tap", async () => expect(await seen(page)).toEqual([["tap", "facts", at.x, at.y]]));
     // A downward drag (the page is at its top, so nothing scrolls) is neither a tap nor a swipe.
     await drag(page, at, 0, 60);
     await page.touchscreen.tap(at.x, at.y + 2);
-    await expect.poll(async () => (await seen(page)).length).toBe(2);
+    await until("the second gesture", async () => expect((await seen(page)).length).toBe(2));
     // Last, as the horizontal drag may also scroll the page sideways.
     await drag(page, at, -120, 6);
-    await expect
-      .poll(() => seen(page))
-      .toEqual([
+    await until("the swipe left", async () =>
+      expect(await seen(page)).toEqual([
         ["tap", "facts", at.x, at.y],
         ["tap", "facts", at.x, at.y + 2],
         ["swipe", "swipeLeft", undefined, 1],
-      ]);
+      ]),
+    );
   });
 });
 
@@ -95,12 +96,12 @@ describe("mouse input on the desktop", () => {
     await page.mouse.down();
     await page.mouse.move(at.x + 80, at.y + 4, { steps: 5 });
     await page.mouse.up();
-    await expect
-      .poll(() => seen(page))
-      .toEqual([
+    await until("the click's tap and the swipe right", async () =>
+      expect(await seen(page)).toEqual([
         ["tap", "facts", at.x, at.y],
         ["swipe", "swipeRight", undefined, 1],
-      ]);
+      ]),
+    );
   });
 });
 
@@ -117,6 +118,6 @@ describe("the switch vt.config.touchEventsEnabled", () => {
       (vt.config as { touchEventsEnabled: boolean }).touchEventsEnabled = true;
     });
     await page.touchscreen.tap(at.x + 1, at.y);
-    await expect.poll(() => seen(page)).toEqual([["tap", "facts", at.x + 1, at.y]]);
+    await until("the tap", async () => expect(await seen(page)).toEqual([["tap", "facts", at.x + 1, at.y]]));
   });
 });

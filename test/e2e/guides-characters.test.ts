@@ -5,6 +5,7 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { useBrowser } from "./browser";
 import { guideFrame, press, stack } from "./guides";
 import { openSimulator, type SimSession } from "./simulator";
@@ -23,26 +24,38 @@ async function openCharacters(app: (typeof TABLETS)[number]["app"], os: "ios" | 
   await sim.focused(0);
   await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
   const frame = await guideFrame(sim, PAGE);
-  await frame.waitForFunction(() => document.querySelectorAll("#page-index li").length > 0);
-  await frame.waitForFunction(
+  await until("the characters' list", frame, () => document.querySelectorAll("#page-index li").length > 0);
+  await until(
+    "the spinner overlay to hide",
+    frame,
     () => getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
   );
   return { sim, frame };
 }
 
 const settled = (frame: Frame, page: string) =>
-  frame.waitForFunction((id) => window.vt.ui.currentPage?.attr("id") === id && !window.vt.ui.inTransition, page);
+  until(
+    `#${page} on top, at rest`,
+    frame,
+    (id) => window.vt.ui.currentPage?.attr("id") === id && !window.vt.ui.inTransition,
+    page,
+  );
 
 /** The detail page at the tile of `index`, once its pager has turned there. */
 async function openDetail(frame: Frame, index: number): Promise<void> {
   await press(frame, `#page-list .tile[data-index='${index}']`);
   await settled(frame, "page-view");
-  await frame.waitForFunction((i) => {
-    const view = (window as unknown as { app: { views: { view?: { content: { currentIndex: number } } } } }).app.views
-      .view;
-    const overlay = document.querySelector<HTMLElement>("#page-view .overlay");
-    return view?.content.currentIndex === i && overlay !== null && getComputedStyle(overlay).display === "none";
-  }, index);
+  await until(
+    `character ${index} in the pager`,
+    frame,
+    (i) => {
+      const view = (window as unknown as { app: { views: { view?: { content: { currentIndex: number } } } } }).app.views
+        .view;
+      const overlay = document.querySelector<HTMLElement>("#page-view .overlay");
+      return view?.content.currentIndex === i && overlay !== null && getComputedStyle(overlay).display === "none";
+    },
+    index,
+  );
 }
 
 const activeIn = (frame: Frame, selector: string) =>
@@ -90,20 +103,28 @@ describe.each(TABLETS)("$app Characters", ({ app, os, show, tiles, menu }) => {
 
     // The characters menu turns the pager and the strip, and closes.
     await press(frame, "#page-view .btn-characters");
-    await frame.waitForFunction(
+    await until(
+      "the thumbnail list to open",
+      frame,
       () => getComputedStyle(document.querySelector(".dropdown-thumb-list") as Element).display !== "none",
     );
     await press(frame, ".dropdown-thumb-list li:nth-child(5)");
-    await frame.waitForFunction(
+    await until(
+      "the fifth character in the pager",
+      frame,
       () =>
         (window as unknown as { app: { views: { view: { content: { currentIndex: number } } } } }).app.views.view
           .content.currentIndex === 4,
     );
-    await frame.waitForFunction(
+    await until(
+      "the thumbnail list to close",
+      frame,
       () => getComputedStyle(document.querySelector(".dropdown-thumb-list") as Element).display === "none",
     );
     expect(await activeIn(frame, ".dropdown-thumb-list li")).toBe(4);
-    await frame.waitForFunction(() => document.querySelectorAll(".content-slider li")[4]?.classList.contains("active"));
+    await until("the fifth slide to be active", frame, () =>
+      document.querySelectorAll(".content-slider li")[4]?.classList.contains("active"),
+    );
     expect(await sharedUrl(frame)).toMatch(/\/characters\/[\w-]+\/5$/);
 
     // Back goes to the show's tiles.
@@ -118,7 +139,11 @@ describe.each(TABLETS)("$app Characters", ({ app, os, show, tiles, menu }) => {
     await settled(frame, "page-list");
     await openDetail(frame, 1);
     await sim.page.evaluate(() => window.simulator.openTab(0));
-    await frame.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    await until(
+      "one page on the stack, at rest",
+      frame,
+      () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+    );
     expect(await frame.evaluate(() => location.hash)).toBe("");
     expect(
       await frame.evaluate(() => getComputedStyle(document.getElementById("spinner-overlay") as Element).display),
@@ -131,9 +156,16 @@ describe.each(TABLETS)("$app Characters", ({ app, os, show, tiles, menu }) => {
       location.hash = `#view/${encodeURIComponent(s)}/1`;
       location.reload();
     }, show);
-    await sim.page.waitForFunction((uri) => window.simulator.views().find((v) => v.uri === uri)?.ready, PAGE);
+    await until(
+      "the characters view to be ready",
+      sim.page,
+      (uri) => window.simulator.views().find((v) => v.uri === uri)?.ready,
+      PAGE,
+    );
     const again = await guideFrame(sim, PAGE);
-    await again.waitForFunction(
+    await until(
+      "#page-list on top, at rest",
+      again,
       () => window.vt?.ui?.currentPage?.attr("id") === "page-list" && !window.vt.ui.inTransition,
     );
     expect(await again.evaluate(() => location.hash)).toBe(`#list/${encodeURIComponent(show)}`);
@@ -151,7 +183,7 @@ describe("the detail page of each tablet", () => {
     // The first description's last line links to the quotes: it is not shown.
     expect(await frame.locator(".content-container .content").first().textContent()).not.toContain("Quotes");
     await frame.locator(".content-container .content").first().locator("h2.character a").click();
-    await frame.waitForFunction(() => {
+    await until("every page's actor heading", frame, () => {
       const pages = document.querySelectorAll(".content-container .content");
       return Array.from(pages).every(
         (p) =>
@@ -182,7 +214,7 @@ describe("the detail page of each tablet", () => {
       await frame.locator("#page-list .tile").evaluateAll((t) => t.map((e) => (e as HTMLElement).dataset.index)),
     ).toEqual(["0", "1", "2", "3", "4"]);
     await openDetail(frame, 3);
-    await frame.waitForFunction(() =>
+    await until("the character's analytics event", frame, () =>
       (window as unknown as { tracked: string[] }).tracked.includes("Salt Flats - Mae Navarro"),
     );
     expect(await frame.locator("#page-view .banner-ad img").count()).toBe(1);
@@ -202,8 +234,12 @@ describe("a configuration that fails with nothing cached", () => {
       times: 1,
     });
     await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
-    const alert = await sim.page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).at(-1)?.params);
-    expect(await alert.jsonValue()).toEqual({ message: "An error occurred trying to retrieve data." });
+    const alert = await until(
+      "an Alert command",
+      sim.page,
+      () => window.simulator.commands({ command: "Alert" }).at(-1)?.params,
+    );
+    expect(alert).toEqual({ message: "An error occurred trying to retrieve data." });
     // A focus after the failure loads it again (the view's first focus, or the next one).
     const frame = await guideFrame(sim, PAGE);
     if ((await frame.locator("#page-index li").count()) === 0) {
@@ -211,7 +247,7 @@ describe("a configuration that fails with nothing cached", () => {
       await sim.focused(0);
       await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
     }
-    await frame.waitForFunction(() => document.querySelectorAll("#page-index li").length > 0);
+    await until("the characters' list", frame, () => document.querySelectorAll("#page-index li").length > 0);
     expect(asked.length).toBe(2);
     expect(sim.console.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   });

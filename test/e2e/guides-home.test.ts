@@ -5,6 +5,7 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { useBrowser } from "./browser";
 import { guideFrame, press, shown, stack } from "./guides";
 import { openSimulator, type SimSession } from "./simulator";
@@ -20,14 +21,18 @@ async function openHome(app: (typeof TABLETS)[number]["app"], os: "ios" | "andro
   const sim = await openSimulator(app, { os, fixture: false });
   await sim.focused(0);
   const home = await sim.frame(0);
-  await home.waitForFunction(() => document.querySelectorAll("#page-index .banners .thumb").length > 0);
+  await until("the home banners", home, () => document.querySelectorAll("#page-index .banners .thumb").length > 0);
   return [sim, home];
 }
 
 /** Opens the hub of the show at `index` with a press on its banner. */
 async function openHub(home: Frame, index: number): Promise<void> {
   await press(home, `#item${index}:not(.hasTandera)`);
-  await home.waitForFunction(() => window.vt.ui.currentPage?.attr("id") === "page-view" && !window.vt.ui.inTransition);
+  await until(
+    "#page-view on top, at rest",
+    home,
+    () => window.vt.ui.currentPage?.attr("id") === "page-view" && !window.vt.ui.inTransition,
+  );
 }
 
 const thumbs = (home: Frame) =>
@@ -54,15 +59,17 @@ describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
 
     const after: "landscape" | "portrait" = before === "portrait" ? "landscape" : "portrait";
     await sim.page.evaluate((to) => window.simulator.rotate(to), after);
-    await home.waitForFunction((o) => document.documentElement.classList.contains(o), after);
-    await home.waitForFunction(
+    await until(`the ${after} orientation class`, home, (o) => document.documentElement.classList.contains(o), after);
+    await until(
+      "the banner image of the new width",
+      home,
       (pattern) =>
         new RegExp(pattern).test(
           getComputedStyle(document.querySelector("#page-index .thumb") as Element).backgroundImage,
         ),
       widths[after].source,
     );
-    await home.waitForFunction(() => !document.querySelector(".banner-probe"));
+    await until("the banner probe to go", home, () => !document.querySelector(".banner-probe"));
     const turned = await thumbs(home);
     expect(new Set(turned.map((t) => t.height)).size).toBe(1);
     expect(turned[0].height).toBeGreaterThan(100);
@@ -82,7 +89,9 @@ describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
     ]);
     expect(await home.evaluate(() => location.hash)).toBe("#view/0");
     await home.evaluate(() => window.vt.ui.backPage());
-    await home.waitForFunction(
+    await until(
+      "#page-index on top, at rest",
+      home,
       () => window.vt.ui.currentPage?.attr("id") === "page-index" && !window.vt.ui.inTransition,
     );
     expect(await home.evaluate(() => location.hash)).toBe("");
@@ -94,7 +103,9 @@ describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
     // "videos", "blogs", "" stops the list before "photos".
     expect(await home.locator("#page-view .links a").allTextContents()).toEqual(["Video", "Blog"]);
     await home.evaluate(() => window.vt.ui.backPage());
-    await home.waitForFunction(
+    await until(
+      "#page-index on top, at rest",
+      home,
       () => window.vt.ui.currentPage?.attr("id") === "page-index" && !window.vt.ui.inTransition,
     );
     await openHub(home, 2);
@@ -103,7 +114,9 @@ describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
     expect(third).not.toContain("Games");
     expect(third).not.toContain("Twitter");
     await home.evaluate(() => window.vt.ui.backPage());
-    await home.waitForFunction(
+    await until(
+      "#page-index on top, at rest",
+      home,
       () => window.vt.ui.currentPage?.attr("id") === "page-index" && !window.vt.ui.inTransition,
     );
     await openHub(home, 5);
@@ -115,7 +128,9 @@ describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
     await openHub(home, 0);
     await press(home, "#page-view a[data-page='Characters'], #page-view a[data-page='Cast']");
     const characters = await guideFrame(sim, "html/characters.html");
-    await characters.waitForFunction(
+    await until(
+      "#page-list on top, at rest",
+      characters,
       () => window.vt.ui.currentPage?.attr("id") === "page-list" && !window.vt.ui.inTransition,
     );
     expect(await characters.evaluate(() => location.hash)).toBe(`#list/${encodeURIComponent(first)}`);
@@ -138,13 +153,15 @@ describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
     await openHub(home, 0);
     const show = encodeURIComponent(first);
     await press(home, `#page-view a[data-page='${label}']`);
-    const sent = await sim.page.waitForFunction(
+    const sent = await until(
+      "the cross-link's NavigateToView command",
+      sim.page,
       () =>
         window.simulator
           .commands({ command: "NavigateToView" })
           .find((c) => c.view === "Home" && !String(c.params?.uri).includes("home.html"))?.params,
     );
-    expect(await sent.jsonValue()).toEqual({ uri, fragmentID: `list/${show.replaceAll("%", "%25")}` });
+    expect(sent).toEqual({ uri, fragmentID: `list/${show.replaceAll("%", "%25")}` });
     const stored = await home.evaluate(() => [localStorage.getItem("crossLinkKey"), localStorage.getItem("hashKey")]);
     expect(stored[0]).toBe(listed ? `list/${show}` : show);
     // The Vantor tablet keeps the hub's fragment for the way back; the Tirona tablet in memory.
@@ -156,7 +173,11 @@ describe.each(TABLETS)("$app Home", ({ app, os, first }) => {
     const [sim, home] = await openHome(app, os);
     await openHub(home, 0);
     await sim.page.evaluate(() => window.simulator.openTab(1));
-    await home.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    await until(
+      "one page on the stack, at rest",
+      home,
+      () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+    );
     expect(await home.evaluate(() => location.hash)).toBe("");
 
     await sim.page.evaluate(() => window.simulator.openTab(0));
@@ -175,17 +196,23 @@ describe("the hub's address links", () => {
   it("Vantor: Newsletter and the second-screen row open in the modal browser, the page stays", async () => {
     const [sim, home] = await openHome("vantor-tablet", "ios");
     await press(home, "#page-index li.hasTandera");
-    const tandera = await sim.page.waitForFunction(
+    const tandera = await until(
+      "an OpenURI command",
+      sim.page,
       () => window.simulator.commands({ command: "OpenURI" }).at(-1)?.params,
     );
-    const opened = (await tandera.jsonValue()) as { uri: string };
+    const opened = tandera as { uri: string };
     expect(opened).toMatchObject({ uri: expect.stringMatching(/\/tandera\//), modalWebBrowser: true });
     // The network's site has the show's second-screen page.
     expect((await fetch(opened.uri)).status).toBe(200);
     expect(await home.evaluate(() => location.hash)).toBe("");
     await openHub(home, 0);
     await press(home, "#page-view a:text-is('Newsletter')");
-    await sim.page.waitForFunction(() => window.simulator.commands({ command: "OpenURI" }).length === 2);
+    await until(
+      "the second OpenURI command",
+      sim.page,
+      () => window.simulator.commands({ command: "OpenURI" }).length === 2,
+    );
     const uri = await sim.page.evaluate(() => window.simulator.commands({ command: "OpenURI" }).at(-1)?.params?.uri);
     expect(uri).toMatch(/\/newsletters\/harbor-lights$/);
     expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
@@ -203,7 +230,9 @@ describe("Tirona Home start", () => {
       location.reload();
     });
     const again = await sim.frame(0);
-    await again.waitForFunction(
+    await until(
+      "the banners after the refresh",
+      again,
       () =>
         !(window as unknown as { before?: boolean }).before &&
         document.querySelectorAll("#page-index .thumb").length > 0,
@@ -223,11 +252,15 @@ describe("Home's failures", () => {
     const sim = await openSimulator("tirona-tablet", { os: "android", fixture: false });
     await sim.focused(0);
     const home = await sim.frame(0);
-    await home.waitForFunction(() => document.querySelectorAll("#page-index .thumb").length > 0);
+    await until("the home banners", home, () => document.querySelectorAll("#page-index .thumb").length > 0);
     await fail(sim, "**/veltrane/cirrane/newsletter.xml", 1);
     await press(home, "#item0");
-    const alert = await sim.page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).at(-1)?.params);
-    expect(await alert.jsonValue()).toEqual({ message: "An error occurred loading this page." });
+    const alert = await until(
+      "an Alert command",
+      sim.page,
+      () => window.simulator.commands({ command: "Alert" }).at(-1)?.params,
+    );
+    expect(alert).toEqual({ message: "An error occurred loading this page." });
     expect(await home.evaluate(() => location.hash)).toBe("");
     expect(await stack(home)).toEqual(["page-index"]);
     await openHub(home, 0);
@@ -239,7 +272,7 @@ describe("Home's failures", () => {
     await home.evaluate(() => {
       location.hash = "#view/99";
     });
-    await home.waitForFunction(() => location.hash === "");
+    await until("an empty fragment", home, () => location.hash === "");
     await openHub(home, 1);
     expect(await sim.page.evaluate(() => window.simulator.commands({ command: "Alert" }).length)).toBe(0);
     expect(sim.console.filter((line) => line.startsWith("pageerror"))).toEqual([]);
@@ -251,7 +284,7 @@ describe("Home's failures", () => {
     await fail(sim, "**/img/harbor-lights/**", 2);
     await sim.focused(0);
     const home = await sim.frame(0);
-    await home.waitForFunction(() => document.querySelectorAll("#page-index .thumb").length > 0);
+    await until("the home banners", home, () => document.querySelectorAll("#page-index .thumb").length > 0);
     const heights = new Set((await thumbs(home)).map((t) => t.height));
     expect(heights.size).toBe(1);
     // The default height, and at most the fitting's tolerance more.

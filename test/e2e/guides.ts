@@ -2,6 +2,7 @@
 // of a view by its page, the page stack of a frame, and waiting until the simulator shows a view.
 
 import type { Frame } from "playwright-core";
+import { until } from "../until";
 import type { SimSession } from "./simulator";
 
 /**
@@ -27,11 +28,16 @@ export const stack = (frame: Frame) => frame.evaluate(() => window.vt.ui.pageSta
 
 /** Waits until the simulator shows the view of `uri` (relative to the app root) with focus. */
 export async function shown(sim: SimSession, uri: string): Promise<number> {
-  const index = await sim.page.waitForFunction((u) => {
-    const view = window.simulator.views().find((v) => v.uri === u);
-    return view?.focused ? view.index : undefined;
-  }, uri);
-  return (await index.jsonValue()) as number;
+  const found = await until(
+    `the view ${uri} to gain focus`,
+    sim.page,
+    (u) => {
+      const view = window.simulator.views().find((v) => v.uri === u);
+      return view?.focused ? { index: view.index } : false;
+    },
+    uri,
+  );
+  return found.index;
 }
 
 /** The frame of the view of `uri`, once the simulator shows it. */

@@ -4,6 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { newSession, type Session, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -19,7 +20,7 @@ function manifestRequests(page: Page, origin: string): string[] {
 }
 
 async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.vt?.context.initialized === true);
+  await until("the SDK's init", page, () => window.vt?.context.initialized === true);
 }
 
 const errors = (session: Session) => session.console.filter((line) => line.startsWith("error: ERROR"));

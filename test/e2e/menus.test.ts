@@ -7,6 +7,7 @@
 
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { type BasePage, serveBasePage, TABLETS, type TabletApp } from "./base-page";
 import { newSession, UA, urls, useBrowser } from "./browser";
 import { openSimulator } from "./simulator";
@@ -70,7 +71,11 @@ async function openPage(tablet: TabletApp, userAgent = UA.ipad): Promise<Page> {
   const origin = urls().apps[tablet];
   await serveBasePage(context, origin, "/html/videos.html", menusPage(tablet));
   await page.goto(`${origin}/html/videos.html`);
-  await page.waitForFunction(() => (window as unknown as { sharing?: unknown }).sharing !== undefined);
+  await until(
+    "the share menu's outcome",
+    page,
+    () => (window as unknown as { sharing?: unknown }).sharing !== undefined,
+  );
   return page;
 }
 
@@ -145,10 +150,15 @@ describe.each(TABLETS)("%s", (tablet) => {
     }
     await touch("touchEnd");
     await cdp.detach();
-    await page.waitForFunction((top) => {
-      const ul = document.querySelector("#menu-episodes ul") as HTMLElement;
-      return ul.getBoundingClientRect().top < top - 100;
-    }, before);
+    await until(
+      "the episodes list to scroll",
+      page,
+      (top) => {
+        const ul = document.querySelector("#menu-episodes ul") as HTMLElement;
+        return ul.getBoundingClientRect().top < top - 100;
+      },
+      before,
+    );
   });
 
   it("closes the plain menu on a tap on its trigger's label, and on an outside tap", async () => {
@@ -210,7 +220,11 @@ describe.each(TABLETS)("%s", (tablet) => {
     await serveBasePage(sim.context, urls().simulator[tablet], "/html/videos.html", menusPage(tablet), true);
     await sim.page.evaluate(() => window.simulator.openTab(1));
     const frame = await sim.frame(1);
-    await frame.waitForFunction(() => (window as unknown as { episodes?: unknown }).episodes !== undefined);
+    await until(
+      "the episodes menu's outcome",
+      frame,
+      () => (window as unknown as { episodes?: unknown }).episodes !== undefined,
+    );
     // A press and release on the button itself: the simulator's pointer is a mouse, and input the
     // browser routes may land in another view's frame.
     await frame.$eval("#episodes", (button) => {
@@ -220,7 +234,9 @@ describe.each(TABLETS)("%s", (tablet) => {
     expect(portrait.shown).toBe(true);
     expect(portrait.at).toEqual(portrait.rule);
     expect(await sim.page.evaluate(() => window.simulator.rotate("landscape"))).toBe(true);
-    await frame.waitForFunction(
+    await until(
+      "the episodes menu to move",
+      frame,
       (left) => Number.parseFloat((document.getElementById("menu-episodes") as HTMLElement).style.left) !== left,
       portrait.at[0],
     );

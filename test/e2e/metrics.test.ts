@@ -4,6 +4,7 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -35,7 +36,7 @@ async function beacons(account: string): Promise<Record<string, string>[]> {
   return log.filter((r) => r.path === "/tracker" && r.query.account === account).map((r) => r.query);
 }
 
-const started = (page: Page) => page.waitForFunction(() => window.vt.metrics.isInitialized(), null, { timeout: 10000 });
+const started = (page: Page) => until("the metrics' init", page, () => window.vt.metrics.isInitialized());
 
 describe.each(["1.12", "oldest"])("release %s in production mode", (release) => {
   it("sends the page's events as beacons, with its session fields", async () => {
@@ -46,12 +47,16 @@ describe.each(["1.12", "oldest"])("release %s in production mode", (release) => 
     await started(page);
     expect(await page.evaluate(() => window.vt.core.current_mode)).toBe("production");
     await page.evaluate(() => window.vt.metrics.track("share", { title: "Clip & more" }));
-    await expect
-      .poll(async () => (await beacons(account)).map((b) => b.event).filter((e) => e !== "view_usage"), {
-        timeout: 30000,
-        interval: 500,
-      })
-      .toEqual(["installation", "view_view", "share"]);
+    await until(
+      "the installation, view and share beacons",
+      async () =>
+        expect((await beacons(account)).map((b) => b.event).filter((e) => e !== "view_usage")).toEqual([
+          "installation",
+          "view_view",
+          "share",
+        ]),
+      { interval: 500 },
+    );
     const [first] = await beacons(account);
     expect(first).toMatchObject({ application: "5e1f00000000000000000a02", os: "ios", domain: "cirrane" });
     expect(first.view).toBe(`${urls().launcher}/demo/${release}/`);
@@ -76,23 +81,28 @@ it("keeps the events of failed beacons and sends them at the next start of the v
       ),
     );
   // The list is published on a timer of its own, so it may hold all four before the first beacon fails.
-  await expect
-    .poll(
-      async () => ({
+  await until(
+    "the four pending events and the failed beacon's line",
+    async () =>
+      expect({
         pending: await cached(),
         failed: lines.some((l) => l.includes("ERROR: unable to send metrics to")),
-      }),
-      {
-        timeout: 20000,
-        interval: 500,
-      },
-    )
-    .toEqual({ pending: ["installation", "view_view", "share", "view_usage"], failed: true });
+      }).toEqual({ pending: ["installation", "view_view", "share", "view_usage"], failed: true }),
+    { interval: 500 },
+  );
   expect(await beacons(account)).toEqual([]);
 
   await context.unroute(/\/tracker\?/, failing);
   await page.reload();
-  await expect
-    .poll(async () => (await beacons(account)).map((b) => b.event).slice(0, 4), { timeout: 30000, interval: 500 })
-    .toEqual(["installation", "view_view", "share", "view_usage"]);
+  await until(
+    "the kept events' beacons",
+    async () =>
+      expect((await beacons(account)).map((b) => b.event).slice(0, 4)).toEqual([
+        "installation",
+        "view_view",
+        "share",
+        "view_usage",
+      ]),
+    { interval: 500 },
+  );
 });

@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { loadSettings, ROOT } from "../../build/settings";
 import { type AppName, apps } from "../../sdk/apps";
+import { until } from "../until";
 import { newSession, type Session, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -38,7 +39,7 @@ async function open(app: AppName, path: string): Promise<Session> {
   const session = await newSession(apps[app].device);
   await session.context.route(VIEW_SCRIPTS, (route) => route.fulfill({ contentType: "text/javascript", body: "" }));
   await session.page.goto(`${urls().apps[app]}/${path}`);
-  await session.page.waitForFunction(() => window.vt?.context.initialized === true);
+  await until("the SDK's init", session.page, () => window.vt?.context.initialized === true);
   return session;
 }
 

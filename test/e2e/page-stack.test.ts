@@ -5,8 +5,9 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
-import { commands, eventually, openSimulator } from "./simulator";
+import { commands, openSimulator } from "./simulator";
 
 useBrowser();
 
@@ -40,14 +41,14 @@ const look = (page: Page) =>
     stack: window.vt.ui.pageStack.map((p) => p[0].id),
   }));
 
-const settled = (page: Page) => page.waitForFunction(() => window.vt.ui.inTransition === false);
+const settled = (page: Page) => until("the page transition's end", page, () => window.vt.ui.inTransition === false);
 
 describe("the page stack in a browser", () => {
   it("slides forward twice and back twice, raising pagehide and pageshow as each slide ends", async () => {
     const { page, console: lines } = await newSession("phone");
     await page.addInitScript(addPages);
     await page.goto(`${urls().apps["tirona-phone"]}/about.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await page.evaluate(() => {
       const events = (window as unknown as { events: string[] }).events;
       window.vt.lib.dom(window.vt).on("pagehide pageshow", (e, p: HTMLElement) => events.push(`${e.type} ${p.id}`));
@@ -94,7 +95,7 @@ describe("the page stack in a browser", () => {
   it("ends a move of a tiny positive time on the browser's transition end, and frees a page it added", async () => {
     const { page } = await newSession("tablet");
     await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await page.evaluate(() => {
       const detail = window.vt.lib.dom('<section id="added" class="page"><img src="data:,"></section>');
       window.vt.ui.forwardPage(detail, { transitionTime: 0.000001 });
@@ -139,7 +140,9 @@ describe("the end of a move in a browser", () => {
     });
     await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
     const inner = () => page.evaluate(() => (window as unknown as { inner: Array<{ before: boolean }> }).inner);
-    await eventually(async () => expect((await inner()).some((report) => report.before)).toBe(true), 20000);
+    await until("a report from inside the transition", async () =>
+      expect((await inner()).some((report) => report.before)).toBe(true),
+    );
     expect(await inner()).not.toContainEqual({ before: true, after: false });
     expect(await page.evaluate(() => window.vt.ui.pageStack.length)).toBe(1);
   });
@@ -148,7 +151,7 @@ describe("the end of a move in a browser", () => {
     const { page } = await newSession("tablet");
     await page.addInitScript(addPages);
     await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await page.evaluate(() => {
       const view = document.querySelector(".view") as HTMLElement;
       view.style.display = "none";
@@ -174,12 +177,16 @@ describe("the back key in the container simulator", () => {
     await frame.evaluate(() => {
       window.vt.ui.forwardPage(window.vt.lib.dom('<section id="second" class="page"><h1>Second</h1></section>'));
     });
-    await frame.waitForFunction(() => window.vt.ui.pageStack.length === 2);
+    await until("two pages on the stack", frame, () => window.vt.ui.pageStack.length === 2);
     await sim.page.evaluate(() => window.simulator.press("back"));
-    await frame.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    await until(
+      "one page on the stack, at rest",
+      frame,
+      () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+    );
     expect(await frame.evaluate(() => document.getElementById("second"))).toBeNull();
     expect(await commands(sim.page, "GoBack")).toEqual([]);
     await sim.page.evaluate(() => window.simulator.press("back"));
-    await eventually(async () => expect(await commands(sim.page, "GoBack")).toHaveLength(1));
+    await until("the GoBack command", async () => expect(await commands(sim.page, "GoBack")).toHaveLength(1));
   });
 });

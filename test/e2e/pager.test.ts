@@ -6,6 +6,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { serveBasePage, TABLETS } from "./base-page";
 import { newSession, UA, urls, useBrowser } from "./browser";
 
@@ -59,7 +60,11 @@ async function open(tablet: (typeof TABLETS)[number]): Promise<Page> {
   const origin = urls().apps[tablet];
   await serveBasePage(context, origin, "/html/characters.html", PAGE);
   await page.goto(`${origin}/html/characters.html`);
-  await page.waitForFunction(() => document.querySelectorAll(".content-slider .scroller li").length === 20);
+  await until(
+    "the slider's twenty items",
+    page,
+    () => document.querySelectorAll(".content-slider .scroller li").length === 20,
+  );
   return page;
 }
 
@@ -67,7 +72,9 @@ const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard:
 
 /** Waits until `count` events of that name were heard. */
 const heardTimes = (page: Page, name: string, count: number) =>
-  page.waitForFunction(
+  until(
+    `${count} ${name} events`,
+    page,
     ([n, c]) => (window as unknown as { heard: [string, number][] }).heard.filter((e) => e[0] === n).length >= c,
     [name, count] as const,
   );
@@ -149,11 +156,13 @@ describe.each(TABLETS)("%s", (tablet) => {
         ["slide:character", 3],
       ]),
     );
-    await page.waitForFunction(() =>
+    await until("the fourth slide to be active", page, () =>
       document.querySelectorAll(".content-slider .scroller li")[3].classList.contains("active"),
     );
     // The strip comes to rest with item 3 first in view: circle round((3 - 1) / 5) = 0.
-    await page.waitForFunction(
+    await until(
+      "the slider to stop at the fourth slide",
+      page,
       () =>
         Math.round(
           (document.querySelector(".content-slider .scroller ul") as HTMLElement).getBoundingClientRect().left,
@@ -162,7 +171,9 @@ describe.each(TABLETS)("%s", (tablet) => {
     expect(await activeCircle(page)).toBe(0);
     await page.evaluate(() => app.trigger("dropdownTap", 12));
     await heardTimes(page, "slide", 2);
-    await page.waitForFunction(
+    await until(
+      "the third dot to be active",
+      page,
       () =>
         Array.from(document.querySelectorAll(".pagination li")).findIndex((li) => li.classList.contains("active")) ===
         2,

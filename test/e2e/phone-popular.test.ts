@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
+import { until } from "../until";
 import { newSession, UA, urls, useBrowser } from "./browser";
 import { onPage, openPhoneView, PHONES, rowNames, tapIn } from "./phone-video";
 
@@ -26,7 +27,7 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
     await tapIn(frame, `#${popularPage} li[data-vt-video-id]`, 2);
     await onPage(frame, "page-view");
     await frame.waitForSelector("#page-view object.VeltraneExperience > iframe");
-    await frame.waitForFunction(() => !document.querySelector("#page-view .spinner"));
+    await until("the video page without its spinner", frame, () => !document.querySelector("#page-view .spinner"));
     const params = await frame.$$eval("#page-view object param", (ps) =>
       ps.map((p) => [p.getAttribute("name"), p.getAttribute("value")]),
     );
@@ -74,34 +75,41 @@ describe("Tirona Top Videos in production mode", () => {
       [settings().TIRONA_PHONE_APP_ID, account],
     );
     await page.goto(`${urls().apps["tirona-phone"]}/popular.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await page.evaluate(() => window.vt.device.trigger("viewfocus"));
     await page.waitForSelector("#page-list li[data-vt-video-id]");
-    await page.waitForFunction(() => window.vt.metrics.isInitialized());
+    await until("the metrics' init", page, () => window.vt.metrics.isInitialized());
     const video = await page.getAttribute("#page-list li[data-vt-video-id]", "data-vt-video-id");
     await page.locator("#page-list li[data-vt-video-id]").first().tap();
-    await page.waitForFunction(() => window.vt.ui.currentPage?.[0]?.id === "page-view" && !window.vt.ui.inTransition);
+    await until(
+      "#page-view on top, at rest",
+      page,
+      () => window.vt.ui.currentPage?.[0]?.id === "page-view" && !window.vt.ui.inTransition,
+    );
     await page.waitForSelector("#page-view object > iframe");
     expect(await page.evaluate(() => Object.keys(window.vt.metrics._contentSession ?? {}))).toEqual([video]);
 
     await page.evaluate(() => window.vt.device.trigger("viewblur"));
-    await page.waitForFunction(() => window.vt.ui.currentPage?.[0]?.id === "page-list" && !window.vt.ui.inTransition);
+    await until(
+      "#page-list on top, at rest",
+      page,
+      () => window.vt.ui.currentPage?.[0]?.id === "page-list" && !window.vt.ui.inTransition,
+    );
     expect(await page.locator("#page-view object, #page-view video, #page-view iframe").count()).toBe(0);
     expect(await page.evaluate(() => Object.keys(window.vt.metrics._contentSession ?? {}))).toEqual([]);
-    await expect
-      .poll(
-        async () => {
-          const log = (await (await fetch(`${urls().standIns.metrics}/__log`)).json()) as {
-            path: string;
-            query: Record<string, string>;
-          }[];
-          return log.some(
-            (r) => r.path === "/tracker" && r.query.account === account && r.query.event === "content_usage",
-          );
-        },
-        { timeout: 30000, interval: 500 },
-      )
-      .toBe(true);
+    await until(
+      "the content_usage beacon",
+      async () => {
+        const log = (await (await fetch(`${urls().standIns.metrics}/__log`)).json()) as {
+          path: string;
+          query: Record<string, string>;
+        }[];
+        expect(
+          log.some((r) => r.path === "/tracker" && r.query.account === account && r.query.event === "content_usage"),
+        ).toBe(true);
+      },
+      { interval: 500 },
+    );
   });
 });
 
@@ -119,7 +127,11 @@ describe("old iPhone systems", () => {
     await page.goto(`${urls().apps["vantor-phone"]}/popular.html`);
     await page.waitForSelector("#popular-component li[data-vt-video-id]");
     await page.locator("#popular-component li[data-vt-video-id]").first().tap();
-    await page.waitForFunction(() => window.vt.ui.currentPage?.[0]?.id === "page-view" && !window.vt.ui.inTransition);
+    await until(
+      "#page-view on top, at rest",
+      page,
+      () => window.vt.ui.currentPage?.[0]?.id === "page-view" && !window.vt.ui.inTransition,
+    );
     const container = page.locator("#page-view .player-container");
     await container.locator("video.video-offscreen").waitFor({ state: "attached" });
     expect(await container.locator("img[alt=still]").getAttribute("src")).toMatch(/\/480x270\//);

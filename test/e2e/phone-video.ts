@@ -3,6 +3,7 @@
 
 import type { Frame, Request } from "playwright-core";
 import type { AppName } from "../../sdk/apps";
+import { until } from "../until";
 import { openSimulator, type SimSession } from "./simulator";
 
 export type Phone = Extract<AppName, "vantor-phone" | "tirona-phone">;
@@ -50,7 +51,12 @@ export async function tapIn(frame: Frame, selector: string, index = 0): Promise<
 
 /** Waits until the page stack rests on the page with that id. */
 export const onPage = (frame: Frame, id: string) =>
-  frame.waitForFunction((id) => window.vt.ui.currentPage?.[0]?.id === id && !window.vt.ui.inTransition, id);
+  until(
+    `#${id} on top, at rest`,
+    frame,
+    (id) => window.vt.ui.currentPage?.[0]?.id === id && !window.vt.ui.inTransition,
+    id,
+  );
 
 /** The texts of the headings of a list's rows. */
 export const rowNames = (frame: Frame, list: string) =>
@@ -62,4 +68,4 @@ export const answered = (session: SimSession, part: string): Promise<Request> =>
 
 /** Settles once the frame has run the answer's callback: its script element is gone. */
 export const scriptGone = (frame: Frame, part: string) =>
-  frame.waitForFunction((p) => !document.querySelector(`script[src*="${p}"]`), part);
+  until(`the ${part} script to go`, frame, (p) => !document.querySelector(`script[src*="${p}"]`), part);

@@ -4,6 +4,7 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { urls, useBrowser } from "./browser";
 import { answered, onPage, openPhoneView, PHONES, type Phone, rowNames, scriptGone, tapIn } from "./phone-video";
 
@@ -57,7 +58,7 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s videos", (app) => {
     expect(title).toBe(app === "vantor-phone" ? "The Breakwater: Harbor Lights" : " Record Run");
     // The stand-in player's frame sits in the embed, and the spinner has given way.
     await frame.waitForSelector("#page-view .player-container object.VeltraneExperience > iframe");
-    await frame.waitForFunction(() => !document.querySelector("#page-view .spinner"));
+    await until("the video page without its spinner", frame, () => !document.querySelector("#page-view .spinner"));
     const player = sim.page.frames().find((f) => f.url().startsWith(`${urls().standIns.player}/experience`));
     expect(await player?.textContent(".title")).toBe(
       app === "vantor-phone" ? "The Breakwater: Harbor Lights" : "Salt Flats: Record Run",
@@ -153,7 +154,7 @@ describe("lazy thumbnails", () => {
     const sim = await openPhoneView("tirona-phone", 0);
     await sim.view.waitForSelector(showRows(sim.view, "tirona-phone"));
     await openFirstShow(sim.view, "tirona-phone");
-    await sim.view.waitForFunction(() =>
+    await until("the list's images", sim.view, () =>
       document.querySelector("#page-list li[data-vt-video-id] img")?.getAttribute("src")?.startsWith("http"),
     );
     const images = await sim.view.$$eval("#page-list li[data-vt-video-id] img", (imgs) =>
@@ -187,10 +188,15 @@ describe("Vantor scroll memory", () => {
     );
   /** The page's scroller exists (the oldest release makes it a moment after the page is shown). */
   const scrollerOf = (frame: Frame, page: string) =>
-    frame.waitForFunction((id) => {
-      const el = document.querySelector(`#${id} > .scroller`);
-      return !!el && !!window.vt.lib.dom(el).data("vt-scroller");
-    }, page);
+    until(
+      `the scroller of ${page}`,
+      frame,
+      (id) => {
+        const el = document.querySelector(`#${id} > .scroller`);
+        return !!el && !!window.vt.lib.dom(el).data("vt-scroller");
+      },
+      page,
+    );
 
   it("back from a video and from a show returns to the offsets of the taps; another show opens at the top", async () => {
     const sim = await openPhoneView("vantor-phone", 0);

@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -84,25 +85,29 @@ describe("web player stand-in", () => {
       window.veltrane?.createExperiences();
       (window as unknown as { onReady(id: string): void }).onReady("myExperience");
     });
-    await expect.poll(() => calls(page), { timeout: 15000 }).toEqual([["load", "myExperience"], ["event"], ["ready"]]);
+    await until("the player's load, event and ready calls", async () =>
+      expect(await calls(page)).toEqual([["load", "myExperience"], ["event"], ["ready"]]),
+    );
 
     expect(await page.locator("object#myExperience > iframe").getAttribute("width")).toBe("320");
     const inside = page.frameLocator("object#myExperience > iframe");
     expect(await inside.locator(".title").textContent()).toBe(video.name);
     const still = inside.locator("img.still");
     expect(await still.getAttribute("src")).toBe(video.videoStillURL);
-    await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15000 }).toBe(480);
+    await until("the still image to load", async () =>
+      expect(await still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480),
+    );
 
     // Not asked to play: the bar stays at the start after the frame is ready.
     expect(await player(page, "isPlaying")).toBe(false);
     expect(await inside.locator(".fill").evaluate((e: HTMLElement) => e.style.width)).toBe("0%");
     await player(page, "play");
-    await expect.poll(() => player(page, "isPlaying"), { timeout: 15000 }).toBe(true);
-    await expect
-      .poll(() => inside.locator(".fill").evaluate((e: HTMLElement) => e.style.width), { timeout: 15000 })
-      .not.toBe("0%");
+    await until("the player to play", async () => expect(await player(page, "isPlaying")).toBe(true));
+    await until("the progress bar to move", async () =>
+      expect(await inside.locator(".fill").evaluate((e: HTMLElement) => e.style.width)).not.toBe("0%"),
+    );
     await player(page, "pause");
-    await expect.poll(() => player(page, "isPlaying"), { timeout: 15000 }).toBe(false);
+    await until("the player to pause", async () => expect(await player(page, "isPlaying")).toBe(false));
 
     const log = await page.evaluate(() => window.veltrane?.log.map((e) => e.call));
     expect(log).toEqual(
@@ -129,7 +134,7 @@ describe("web player stand-in", () => {
     });
     expect(await page.locator("object > iframe").count()).toBe(2);
     // The embed that asks for it starts by itself; the other waits.
-    await expect.poll(() => player(page, "isPlaying", "b"), { timeout: 15000 }).toBe(true);
+    await until("player b to play", async () => expect(await player(page, "isPlaying", "b")).toBe(true));
     expect(await player(page, "isPlaying", "a")).toBe(false);
     await page.evaluate(() => document.getElementById("b")?.remove());
     expect(await page.locator("iframe").count()).toBe(1);

@@ -3,6 +3,7 @@
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -37,8 +38,12 @@ async function heldFiles(page: Page, files: { markup?: string; locales?: string 
 /** Waits until the page has taken in one file's answer. */
 const takenIn = (page: Page, path: string) =>
   path === "/res/markup.txt"
-    ? page.waitForFunction(() => "tmplOne" in window.vt.templates)
-    : page.waitForFunction(() => "greeting" in (window as unknown as { Mark: { includes: object } }).Mark.includes);
+    ? until("the markup templates", page, () => "tmplOne" in window.vt.templates)
+    : until(
+        "the markup includes",
+        page,
+        () => "greeting" in (window as unknown as { Mark: { includes: object } }).Mark.includes,
+      );
 
 const inits = (page: Page) => page.evaluate(() => (window as unknown as { inits?: number }).inits);
 
@@ -50,14 +55,16 @@ describe("markup and locale files", () => {
     const { page } = await newSession("tablet");
     const held = await heldFiles(page, { markup: "res/markup.txt", locales: "res/locales.txt" });
     await page.goto(`${urls().apps["tirona-tablet"]}/html/videos.html`);
-    await expect.poll(() => Object.keys(held).sort()).toEqual(["/res/locales.txt", "/res/markup.txt"]);
+    await until("both resource requests", () =>
+      expect(Object.keys(held).sort()).toEqual(["/res/locales.txt", "/res/markup.txt"]),
+    );
     expect(await inits(page)).toBe(0);
     const bodies: Record<string, string> = { "/res/markup.txt": MARKUP, "/res/locales.txt": LOCALES };
     await held[order[0]].fulfill({ contentType: "text/plain", body: bodies[order[0]] });
     await takenIn(page, order[0]);
     expect(await inits(page)).toBe(0);
     await held[order[1]].fulfill({ contentType: "text/plain", body: bodies[order[1]] });
-    await page.waitForFunction(() => window.vt.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt.context.initialized === true);
     const seen = await page.evaluate(() => {
       const mark = (window as unknown as { Mark: { includes: Record<string, string> } }).Mark;
       return {
@@ -83,12 +90,14 @@ describe("markup and locale files", () => {
     const { page } = session;
     const held = await heldFiles(page, { markup: "res/missing.txt", locales: "res/locales.txt" });
     await page.goto(`${urls().apps["tirona-tablet"]}/html/videos.html`);
-    await expect.poll(() => Object.keys(held).length).toBe(2);
+    await until("both resource requests", () => expect(Object.keys(held).length).toBe(2));
     await held["/res/missing.txt"].fulfill({ status: 404, body: "Not found" });
-    await expect.poll(() => session.console.some((line) => line.includes("markup text file"))).toBe(true);
+    await until("the markup file's warning", () =>
+      expect(session.console.some((line) => line.includes("markup text file"))).toBe(true),
+    );
     expect(await inits(page)).toBe(0);
     await held["/res/locales.txt"].fulfill({ contentType: "text/plain", body: LOCALES });
-    await page.waitForFunction(() => window.vt.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt.context.initialized === true);
     expect(await inits(page)).toBe(1);
     expect(await page.evaluate(() => window.vt.templates)).toEqual({});
     expect(session.console).toContain(
@@ -100,10 +109,10 @@ describe("markup and locale files", () => {
     const { page } = await newSession("tablet");
     const held = await heldFiles(page, { locales: "res/locales.txt" });
     await page.goto(`${urls().apps["tirona-tablet"]}/html/videos.html`);
-    await expect.poll(() => Object.keys(held)).toEqual(["/res/locales.txt"]);
+    await until("the locale file's request", () => expect(Object.keys(held)).toEqual(["/res/locales.txt"]));
     expect(await inits(page)).toBe(0);
     await held["/res/locales.txt"].abort();
-    await page.waitForFunction(() => window.vt.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt.context.initialized === true);
     expect(await inits(page)).toBe(1);
   });
 });

@@ -5,6 +5,7 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
+import { until } from "../until";
 import { type AppSession, failRequests, openApp, variant } from "./app-views";
 import { useBrowser } from "./browser";
 
@@ -46,7 +47,9 @@ describe.each(["vantor-phone", "tirona-phone", "tirona-tablet"] as const)("%s sc
       .catch((e) => {
         throw new Error(`${e}\n${session.console.slice(-30).join("\n")}`);
       });
-    await frame.waitForFunction(
+    await until(
+      `the schedule of ${nextDay}`,
+      frame,
       (day) => document.querySelector("#container h2")?.textContent?.startsWith(`${day},`),
       nextDay,
     );
@@ -65,13 +68,15 @@ describe("cache and failures", () => {
     await failRequests(session, /\/schedule-mobile/);
     const asked = (await fetches(session)).length;
     await frame.evaluate(() => location.reload());
-    await frame.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", frame, () => window.vt?.context.initialized === true);
     await session.page.evaluate(
       (after) => window.simulator.waitForCommand("FetchContentsOfURL", { after, timeout: 30000 }),
       asked,
     );
     await frame.waitForSelector("#container li");
-    await frame.waitForFunction(
+    await until(
+      "the spinner to hide",
+      frame,
       () => getComputedStyle(document.getElementById("spinner") as HTMLElement).display === "none",
     );
     expect(await heading(frame)).toBe(shown);
@@ -106,7 +111,7 @@ describe("Vantor tablet schedule frame", () => {
       const session = await openApp("vantor-tablet");
       const view = await session.openView("Schedule");
       expect(await view.locator("#target").getAttribute("sandbox")).toBe("allow-same-origin");
-      await view.waitForFunction(() =>
+      await until("the schedule page's heading", view, () =>
         (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("h2"),
       );
       const frame = view.childFrames()[0];
@@ -118,7 +123,9 @@ describe("Vantor tablet schedule frame", () => {
       ).toEqual(["/css/site.css", "/css/schedule-mobile.css"]);
       const next = (await frame.locator("a", { hasText: "›" }).first().textContent())?.replace("›", "").trim();
       await frame.locator("a", { hasText: "›" }).first().click();
-      await view.waitForFunction(
+      await until(
+        `the schedule of ${next}`,
+        view,
         (day) =>
           (document.getElementById("target") as HTMLIFrameElement).contentDocument
             ?.querySelector("h2")
@@ -135,7 +142,7 @@ describe("Vantor tablet schedule frame", () => {
     try {
       const session = await openApp("vantor-tablet");
       const view = await session.openView("Schedule");
-      await view.waitForFunction(() =>
+      await until("the schedule page's list", view, () =>
         (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li"),
       );
       const frame = view.childFrames()[0];

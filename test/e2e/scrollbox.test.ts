@@ -4,6 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -37,7 +38,7 @@ async function open(release: keyof typeof SDK, device: "phone" | "desktop" = "ph
     route.fulfill({ contentType: "text/html", body: markup(release) }),
   );
   await page.goto(`${urls().launcher}/scrollbox.html`);
-  await page.waitForFunction(() => window.vt?.context.initialized === true);
+  await until("the SDK's init", page, () => window.vt?.context.initialized === true);
   await page.evaluate(() => {
     (window as unknown as { box: unknown }).box = vt.lib.dom(".scroller").data("vt-scroller");
     // "scrollend" travels up to the document: once at each release, again when the glide ends.
@@ -74,7 +75,7 @@ async function fling(page: Page, y: number, step: number, moves: number): Promis
     await nextFrame(page);
   }
   await touch("touchEnd");
-  await page.waitForFunction((n) => (window as unknown as { ends: number }).ends >= n, before + 2);
+  await until("two more scroll ends", page, (n) => (window as unknown as { ends: number }).ends >= n, before + 2);
   await cdp.detach();
 }
 
@@ -86,11 +87,13 @@ describe.each(["1.10.2", "1.12"] as const)("release %s", (release) => {
       `${viewport - HEADER}px`,
     );
     await fling(page, 500, -20, 10);
-    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(-200 - 20 * 20 * 0.75);
+    await until("the first fling to settle", async () => expect(await offset(page)).toBe(-200 - 20 * 20 * 0.75));
     await fling(page, 600, -60, 8);
-    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(-500 - 480 - 60 * 60 * 0.75);
+    await until("the second fling to settle", async () => expect(await offset(page)).toBe(-500 - 480 - 60 * 60 * 0.75));
     await fling(page, 600, -60, 8);
-    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(viewport - HEADER - ROWS * ROW);
+    await until("the scroller to stop at its end", async () =>
+      expect(await offset(page)).toBe(viewport - HEADER - ROWS * ROW),
+    );
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     expect(await page.locator("li", { hasText: /^Row 100$/ }).isVisible()).toBe(true);
   });
@@ -98,7 +101,7 @@ describe.each(["1.10.2", "1.12"] as const)("release %s", (release) => {
   it("a pull beyond the start springs back to the top", async () => {
     const page = await open(release);
     await fling(page, 200, 30, 5);
-    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(0);
+    await until("the scroller back at its top", async () => expect(await offset(page)).toBe(0));
   });
 });
 
@@ -123,9 +126,9 @@ describe("release 1.12", () => {
       await nextFrame(page);
     }
     await page.mouse.up();
-    await page.waitForFunction((n) => (window as unknown as { ends: number }).ends >= n, before + 2);
+    await until("two more scroll ends", page, (n) => (window as unknown as { ends: number }).ends >= n, before + 2);
     expect(await pressed).toBe(true);
-    await expect.poll(() => offset(page), { timeout: 10000 }).toBe(-180 - 30 * 30 * 0.75);
+    await until("the fling to settle", async () => expect(await offset(page)).toBe(-180 - 30 * 30 * 0.75));
   });
 
   it("a rotation fits a registered box to its new height; a box without an id keeps its own", async () => {
@@ -146,7 +149,7 @@ describe("release 1.12", () => {
       page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>(".scroller")).map((e) => e.style.height));
     expect(await heights()).toEqual([`${667 - HEADER}px`, "667px"]);
     await page.setViewportSize({ width: 667, height: 375 });
-    await page.waitForFunction(() => document.getElementById("menu")?.style.height === "375px");
+    await until("the menu's new height", page, () => document.getElementById("menu")?.style.height === "375px");
     expect(await heights()).toEqual([`${667 - HEADER}px`, "375px"]);
   });
 });

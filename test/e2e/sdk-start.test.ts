@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ROOT } from "../../build/settings";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -94,7 +95,7 @@ describe("view identity and run mode", () => {
     await page.goto(`${urls().launcher}/fixture/${framed ? "frame" : "view"}.html`);
     const frame = framed ? await (await page.waitForSelector("iframe")).contentFrame() : page.mainFrame();
     if (!frame) throw new Error("no frame");
-    await frame.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", frame, () => window.vt?.context.initialized === true);
     const seen = await frame.evaluate(() => ({
       mode: window.vt.core.current_mode,
       viewID: window.vt.viewID,
@@ -121,7 +122,7 @@ describe("view identity and run mode", () => {
       });
     });
     await page.goto(`${urls().launcher}/fixture/order.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     // Handlers bound at DOMContentLoaded run before the ready start-up raises "init".
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(["init", "viewfocus"]);
   });
@@ -140,7 +141,7 @@ describe("the DOM library's global names", () => {
     );
     await fixture(page, "/fixture/globals.html", "1.10.2", "", head);
     await page.goto(`${urls().launcher}/fixture/globals.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     const names = await page.evaluate(() => {
       const w = window as unknown as { jQuery: unknown; $: unknown };
       const who = (v: unknown) => (v === window.vt.lib.dom ? "sdk" : typeof v === "function" ? "page" : String(v));
@@ -168,20 +169,20 @@ describe("state kept across pages", () => {
         windowValue: (window as unknown as Record<string, unknown>).vt_isNative,
       }));
     await page.goto(`${urls().launcher}/fixture/native.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     expect(await read()).toEqual({ isNative: true, more: true, windowValue: true });
     await page.reload();
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     expect(await read()).toEqual({ isNative: true, more: true, windowValue: undefined });
   });
 
   it("keeps a cached value across a reload", async () => {
     const { page } = await newSession("desktop");
     await page.goto(`${urls().launcher}/demo/1.12/`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await page.evaluate(() => window.vt.core.cache("greeting", { text: "Café" }));
     await page.reload();
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     expect(await page.evaluate(() => window.vt.core.cache("greeting"))).toEqual({ text: "Café" });
   });
 
@@ -190,7 +191,7 @@ describe("state kept across pages", () => {
     const { page } = session;
     await fixture(page, "/fixture/quota.html", "1.12", 'data-vt-app-id="quota-app" data-vt-view-id="quota"');
     await page.goto(`${urls().launcher}/fixture/quota.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     const indexed = () =>
       page.evaluate(
         () =>
@@ -205,8 +206,9 @@ describe("state kept across pages", () => {
     // Start-up touched its own keys; four more, each later than the last.
     for (const key of ["old1", "old2", "old3", "old4"]) {
       await page.evaluate((k) => window.vt.core.cache(k, k), key);
-      await expect.poll(indexed).toContain(key);
-      await page.waitForTimeout(5);
+      await until("the index to list the key", async () => expect(await indexed()).toContain(key));
+      const stamp = await page.evaluate(() => Date.now());
+      await until("the page's clock to move on", page, (t) => Date.now() > t, stamp);
     }
     const before = await indexed();
     const outcome = await page.evaluate(() => window.vt.core.cache("huge", "x".repeat(6 * 1024 * 1024)));
@@ -219,7 +221,9 @@ describe("state kept across pages", () => {
       ),
     ).toBe(true);
     const removed = before.slice(0, Math.ceil(before.length / 2));
-    await expect.poll(indexed).toEqual(before.slice(removed.length));
+    await until("the index to lose its older half", async () =>
+      expect(await indexed()).toEqual(before.slice(removed.length)),
+    );
     const left = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), removed);
     expect(left.every((v) => v === null)).toBe(true);
   });

@@ -4,6 +4,7 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 import { commands, openSimulator, type SimSession } from "./simulator";
 
@@ -19,7 +20,9 @@ async function forward(frame: Frame, id: string): Promise<void> {
     (document.querySelector(".view") ?? document.body).appendChild(section);
     window.vt.ui.forwardPage(`#${pageId}`);
   }, id);
-  await frame.waitForFunction(
+  await until(
+    `#${id} on top, at rest`,
+    frame,
     (pageId) => window.vt.ui.currentPage?.[0]?.id === pageId && !window.vt.ui.inTransition,
     id,
   );
@@ -47,7 +50,7 @@ async function tapLink(frame: Frame, href: string): Promise<void> {
 
 /** The view's page has handled the focus the simulator raised (outside production the core notes it). */
 const focusHandled = (frame: Frame) =>
-  frame.waitForFunction(() => (window as unknown as { vt_viewFocus?: boolean }).vt_viewFocus === true);
+  until("the view's focus", frame, () => (window as unknown as { vt_viewFocus?: boolean }).vt_viewFocus === true);
 
 const stack = (frame: Frame) => frame.evaluate(() => window.vt.ui.pageStack.map((p) => p[0].id));
 const pressBack = (sim: SimSession) => sim.page.evaluate(() => window.simulator.press("back"));
@@ -99,7 +102,11 @@ describe("the phones' back key", () => {
     const first = (await stack(frame))[0];
     await forward(frame, "page-detail");
     await pressBack(sim);
-    await frame.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    await until(
+      "one page on the stack, at rest",
+      frame,
+      () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+    );
     expect(await stack(frame)).toEqual([first]);
     await pressBack(sim);
     await sim.page.evaluate(() => window.simulator.waitForCommand("_VideoEnabledWebView.goBack"));
@@ -128,7 +135,7 @@ describe("the tablets' back key and cross links", () => {
     const sim = await openSimulator("vantor-tablet", { os: "android", fixture: false });
     await sim.focused(0);
     const videos = await jump(sim, 1, "html/videos.html", "Night%20Shift");
-    await videos.waitForFunction(() => window.Vantor.crossLink?.value === "Night%20Shift");
+    await until("the cross link's value", videos, () => window.Vantor.crossLink?.value === "Night%20Shift");
     expect(await videos.evaluate(() => [window.location.hash, window.Vantor.crossLink?.get()])).toEqual([
       "#list/Night%20Shift",
       true,
@@ -152,15 +159,19 @@ describe("the tablets' back key and cross links", () => {
     const sim = await openSimulator("tirona-tablet", { os: "android", fixture: false });
     await sim.focused(0);
     const photos = await jump(sim, 2, "html/photos.html", "list/Harbor%20Lights");
-    await photos.waitForFunction(() => window.Vantor.crossLink?.get() === true);
+    await until("the cross link to be taken", photos, () => window.Vantor.crossLink?.get() === true);
     await forward(photos, "page-list");
     await pressBack(sim);
     const navigation = await sim.page.evaluate(() => window.simulator.waitForCommand("NavigateToView", { view: 2 }));
     expect(navigation.params).toMatchObject({ uri: "html/home.html" });
     expect(navigation.params?.fragmentID ?? null).toBeNull();
-    await photos.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    await until(
+      "one page on the stack, at rest",
+      photos,
+      () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+    );
     // Home's focus after the jump is recorded too.
-    await photos.waitForFunction(() => window.Vantor.getViewStack?.().length === 3);
+    await until("three views on the stack", photos, () => window.Vantor.getViewStack?.().length === 3);
     expect(await photos.evaluate(() => window.Vantor.getViewStack?.())).toEqual([
       "home.html",
       "photos.html",
@@ -174,7 +185,11 @@ describe("the tablets' back key and cross links", () => {
     const home = await sim.frame(0);
     await forward(home, "page-list");
     await pressBack(sim);
-    await home.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    await until(
+      "one page on the stack, at rest",
+      home,
+      () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+    );
     await pressBack(sim);
     await sim.page.evaluate(() => window.simulator.waitForCommand("GoBack"));
     expect(await commands(sim.page, "NavigateToView")).toEqual([]);
@@ -200,7 +215,11 @@ describe("the Tirona phone's teardown", () => {
     const frame = await threeDeep(sim);
     const first = (await stack(frame))[0];
     await openOther(sim);
-    await frame.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    await until(
+      "one page on the stack, at rest",
+      frame,
+      () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+    );
     expect(await stack(frame)).toEqual([first]);
   });
 
@@ -211,12 +230,16 @@ describe("the Tirona phone's teardown", () => {
     await tapLink(frame, "http://127.0.0.1:9/elsewhere");
     expect(await frame.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
     await openOther(sim);
-    await frame.waitForFunction(() => window.Vantor.suppressTeardown === false);
+    await until("the teardown allowed again", frame, () => window.Vantor.suppressTeardown === false);
     expect((await stack(frame)).at(-1)).toBe("page-view");
     await sim.page.evaluate(() => window.simulator.openTab(0));
     await sim.focused(0);
     await openOther(sim);
-    await frame.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+    await until(
+      "one page on the stack, at rest",
+      frame,
+      () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+    );
   });
 });
 
@@ -233,7 +256,7 @@ describe("content analytics", () => {
       });
     }, account);
     await page.goto(`${urls().apps["tirona-tablet"]}/html/photos.html`);
-    await page.waitForFunction(() => window.vt.metrics.isInitialized());
+    await until("the metrics' init", page, () => window.vt.metrics.isInitialized());
     await page.evaluate(() => {
       window.Vantor.analytics?.track("Harbor Lights - Episode 1");
       window.Vantor.analytics?.track("Harbor Lights - Episode 1");
@@ -252,13 +275,16 @@ describe("content analytics", () => {
         .filter((r) => r.path === "/tracker" && r.query.account === account && r.query.uri)
         .map((r) => [r.query.event, r.query.uri, r.query.name]);
     };
-    await expect
-      .poll(contentBeacons, { timeout: 30000, interval: 500 })
-      .toContainEqual([
-        expect.stringMatching(/^content/),
-        "photoshtmlHarborLightsEpisode1",
-        "Harbor Lights - Episode 1",
-      ]);
+    await until(
+      "the episode's content beacon",
+      async () =>
+        expect(await contentBeacons()).toContainEqual([
+          expect.stringMatching(/^content/),
+          "photoshtmlHarborLightsEpisode1",
+          "Harbor Lights - Episode 1",
+        ]),
+      { interval: 500 },
+    );
   });
 });
 
@@ -274,7 +300,7 @@ describe("outside link taps", () => {
     const open = await sim.page.evaluate(() => window.simulator.waitForCommand("OpenURI"));
     expect(open.params).toMatchObject({ uri: address, modalWebBrowser: true });
     expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
-    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "browser");
+    await until("the browser over the screen", sim.page, () => window.simulator.state().overlay?.kind === "browser");
     expect(await sim.page.evaluate(() => window.simulator.commands({ command: "OpenURI" }).length)).toBe(1);
     expect(home.url()).toBe(before);
     await sim.page.evaluate(() => window.simulator.dismiss());
@@ -294,7 +320,7 @@ describe("outside link taps", () => {
     await focusHandled(home);
     await tapLink(home, `${urls().standIns["site-vantor"] ?? "http://127.0.0.1:9"}/full-episodes/`);
     expect(await home.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
-    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "browser");
+    await until("the browser over the screen", sim.page, () => window.simulator.state().overlay?.kind === "browser");
     expect(await commands(sim.page, "OpenURI")).toEqual([]);
   });
 
@@ -307,6 +333,6 @@ describe("outside link taps", () => {
     await tapLink(frame, "http://127.0.0.1:9/elsewhere");
     expect(await frame.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
     await sim.page.evaluate(() => window.simulator.sendEvent("viewfocus"));
-    await frame.waitForFunction(() => window.Vantor.suppressTeardown === false);
+    await until("the teardown allowed again", frame, () => window.Vantor.suppressTeardown === false);
   });
 });

@@ -2,6 +2,7 @@
 // phone's list pages.
 
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -12,7 +13,7 @@ describe("the lazy image loader", () => {
   it("loads the images in its box at once, and one moved into it 400 ms after the drag's last move", async () => {
     const { page } = await newSession("phone");
     await page.goto(`${urls().apps["tirona-phone"]}/popular.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     const media = urls().standIns["media-tirona"];
     await page.evaluate(
       ({ placeholder, media }) => {
@@ -40,7 +41,11 @@ describe("the lazy image loader", () => {
     );
     const src = (id: string) => page.evaluate((i) => document.getElementById(i)?.getAttribute("src"), id);
     expect(await src("near")).toBe(`${media}/img/near/100x100/near.png`);
-    await page.waitForFunction(() => (document.getElementById("near") as HTMLImageElement).style.opacity === "1");
+    await until(
+      "the near image to fade in",
+      page,
+      () => (document.getElementById("near") as HTMLImageElement).style.opacity === "1",
+    );
     expect(await src("far")).toBe(PLACEHOLDER);
 
     // A drag: its moves reach the window in one go (the list moves by a transform, as the
@@ -53,18 +58,18 @@ describe("the lazy image loader", () => {
           ?.dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: 150, clientY: y }));
     });
     expect(await src("far")).toBe(PLACEHOLDER);
-    const times = await page.waitForFunction(() => {
+    const times = await until("the far image's load", page, () => {
       const w = window as unknown as { loadedAt?: number; lastMove: number };
       return w.loadedAt !== undefined && [w.lastMove, w.loadedAt];
     });
-    const [lastMove, loadedAt] = (await times.jsonValue()) as [number, number];
+    const [lastMove, loadedAt] = times as [number, number];
     expect(loadedAt - lastMove).toBeGreaterThanOrEqual(400);
   });
 
   it("after destroy, a pending pass still runs once and later moves cause none", async () => {
     const { page } = await newSession("phone");
     await page.goto(`${urls().apps["tirona-phone"]}/videos.html`);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     const image = (id: string, top: number) =>
       `<img id="${id}" src="${PLACEHOLDER}" data-src="${PLACEHOLDER}#${id}" style="position:absolute;top:${top}px;width:10px;height:10px">`;
     await page.evaluate(
@@ -85,7 +90,9 @@ describe("the lazy image loader", () => {
       (document.getElementById("one") as HTMLElement).style.top = "50px";
       (window as unknown as { destroyed: { destroy(): void } }).destroyed.destroy();
     });
-    await page.waitForFunction(() => document.getElementById("one")?.getAttribute("src")?.endsWith("#one"));
+    await until("the first frame's address", page, () =>
+      document.getElementById("one")?.getAttribute("src")?.endsWith("#one"),
+    );
     await page.evaluate((placeholder) => {
       document.getElementById("one")?.setAttribute("src", placeholder);
       // A loader made now (over another box) runs its passes after any the destroyed one would
@@ -95,7 +102,9 @@ describe("the lazy image loader", () => {
     }, PLACEHOLDER);
     await page.mouse.move(20, 20);
     await page.mouse.move(30, 30);
-    await page.waitForFunction(() => document.getElementById("two")?.getAttribute("src")?.endsWith("#two"));
+    await until("the second frame's address", page, () =>
+      document.getElementById("two")?.getAttribute("src")?.endsWith("#two"),
+    );
     expect(await src("one")).toBe(PLACEHOLDER);
   });
 });
@@ -106,7 +115,11 @@ describe("the developer preview page", () => {
     const { page } = await newSession("desktop");
     await page.goto(address);
     const image = page.locator(".qr img");
-    await page.waitForFunction(() => (document.querySelector(".qr img") as HTMLImageElement | null)?.complete);
+    await until(
+      "the QR code image",
+      page,
+      () => (document.querySelector(".qr img") as HTMLImageElement | null)?.complete,
+    );
     const pixels = await page.evaluate(async () => {
       const shown = document.querySelector(".qr img") as HTMLImageElement;
       const copy = new Image();
@@ -182,13 +195,15 @@ describe("the full-episodes pages", () => {
     const session = await newSession(device);
     const { page } = session;
     await page.goto(`${urls().apps[app]}/${path}`);
-    await page.waitForFunction(() => document.querySelector("#page-about a") !== null);
+    await until("the about page's link", page, () => document.querySelector("#page-about a") !== null);
     const link = page.locator("#page-about a");
     expect(await page.locator("#page-about .header h1").textContent()).toBe("Full Episodes");
     expect(await link.getAttribute("href")).toBe(
       `${urls().standIns["site-vantor"]}/full-episodes/?utm_source=vantortv&utm_medium=${medium}&utm_campaign=vantor_mobileapp`,
     );
-    await page.waitForFunction(
+    await until(
+      "the about page's link image",
+      page,
       () => (document.querySelector("#page-about a img") as HTMLImageElement).naturalWidth > 0,
     );
     const banner = await page.locator("#page-about a img").evaluate((img: HTMLImageElement) => {

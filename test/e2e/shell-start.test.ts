@@ -4,6 +4,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import type { AppName } from "../../sdk/apps";
+import { until } from "../until";
 import { DEVICES, newSession, UA, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -56,7 +57,7 @@ async function open(app: AppName, path: string, device: keyof typeof DEVICES, us
   const session = await newSession(userAgent ? { ...DEVICES[device], userAgent } : device);
   await session.page.addInitScript(rootBeforeInit);
   await session.page.goto(`${urls().apps[app]}/${path}`);
-  await session.page.waitForFunction(() => window.vt?.context.initialized === true);
+  await until("the SDK's init", session.page, () => window.vt?.context.initialized === true);
   const seen = await session.page.evaluate(() => ({
     scripts: Array.from(document.scripts, (s) => s.getAttribute("src")),
     atReady: (window as unknown as { rootAtReady: string }).rootAtReady,
@@ -129,7 +130,7 @@ describe("the shell at start", () => {
   it("tablet root classes follow the orientation", async () => {
     const { page } = await open("tirona-tablet", "html/about.html", "tablet");
     await page.setViewportSize({ width: 768, height: 1024 });
-    await page.waitForFunction(() => document.documentElement.className === "ios portrait");
+    await until("the classes ios portrait", page, () => document.documentElement.className === "ios portrait");
   });
 
   it.each([

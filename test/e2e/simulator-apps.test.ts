@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { APP_NAMES, type AppName, apps } from "../../sdk/apps";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 import { commands, openSimulator, tap } from "./simulator";
 
@@ -63,7 +64,7 @@ describe.each(APP_NAMES)("%s in the simulator", (app) => {
     const sim = await openSimulator(app, { fixture: false });
     const browserPage = await sim.context.newPage();
     await browserPage.goto(`${urls().apps[app]}${page}`);
-    await browserPage.waitForFunction(() => window.vt?.context?.initialized);
+    await until("the SDK's init", browserPage, () => window.vt?.context?.initialized);
     expect(await browserPage.evaluate(() => window.vt.context.isNative)).toBe(false);
     // ... while the simulated device's page, on its own origin, is native.
     await sim.focused(0);
@@ -93,7 +94,7 @@ it("opens from the launcher, and the platform chosen in the simulator opens the 
     os: "android",
     receive: "android",
   });
-  await page.waitForFunction(() => window.simulator.views()[0]?.focused);
+  await until("the first view's focus", page, () => window.simulator.views()[0]?.focused);
   const url = await page.evaluate(() => window.simulator.views()[0].url);
   const frame = page.frames().find((f) => f.url() === url);
   expect(await frame?.evaluate(() => [navigator.userAgent.includes("Android"), window.vt.context.os])).toEqual([

@@ -6,8 +6,9 @@
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
+import { until } from "../until";
 import { urls, useBrowser } from "./browser";
-import { commands, eventually, openSimulator, tap } from "./simulator";
+import { commands, openSimulator, tap } from "./simulator";
 
 useBrowser();
 
@@ -63,7 +64,7 @@ describe("production mode", () => {
     const request = await sim.page.evaluate(() => window.simulator.waitForCommand("RequestDownload"));
     const resource = `${platform()}/files/header-dots.svg`;
     expect(request.params).toMatchObject({ resource, downloadID: resource, returnURLOfResourceInTessary: true });
-    await eventually(async () => {
+    await until("downloadcomplete", async () => {
       const events = await sim.page.evaluate(() => window.simulator.events().map((e) => e.name));
       expect(events).toContain("downloadcomplete");
     });
@@ -77,11 +78,15 @@ describe("production mode", () => {
     await sim.focused(0);
     // Its second answer has been handled: the request went out and its script element is gone.
     const home = `/apps/${APP_ID()}/views/home/configurations.json`;
-    await eventually(async () => {
+    await until("the second request of the home configuration", async () => {
       const log = (await (await fetch(`${platform()}/__log`)).json()) as { path: string }[];
       expect(log.filter((r) => r.path === home)).toHaveLength(2);
     });
-    await frame.waitForFunction(() => !document.querySelector('script[src*="configurations.json"]'));
+    await until(
+      "the configuration request's script to go",
+      frame,
+      () => !document.querySelector('script[src*="configurations.json"]'),
+    );
     const ofHome = (c: { viewIndex?: number }) => c.viewIndex === 0;
     expect((await commands(sim.page, "GetDownloadInfo")).filter(ofHome)).toHaveLength(1);
     expect((await commands(sim.page, "SetAdPolicy")).filter(ofHome)).toHaveLength(1);
@@ -91,7 +96,9 @@ describe("production mode", () => {
     await sim.page.evaluate(() => window.simulator.ready);
     await sim.focused(0);
     const again = await sim.frame(0);
-    await again.waitForFunction(
+    await until(
+      "the page's background image",
+      again,
       () => getComputedStyle(document.querySelector(".page") as Element).backgroundImage !== "none",
     );
     const image = await again.$eval(".page", (e) => getComputedStyle(e).backgroundImage);
@@ -106,7 +113,9 @@ describe("production mode", () => {
   it("a preview waits in the studio, reloads on the first answer and then reports preview:ready", async () => {
     const sim = await openSimulator("vantor-tablet", { fixture: false, query: { mode: "preview" } });
     await sim.focused(0);
-    await eventually(async () => expect(await sim.page.textContent(".studio-status")).toBe("✓ preview:ready"), 15000);
+    await until("the studio's preview:ready", async () =>
+      expect(await sim.page.textContent(".studio-status")).toBe("✓ preview:ready"),
+    );
     const frame = await sim.frame(0);
     expect(await frame.evaluate(() => [window.vt.core.current_mode, window.vt.context.triggersPreviewReady])).toEqual([
       "preview",
@@ -141,18 +150,20 @@ describe("the external screen", () => {
     expect(await play()).toEqual({ errorCode: 100, errorMessage: "No external screen is connected." });
     await tap(sim.page, ".external-screen button");
     expect(await play()).toBe("ok");
-    await eventually(async () => {
+    await until("the external screen's first three events", async () => {
       const names = (await got(frame)).map(([name]) => name);
       expect(names.slice(0, 3)).toEqual([
         "externalscreenconnected",
         "externalscreenvideoplaying",
         "externalscreenvideoprogress",
       ]);
-    }, 5000);
+    });
     const progress = (await got(frame)).find(([name]) => name === "externalscreenvideoprogress");
     expect(progress?.[1]).toEqual({ currenttime: 31, totaltime: 90 });
     await frame.evaluate(() => window.vt.device.externalscreen?.pauseVideo());
-    await eventually(async () => expect((await got(frame)).at(-1)?.[0]).toBe("externalscreenvideopaused"));
+    await until("externalscreenvideopaused", async () =>
+      expect((await got(frame)).at(-1)?.[0]).toBe("externalscreenvideopaused"),
+    );
     expect(await sim.page.textContent(".tv-status")).toContain("0:31 / 1:30");
   });
 });
@@ -181,11 +192,11 @@ describe("the 1.12 plug-ins", () => {
     await sim.page.waitForSelector(".mail");
     expect(await sim.page.inputValue(".mail label:nth-of-type(4) input")).toBe("Tonight");
     await tap(sim.page, ".mail button[type=submit]");
-    await eventually(async () => expect(await outcome()).toBe("sent"));
+    await until("the mail sent", async () => expect(await outcome()).toBe("sent"));
     await compose();
     await sim.page.waitForSelector(".mail");
     await tap(sim.page, ".mail .cancel");
-    await eventually(async () =>
+    await until("the mail's cancel error", async () =>
       expect(await outcome()).toEqual({ errorCode: 101, errorMessage: "The user cancelled the mail." }),
     );
   });
@@ -216,7 +227,9 @@ describe("the 1.12 plug-ins", () => {
     await tap(sim.page, ".picker .choice");
     expect(await sim.page.evaluate(() => window.simulator.state().overlay)).toBeNull();
     expect(await started).toBe("started");
-    await eventually(async () => expect((await got(frame)).at(-1)?.[0]).toBe("MediaUpload:complete"));
+    await until("MediaUpload:complete", async () =>
+      expect((await got(frame)).at(-1)?.[0]).toBe("MediaUpload:complete"),
+    );
     const events = await got(frame);
     expect(events.some(([name]) => name === "MediaUpload:progress")).toBe(true);
     const last = events.at(-1) ?? [];

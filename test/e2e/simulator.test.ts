@@ -4,8 +4,9 @@
 // own surfaces (dialog, picker, modal browser, more menu, full screen).
 
 import { describe, expect, it } from "vitest";
+import { until } from "../until";
 import { urls, useBrowser } from "./browser";
-import { APP_OF_RELEASE, commands, eventually, heard, openSimulator, tap } from "./simulator";
+import { APP_OF_RELEASE, commands, heard, openSimulator, tap } from "./simulator";
 
 useBrowser();
 
@@ -39,7 +40,7 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
       expect(text).toMatch(expected[i]);
     });
     expect(log.slice(0, 2).map((c) => c.path)).toEqual(json ? ["signal", "signal"] : ["poll", "poll"]);
-    await eventually(async () => {
+    await until("the answers to the first two commands", async () => {
       const answered = await commands(sim.page);
       expect(answered.slice(0, 2).map((c) => c.answer?.id)).toEqual(
         answered.slice(0, 2).map((c) => c.successCallbackID),
@@ -95,7 +96,7 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
     );
     expect(entry.answer).toMatchObject({ ok: true, id: entry.successCallbackID });
     await sim.page.evaluate((id) => window.simulator.answer(0, id, "again"), entry.successCallbackID as number);
-    await eventually(async () =>
+    await until("the warning of the answer whose id is not in the queue", async () =>
       expect(sim.console).toContain("error: The ID passed by the native container is not in the queue."),
     );
   });
@@ -106,7 +107,7 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
     const data = { message: "New episode — tonight", appLaunched: false, params: { show: "7" } };
     await sim.page.evaluate((d) => window.simulator.sendEvent("pushnotification", d), data);
     await sim.page.evaluate(() => window.simulator.sendEvent("customevent"));
-    await eventually(async () =>
+    await until("the push notification and the custom event", async () =>
       expect((await heard(await sim.frame(0))).slice(-2)).toEqual([["pushnotification", data], "customevent"]),
     );
     expect((await sim.page.evaluate(() => window.simulator.events())).slice(-2)).toMatchObject([
@@ -125,7 +126,7 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
     expect(await heard(await sim.frame(1))).toEqual(["viewfocus"]);
     await first.evaluate(() => window.vt.device.vibrate());
     if (json)
-      await eventually(async () =>
+      await until("the blurred view's focus warning", async () =>
         expect(sim.console).toContain(
           "warning: This view is not currently in focus.  Commands are enqueued for the currently active view.",
         ),
@@ -163,7 +164,9 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
         ),
       );
     // Once the command is answered, a later command of the page comes after any echo of it.
-    await eventually(async () => expect((await commands(sim.page, "NavigateToView"))[0].answer).toBeDefined());
+    await until("the answer to NavigateToView", async () =>
+      expect((await commands(sim.page, "NavigateToView"))[0].answer).toBeDefined(),
+    );
     await frame.evaluate(() => window.vt.device.vibrate());
     await sim.page.evaluate(() => window.simulator.waitForCommand("Vibrate", { view: 0 }));
     expect(await commands(sim.page, "NavigateToView")).toHaveLength(1);
@@ -185,14 +188,18 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
     expect(await heard(first)).toContain("viewblur");
 
     await third.evaluate(() => window.vt.device.alert("Nothing new yet."));
-    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "alert");
+    await until("the alert over the screen", sim.page, () => window.simulator.state().overlay?.kind === "alert");
     expect(await sim.page.textContent(".dialog-text")).toBe("Nothing new yet.");
     // A later command is answered while the alert stays open and unanswered.
     await third.evaluate(() => window.vt.device.vibrate());
-    await eventually(async () => expect((await commands(sim.page, "Vibrate"))[0]?.answer).toBeDefined());
+    await until("the answer to Vibrate", async () =>
+      expect((await commands(sim.page, "Vibrate"))[0]?.answer).toBeDefined(),
+    );
     expect((await commands(sim.page, "Alert"))[0].answer).toBeUndefined();
     await tap(sim.page, ".dialog-button");
-    await eventually(async () => expect((await commands(sim.page, "Alert"))[0].answer?.ok).toBe(true));
+    await until("the answer to Alert", async () =>
+      expect((await commands(sim.page, "Alert"))[0].answer?.ok).toBe(true),
+    );
   });
 });
 
@@ -214,7 +221,9 @@ describe("the container's surfaces", () => {
     const six = await sim.frame(5);
     expect(await six.evaluate(() => window.vt.context.moreNavigationView)).toBe(true);
     await tap(sim.page, '.tab[data-tab="more"]');
-    await eventually(async () => expect(await heard(six)).toEqual(["viewfocus", "menuitemselected"]));
+    await until("viewfocus and menuitemselected in the sixth view", async () =>
+      expect(await heard(six)).toEqual(["viewfocus", "menuitemselected"]),
+    );
     expect(await sim.page.evaluate(() => window.simulator.state().shown)).toBe("more");
   });
 
@@ -237,11 +246,11 @@ describe("the container's surfaces", () => {
         operation,
       );
     const cancelled = ask();
-    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "picker");
+    await until("the picker over the screen", sim.page, () => window.simulator.state().overlay?.kind === "picker");
     await tap(sim.page, ".picker .cancel");
     expect(await cancelled).toEqual({ error: { errorCode: 101, errorMessage: "The user cancelled." } });
     const chosen = ask();
-    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "picker");
+    await until("the picker over the screen", sim.page, () => window.simulator.state().overlay?.kind === "picker");
     await tap(sim.page, ".picker .choice");
     const { value } = (await chosen) as { value: string };
     expect(typeof value).toBe("string");
@@ -257,10 +266,10 @@ describe("the container's surfaces", () => {
       (uri) => window.vt.device.openURI?.(uri, undefined, undefined, { modalWebBrowser: true }),
       address,
     );
-    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "browser");
+    await until("the browser over the screen", sim.page, () => window.simulator.state().overlay?.kind === "browser");
     expect(await sim.page.getAttribute(".browser-frame", "src")).toBe(address);
     await tap(sim.page, ".browser-done");
-    await eventually(async () => expect(await heard(frame)).toContain("modalwebbrowserclosed"));
+    await until("modalwebbrowserclosed", async () => expect(await heard(frame)).toContain("modalwebbrowserclosed"));
   });
 
   it("hides the tab bar in full screen and refuses fetches outside the configured hosts", async () => {
@@ -337,7 +346,9 @@ describe("the container's surfaces", () => {
     await sim.focused(2);
     const third = await sim.frame(2);
     await tap(sim.page, ".android-keys .key-back");
-    await eventually(async () => expect(await heard(third)).toContain("backbuttonpressed"));
+    await until("backbuttonpressed in the third view", async () =>
+      expect(await heard(third)).toContain("backbuttonpressed"),
+    );
     await third.evaluate(() => window.vt.device.goBack());
     await sim.focused(0);
     expect(await sim.page.evaluate(() => window.simulator.state().shown)).toBe(0);
@@ -352,16 +363,16 @@ describe("the container's surfaces", () => {
     expect(await shape()).toBe("portrait");
     await frame.evaluate(() => window.vt.device.setAutoRotateDirections(["1"]));
     await sim.page.evaluate(() => window.simulator.waitForCommand("SetAutorotateOrientations", { after: 1 }));
-    await eventually(async () =>
+    await until("the one allowed orientation", async () =>
       expect(await sim.page.evaluate(() => window.simulator.state().allowedOrientations)).toEqual(["1"]),
     );
     expect(await sim.page.evaluate(() => window.simulator.rotate("landscape"))).toBe(false);
     await frame.evaluate(() => window.vt.device.setAutoRotateDirections(["all"]));
-    await eventually(async () =>
+    await until("all four orientations allowed", async () =>
       expect(await sim.page.evaluate(() => window.simulator.state().allowedOrientations)).toHaveLength(4),
     );
     expect(await sim.page.evaluate(() => window.simulator.rotate("landscape"))).toBe(true);
-    await eventually(async () => expect(await shape()).toBe("landscape"));
+    await until("the device in landscape", async () => expect(await shape()).toBe("landscape"));
     await frame.evaluate(() => window.vt.device.vibrate());
     await sim.page.waitForSelector("#device.shaking");
   });
@@ -402,7 +413,7 @@ describe("the container's surfaces", () => {
     await sim.focused(0);
     const frame = await sim.frame(0);
     await frame.evaluate(() => window.vt.device.playVTVideo?.("123", "http://127.0.0.1:9/a b.mp4"));
-    await sim.page.waitForFunction(() => window.simulator.state().overlay?.kind === "video");
+    await until("the video over the screen", sim.page, () => window.simulator.state().overlay?.kind === "video");
     expect(await sim.page.evaluate(() => window.simulator.state().overlay)).toEqual({
       kind: "video",
       id: "123",

@@ -8,6 +8,7 @@ import { substitute } from "../../build/settings";
 import { injectAgent } from "../../dev/server/simulator";
 import type { AppName } from "../../sdk/apps";
 import { apps } from "../../sdk/apps";
+import { until } from "../until";
 import { newSession, type Session, urls } from "./browser";
 
 export const SDK_FILE = {
@@ -99,20 +100,21 @@ export async function openSimulator(
   await session.page.goto(`${urls().simulatorPage}?${query}`);
   await session.page.evaluate(() => window.simulator.ready);
   const frame = async (index: number) => {
-    const url = await session.page.waitForFunction(
+    const address = await until(
+      `view ${index} to be created`,
+      session.page,
       (i) => window.simulator.views()[i].created && window.simulator.views()[i].url,
       index,
     );
-    const address = (await url.jsonValue()) as string;
-    for (;;) {
+    return until(`the frame of view ${index}`, () => {
       const found = session.page.frames().find((f) => f.url().split("#")[0] === address);
-      if (found) return found;
-      await session.page.waitForTimeout(20);
-    }
+      if (!found) throw new Error(`no frame at ${address} yet`);
+      return found;
+    });
   };
   const focused = async (index: number) => {
     try {
-      await session.page.waitForFunction((i) => window.simulator.views()[i].focused, index, { timeout: 15000 });
+      await until(`view ${index} to gain focus`, session.page, (i) => window.simulator.views()[i].focused, index);
     } catch (e) {
       const state = await session.page.evaluate(() => ({
         views: window.simulator.views().map((v) => [v.title, v.created, v.ready, v.focused]),
@@ -120,7 +122,7 @@ export async function openSimulator(
         commands: window.simulator.commands().map((c) => [c.view, c.command]),
         state: window.simulator.state(),
       }));
-      throw new Error(`view ${index} never gained focus: ${JSON.stringify(state)}\n${session.console.join("\n")}`, {
+      throw new Error(`${(e as Error).message}: ${JSON.stringify(state)}\n${session.console.join("\n")}`, {
         cause: e,
       });
     }
@@ -134,19 +136,6 @@ export const commands = (page: Page, command?: string) =>
 
 /** What a fixture page heard on `vt`. */
 export const heard = (frame: Frame) => frame.evaluate(() => (window as unknown as { heard: unknown[] }).heard);
-
-export const eventually = async (check: () => Promise<void>, timeout = 10000) => {
-  const started = Date.now();
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (Date.now() - started > timeout) throw e;
-      await new Promise((ok) => setTimeout(ok, 25));
-    }
-  }
-};
 
 /**
  * Taps a control of the simulator page. The click goes to the element itself: input routed by the

@@ -5,6 +5,7 @@
 
 import type { Frame, Request, Route } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
+import { until } from "../until";
 import { type AppSession, openApp } from "./app-views";
 import { useBrowser } from "./browser";
 
@@ -20,7 +21,12 @@ async function openShow(frame: Frame, index: number, page: string): Promise<stri
     .locator("#page-index li[data-show]")
     .nth(index)
     .evaluate((li) => (li as HTMLElement).click());
-  await frame.waitForFunction((id) => vt.ui.currentPage?.attr("id") === id && !vt.ui.inTransition, page);
+  await until(
+    `#${page} on top, at rest`,
+    frame,
+    (id) => vt.ui.currentPage?.attr("id") === id && !vt.ui.inTransition,
+    page,
+  );
   return String(show);
 }
 
@@ -54,7 +60,11 @@ describe.each([
     const conversation = await frame.locator(`#${detail} a`, { hasText: "Join the Conversation" }).getAttribute("href");
     expect(conversation).toMatch(/\/m\/searches\?q=%23HarborLights%20%26%20tonight$/);
     await raiseTap(frame, `#${detail} .back-button`);
-    await frame.waitForFunction(() => vt.ui.currentPage?.attr("id") === "page-index" && !vt.ui.inTransition);
+    await until(
+      "#page-index on top, at rest",
+      frame,
+      () => vt.ui.currentPage?.attr("id") === "page-index" && !vt.ui.inTransition,
+    );
     await openShow(frame, 1, detail);
     await frame.waitForSelector(`#${detail} .twitter-timeline-rendered`);
     expect(scripts()).toBe(scriptLoads);
@@ -127,7 +137,7 @@ describe("Tirona tablet search results", () => {
       /\/twitter\/search\?q=%23Salt\+Flats$/,
     );
     await raiseTap(frame, ".btn-refresh");
-    await expect.poll(() => asked.length).toBe(2);
+    await until("the second search request", () => expect(asked.length).toBe(2));
     await frame.waitForSelector(".tweets li");
     expect(await current(frame)).toBe("page-list");
   });
@@ -153,7 +163,7 @@ describe("Tirona tablet search results", () => {
     );
     expect(await current(frame)).toBe("page-index");
     await page.evaluate(() => window.simulator.dismiss());
-    await frame.waitForFunction(() => location.hash === "" || location.hash === "#");
+    await until("an empty fragment", frame, () => location.hash === "" || location.hash === "#");
     fail = false;
     await openShow(frame, 0, "page-list");
     expect(asked.length).toBe(2);

@@ -13,6 +13,7 @@ import { shellApps } from "../../shell/apps";
 import { createAppNamespace } from "../../shell/base/namespace";
 import { chooseBanner } from "../../shell/base/page-view";
 import type { AppNamespace } from "../../shell/base/types";
+import { until } from "../until";
 import { loadSdk } from "./sdk";
 
 let vt: Vt;
@@ -21,7 +22,7 @@ async function start(name: AppName, markup = ""): Promise<AppNamespace> {
   localStorage.clear();
   document.body.innerHTML = markup;
   vt = await loadSdk(name === "vantor-tablet" ? "1.11" : "1.12");
-  await vi.waitFor(() => expect(vt.context.initialized).toBe(true));
+  await until("the SDK's init", () => expect(vt.context.initialized).toBe(true));
   Object.assign(window, { Backbone, _, Handlebars });
   Backbone.$ = vt.lib.dom;
   return createAppNamespace(shellApps[name].base);
@@ -118,7 +119,7 @@ describe("the configuration collection", () => {
     const config = new app.collections.Config();
     config.view = "recaps";
     config.fetch({ error });
-    await vi.waitFor(() => expect(ajaxErrors).toHaveBeenCalledTimes(1));
+    await until("the failed fetch's ajax error", () => expect(ajaxErrors).toHaveBeenCalledTimes(1));
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0][1]).toBe("down");
     expect(vt.core.cache("recaps:config")).toBeNull();
@@ -288,11 +289,11 @@ describe("the page view", () => {
     const images = page.$("img").toArray();
     for (const img of images.slice(0, 3)) img.dispatchEvent(new Event("load"));
     const lastLoad = Date.now();
-    await vi.waitFor(() => expect(refreshed).toHaveLength(1));
+    await until("the refresh after the first burst of image loads", () => expect(refreshed).toHaveLength(1));
     expect(refreshed[0] - lastLoad).toBeGreaterThanOrEqual(195);
     // A later burst's refresh comes after any the first burst could still owe.
     images[3].dispatchEvent(new Event("load"));
-    await vi.waitFor(() => expect(refreshed.length).toBeGreaterThanOrEqual(2));
+    await until("the refresh after the later image load", () => expect(refreshed.length).toBeGreaterThanOrEqual(2));
     expect(refreshed).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openIndexedSqlDatabase } from "../../sdk/core/index-db";
 import type { OpenDatabase, Vt } from "../../sdk/types";
+import { until } from "../until";
 import { loadSdk } from "./sdk";
 import { sqlJsOpenDatabase } from "./sqljs-database";
 
@@ -35,7 +36,7 @@ async function startPage(open: OpenDatabase | undefined): Promise<Vt> {
   sdk.lib.dom(sdk).off("metrics:pendingevents");
   if (!sdk.db) return sdk;
   // The index is written asynchronously; a machine busy with other runs can take seconds.
-  await vi.waitFor(async () => expect(await indexed(sdk)).toContain("isNative"), { timeout: 10000 });
+  await until("the start-up's index write", async () => expect(await indexed(sdk)).toContain("isNative"));
   const keys = await indexed(sdk);
   await new Promise((ok) =>
     sdk.db?.transaction(
@@ -54,7 +55,7 @@ async function writeInOrder(sdk: Vt, keys: string[]): Promise<void> {
   for (const key of keys) {
     now += 1000;
     sdk.core.cache(key, { key });
-    await vi.waitFor(async () => expect(await indexed(sdk)).toContain(key));
+    await until("the index to list the key", async () => expect(await indexed(sdk)).toContain(key));
   }
   clock.mockRestore();
 }
@@ -66,7 +67,7 @@ async function readInOrder(sdk: Vt, keys: string[]): Promise<void> {
   for (const key of keys) {
     now += 1000;
     sdk.core.cache(key);
-    await vi.waitFor(async () => expect((await indexed(sdk)).at(-1)).toBe(key));
+    await until("the key to come last in the index", async () => expect((await indexed(sdk)).at(-1)).toBe(key));
   }
   clock.mockRestore();
 }
@@ -98,7 +99,7 @@ describe.each(engines)("cache on %s", (_name, engine) => {
   it("reads a key never written as null, touching nothing", async () => {
     expect(sdk.core.cache("missing")).toBeNull();
     sdk.core.cache("other", 1);
-    await vi.waitFor(async () => expect(await indexed(sdk)).toEqual(["other"]));
+    await until("the index to list only the new key", async () => expect(await indexed(sdk)).toEqual(["other"]));
   });
 
   it("writes JSON and reads back a fresh copy without operations", () => {
@@ -128,7 +129,7 @@ describe.each(engines)("cache on %s", (_name, engine) => {
     expect(sdk.core.cache("big", "x".repeat(10))).toBeUndefined();
     expect(warnings[0]).toBe(`${FULL}QuotaExceededError: The quota has been exceeded.`);
     const kept = keys.filter((k) => !removed.includes(k));
-    await vi.waitFor(async () => expect(await indexed(sdk)).toEqual(kept));
+    await until("the index to list only the kept keys", async () => expect(await indexed(sdk)).toEqual(kept));
     for (const key of removed) expect(localStorage.getItem(key)).toBeNull();
     for (const key of kept) expect(localStorage.getItem(key)).not.toBeNull();
     vi.mocked(Storage.prototype.setItem).mockRestore();
@@ -140,7 +141,9 @@ describe.each(engines)("cache on %s", (_name, engine) => {
     await readInOrder(sdk, ["k1", "k3"]);
     refuseWrites();
     sdk.core.cache("big", 1);
-    await vi.waitFor(async () => expect(await indexed(sdk)).toEqual(["k6", "k1", "k3"]));
+    await until("the index to list the kept keys in order", async () =>
+      expect(await indexed(sdk)).toEqual(["k6", "k1", "k3"]),
+    );
     for (const key of ["k2", "k4", "k5"]) expect(localStorage.getItem(key)).toBeNull();
     for (const key of ["k1", "k3", "k6"]) expect(localStorage.getItem(key)).not.toBeNull();
   });

@@ -4,6 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Vt } from "../../sdk/types";
+import { until } from "../until";
 import { loadSdk } from "./sdk";
 
 let vt: Vt;
@@ -51,7 +52,7 @@ async function startPage(attributes: Record<string, string> = {}, path = "/html/
     ],
   };
   vt = await loadSdk("1.11");
-  await vi.waitFor(() => expect(vt.context.initialized).toBe(true));
+  await until("the SDK's init", () => expect(vt.context.initialized).toBe(true));
   window.vt_configurations = undefined;
   vt.SERVER_URL = SERVER;
 }
@@ -157,7 +158,9 @@ describe("answers", () => {
     const { requestJsonp } = await import("../../sdk/core/jsonp");
     const r = recorder();
     requestJsonp({ url: "http://platform.test/x", servers: ["http://platform.test/api"] }, r.ok, r.fail);
-    await vi.waitFor(() => expect(r.calls).toEqual([["error", { reason: "refused", url: "http://platform.test/x" }]]));
+    await until("the refused request's error callback", () =>
+      expect(r.calls).toEqual([["error", { reason: "refused", url: "http://platform.test/x" }]]),
+    );
     expect(pending()).toEqual([]);
   });
 

@@ -2,9 +2,9 @@
 // start-up's own commands cleared away; and the container's side in a few lines: the queued
 // commands read back, and answers written as Base64 of UTF-8 JSON.
 
-import { vi } from "vitest";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
+import { until } from "../until";
 import { loadSdk } from "./sdk";
 
 export const RELEASES: ReleaseName[] = ["oldest", "1.10.2", "1.11", "1.12"];
@@ -28,7 +28,7 @@ export async function startPage(release: ReleaseName, options: PageOptions = { n
   if (options.android) page.androidCommandQueue = options.android;
   else delete page.androidCommandQueue;
   const vt = await loadSdk(release);
-  await vi.waitFor(() => {
+  await until("the SDK's init", () => {
     if (vt.context.initialized !== true) throw new Error("start-up has not raised init");
   });
   vt.device.clearCallbackFunctionMap();

@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppName, apps } from "../../sdk/apps";
 import type { Vt } from "../../sdk/types";
+import { until } from "../until";
 import { clearServed, serve } from "./fake-network";
 import { loadSdk } from "./sdk";
 import { unitSettings } from "./settings";
@@ -114,7 +115,7 @@ describe("request sharing of app-level entries", () => {
 
   async function page(appName: AppName) {
     const vtPage = await loadSdk(apps[appName].release);
-    await vi.waitFor(() => expect(vtPage.context.initialized).toBe(true));
+    await until("the SDK's init", () => expect(vtPage.context.initialized).toBe(true));
     const { getData } = await load(appName);
     getData.installOverrides();
     vtPage.configurations = { data: [ENTRY] } as unknown as Vt["configurations"];

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
+import { until } from "../until";
 import { loadSdk } from "./sdk";
 
 const MARKUP = `
@@ -20,7 +21,7 @@ async function start(release: ReleaseName = "1.12", markup = MARKUP): Promise<Vt
   localStorage.clear();
   document.body.innerHTML = markup;
   vt = await loadSdk(release);
-  await vi.waitFor(() => expect(vt.context.initialized).toBe(true));
+  await until("the SDK's init", () => expect(vt.context.initialized).toBe(true));
   vt.device.goBack = vi.fn();
   vt.device.navigateToMoreMenu = vi.fn();
   seen = [];

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
+import { until } from "../until";
 import { loadSdk } from "./sdk";
 
 const MARKUP = `
@@ -39,7 +40,7 @@ async function start(release: ReleaseName, markup = MARKUP): Promise<Vt> {
   localStorage.clear();
   document.body.innerHTML = markup;
   vt = await loadSdk(release);
-  await vi.waitFor(() => expect(vt.context.initialized).toBe(true));
+  await until("the SDK's init", () => expect(vt.context.initialized).toBe(true));
   return vt;
 }
 const data = (id: string) => vt.lib.dom(`#${id}`).data("vt-scroller");

@@ -9,6 +9,7 @@ import type { Vt } from "../../sdk/types";
 import { insideView, throttle } from "../../shell/phone-kit";
 import { type Box, touches } from "../../shell/progressive-loader";
 import type { Vantor } from "../../shell/types";
+import { until } from "../until";
 import { loadShell } from "./shell";
 
 let vt: Vt;
@@ -19,7 +20,7 @@ async function start(app: AppName, path = "/html/videos.html"): Promise<void> {
   localStorage.clear();
   (window as unknown as { Handlebars: typeof Handlebars }).Handlebars = Handlebars.create();
   ({ vt, Vantor: ns } = await loadShell(app));
-  await vi.waitFor(() => expect(vt.context.initialized).toBe(true));
+  await until("the SDK's init", () => expect(vt.context.initialized).toBe(true));
 }
 
 const render = (source: string, context: unknown = {}) =>
@@ -296,7 +297,7 @@ describe("the Vantor tablet's player hooks", () => {
     await Promise.resolve();
     expect(pause).not.toHaveBeenCalled();
     ns.player?.onready();
-    await vi.waitFor(() => expect(pause).toHaveBeenCalledTimes(1));
+    await until("the player's pause once it is ready", () => expect(pause).toHaveBeenCalledTimes(1));
   });
 });
 
