@@ -12,6 +12,7 @@
 
 import { setTimeout as pause } from "node:timers/promises";
 import type { Frame, Page } from "playwright-core";
+import { vi } from "vitest";
 
 /**
  * How long a wait lasts unless the call says otherwise: long enough for a machine busy with other
@@ -49,7 +50,9 @@ export function until(
     : inPage(what, checkOrTarget, conditionOrOptions as (arg: unknown) => unknown, arg, options ?? {});
 }
 
-// Time is read from the process clock: a test's fake timers replace Date and setTimeout, never it.
+// Time is read from the process clock and the pause is Node's own: a test's fake timers replace
+// Date and the page's setTimeout, never these. While fake timers run, each pause also moves them on
+// by as much, so a check can wait for what a timer of the page does.
 const now = () => Number(process.hrtime.bigint() / 1_000_000n);
 
 async function here(what: string, check: () => unknown, options: UntilOptions): Promise<unknown> {
@@ -61,7 +64,9 @@ async function here(what: string, check: () => unknown, options: UntilOptions): 
     } catch (error) {
       if (now() >= end) throw expired(what, deadline, error);
     }
-    await pause(options.interval ?? 20);
+    const interval = options.interval ?? 20;
+    if (vi.isFakeTimers()) vi.advanceTimersByTime(interval);
+    await pause(interval);
   }
 }
 

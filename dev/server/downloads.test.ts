@@ -5,9 +5,9 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { until } from "../../test/until";
 import { downloadHandlers, downloadKey } from "./downloads";
 import type { DownloadRecord } from "./types";
-import { until } from "../../test/until";
 
 const IMAGE = Buffer.from("89504e470d0a1a0a", "hex");
 let source: Server;
