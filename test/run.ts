@@ -3,7 +3,7 @@
 
 import { spawnSync } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 
@@ -44,6 +44,22 @@ async function takeSlot(): Promise<string> {
 const slot = await takeSlot();
 process.on("exit", () => rmSync(slot, { force: true }));
 
+// A run that shares the machine with others takes its share of the cores, not all of them.
+function othersRunning(): boolean {
+  for (let other = 0; other < SLOTS; other++) {
+    const file = join(tmpdir(), `vt-test-slot-${other}`);
+    if (file === slot) continue;
+    try {
+      const pid = Number(readFileSync(file, "utf8") || 0);
+      if (pid && alive(pid)) return true;
+    } catch {
+      // no such slot
+    }
+  }
+  return false;
+}
+const workers = othersRunning() ? [`--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / SLOTS))}`] : [];
+
 const bin = (name: string) => join(import.meta.dirname, "..", "node_modules", ".bin", name);
 let passed = 0;
 let failed = 0;
@@ -64,7 +80,7 @@ for (const [title, command, args] of [
 
 const countFile = join(mkdtempSync(join(tmpdir(), "vt-test-")), "count.json");
 const extra = process.argv.slice(2);
-const ok = step("unit and end-to-end tests", bin("vitest"), ["run", ...extra], { COUNT_FILE: countFile });
+const ok = step("unit and end-to-end tests", bin("vitest"), ["run", ...workers, ...extra], { COUNT_FILE: countFile });
 try {
   const counts = JSON.parse(readFileSync(countFile, "utf8")) as { passed: number; failed: number };
   passed += counts.passed;
