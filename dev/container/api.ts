@@ -2,8 +2,9 @@
 // end-to-end tests and benchmarks drive real views the way a user of the simulator would.
 
 import type { Container } from "./container";
-import type { Orientation, Overlay } from "./device";
+import type { Orientation } from "./device";
 import type { LoggedCommand, LoggedEvent, LoggedFault } from "./log";
+import type { Overlay } from "./overlays/layer";
 import type { ReceivePath } from "./protocol";
 import type { View } from "./views";
 import { encodeAnswer } from "./wire";
@@ -116,7 +117,7 @@ export function createApi(get: () => Container, ready: Promise<void>): Simulator
         fullScreen: device.fullScreen,
         statusBarHidden: device.statusBarHidden,
         shown: shown === "more" ? "more" : (shown?.index ?? null),
-        overlay: device.overlay ?? null,
+        overlay: device.overlays.overlay ?? null,
       };
     },
     views: () => views().list.map(info),
@@ -146,7 +147,7 @@ export function createApi(get: () => Container, ready: Promise<void>): Simulator
     signals: (key) => get().signals.get(view(key).index) ?? 0,
     sendEvent: (name, data, options = {}) => views().event(view(options.view), name, data, options.raw),
     answer: (key, id, result) => views().answer(view(key), id, encodeAnswer(result)),
-    dismiss: (choice) => get().device.dismiss(choice),
+    dismiss: (choice) => get().device.overlays.dismiss(choice),
     configure: ({ answerDelay, ...settings }) => {
       Object.assign(get().settings, settings);
       if (answerDelay !== undefined) get().answerDelay = answerDelay;

@@ -11,6 +11,7 @@ import type { DeviceFrame } from "./device";
 import type { DownloadsPanel } from "./downloads-panel";
 import type { ExternalScreen } from "./external-screen";
 import type { CommandLog, LoggedCommand } from "./log";
+import { showBrowser } from "./overlays/browser";
 import { isAgentMessage, type ReceivePath } from "./protocol";
 import type { StudioBar } from "./run-mode";
 import type { View, Views } from "./views";
@@ -67,7 +68,9 @@ export class Container implements CommandHost {
           this.studio?.heard(message.name);
           break;
         case "link":
-          void this.device.browser(message.href).then(() => this.views.event(view, "modalwebbrowserclosed"));
+          void showBrowser(this.device.overlays, message.href).then(() =>
+            this.views.event(view, "modalwebbrowserclosed"),
+          );
           break;
         case "webview":
           this.webViewCall(view, message.call);

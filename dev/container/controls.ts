@@ -5,6 +5,7 @@ import { type AppName, apps } from "../../sdk/apps";
 import { releases } from "../../sdk/releases";
 import { simulatorAddress } from "./address";
 import type { Container } from "./container";
+import { el } from "./dom";
 
 /** Events the container knows, offered in the event sender. */
 const EVENTS = [
@@ -52,12 +53,8 @@ export function setUpControls(container: Container): { refresh(): void } {
 
   const facts = $("facts");
   const fact = (label: string, value: string) => {
-    const row = document.createElement("div");
-    const dt = document.createElement("span");
-    dt.textContent = label;
-    const dd = document.createElement("b");
-    dd.textContent = value;
-    row.append(dt, dd);
+    const row = el("div");
+    row.append(el("span", "", label), el("b", "", value));
     return row;
   };
   const receiveText = { android: "Android command queue", signal: "bridge frame signal", poll: "polling the queue" };
@@ -70,7 +67,7 @@ export function setUpControls(container: Container): { refresh(): void } {
 
   const names = $("event-names");
   for (const name of EVENTS) {
-    const option = document.createElement("option");
+    const option = el("option");
     option.value = name;
     names.append(option);
   }

@@ -1,37 +1,14 @@
 // The device frame: bezel, status bar, the screen that holds the view frames, the tab bar and the
 // "more" list built from the manifest, the Android keys; rotation, full screen, the shake of a
-// vibration; and the container's own surfaces over the screen: the alert dialog, the picker sheet
-// (photos, QR codes), the modal web browser, the video player, the mail composer and passing
-// notices. Owns only DOM; what a tap means is the caller's (see main.ts).
+// vibration; and the layer over the screen where the container's own surfaces show (`overlays`,
+// see overlays/). Owns only DOM; what a tap means is the caller's (see main.ts).
 
+import { el } from "./dom";
+import { OverlayLayer } from "./overlays/layer";
 import type { Os } from "./protocol";
 import type { Shown, View, Views } from "./views";
 
 export type Orientation = "portrait" | "landscape";
-
-export interface Choice {
-  label: string;
-  image: string;
-  value: string;
-}
-
-/** What covers the screen now, for the test API. */
-export type Overlay =
-  | { kind: "alert"; text: string }
-  | { kind: "picker"; title: string; choices: string[] }
-  | { kind: "browser"; url: string }
-  | { kind: "video"; id: string; url: string }
-  | { kind: "mail"; to: string; subject: string };
-
-/** What the mail composer opens with. */
-export interface Mail {
-  to: string;
-  cc: string;
-  bcc: string;
-  subject: string;
-  body: string;
-  html: boolean;
-}
 
 const SIZES = {
   phone: { width: 375, height: 667 },
@@ -43,13 +20,6 @@ const MORE_ICON =
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g fill="#000"><circle cx="5" cy="12" r="2.2"/><circle cx="12" cy="12" r="2.2"/><circle cx="19" cy="12" r="2.2"/></g></svg>',
   );
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = "", text = ""): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text) node.textContent = text;
-  return node;
-}
 
 export interface DeviceOptions {
   host: HTMLElement;
@@ -69,11 +39,11 @@ export class DeviceFrame {
   private readonly screen: HTMLDivElement;
   private readonly tabBar: HTMLElement;
   private readonly moreList: HTMLDivElement;
-  private readonly layer: HTMLDivElement;
+  /** The container's alert, picker, browser, player and composer show here, one at a time, and its notices. */
+  readonly overlays: OverlayLayer;
   private orientationNow: Orientation;
   private fullScreenNow = false;
   private statusHiddenNow = false;
-  private overlayNow: { overlay: Overlay; close(choice?: string): void } | undefined;
   private views: Views | undefined;
   /** Rotation codes the app allows ("1" to "4"); "all" is every one. */
   allowed: string[] = ["1", "2", "3", "4"];
@@ -92,8 +62,9 @@ export class DeviceFrame {
     }, 30000);
     this.viewport = el("div", "viewport");
     this.moreList = el("div", "more-list");
-    this.layer = el("div", "overlay-layer");
-    this.viewport.append(this.moreList, this.layer);
+    const layer = el("div", "overlay-layer");
+    this.overlays = new OverlayLayer(layer, options.appName);
+    this.viewport.append(this.moreList, layer);
     this.tabBar = el("nav", "tab-bar");
     this.screen.append(status, this.viewport, this.tabBar);
     bezel.append(this.screen);
@@ -121,10 +92,6 @@ export class DeviceFrame {
 
   get statusBarHidden(): boolean {
     return this.statusHiddenNow;
-  }
-
-  get overlay(): Overlay | undefined {
-    return this.overlayNow?.overlay;
   }
 
   /** Builds the tab bar and the "more" list from the views. */
@@ -176,7 +143,7 @@ export class DeviceFrame {
     if (to === this.orientationNow) return true;
     const codes = to === "portrait" ? ["1", "2"] : ["3", "4"];
     if (!codes.some((c) => this.allowed.includes(c))) {
-      this.toast(`The app does not allow ${to} orientation`);
+      this.overlays.toast(`The app does not allow ${to} orientation`);
       return false;
     }
     this.orientationNow = to;
@@ -198,129 +165,6 @@ export class DeviceFrame {
     setTimeout(() => this.root.classList.remove("shaking"), 700);
   }
 
-  toast(text: string): void {
-    const note = el("div", "toast", text);
-    this.layer.append(note);
-    setTimeout(() => note.remove(), 2600);
-  }
-
-  /** A native alert dialog over the screen; settles when the user dismisses it. */
-  alert(text: string): Promise<void> {
-    return new Promise((done) => {
-      const box = el("div", "sheet dialog");
-      box.setAttribute("role", "alertdialog");
-      box.append(el("div", "dialog-title", this.options.appName), el("p", "dialog-text", text));
-      const ok = el("button", "dialog-button", "OK");
-      box.append(ok);
-      const close = this.cover({ kind: "alert", text }, box, () => done());
-      ok.addEventListener("click", () => close());
-    });
-  }
-
-  /** A picker sheet of images; settles with the chosen value, or nothing when cancelled. */
-  pick(title: string, choices: Choice[]): Promise<string | undefined> {
-    return new Promise((done) => {
-      const box = el("div", "sheet picker");
-      box.append(el("div", "dialog-title", title));
-      const grid = el("div", "choices");
-      const close = this.cover({ kind: "picker", title, choices: choices.map((c) => c.label) }, box, (choice) =>
-        done(choices.find((c) => c.label === choice || c.value === choice)?.value),
-      );
-      for (const choice of choices) {
-        const button = el("button", "choice");
-        const img = el("img");
-        img.src = choice.image;
-        img.alt = "";
-        button.append(img, el("span", "", choice.label));
-        button.addEventListener("click", () => close(choice.value));
-        grid.append(button);
-      }
-      const cancel = el("button", "dialog-button cancel", "Cancel");
-      cancel.addEventListener("click", () => close());
-      box.append(grid, cancel);
-    });
-  }
-
-  /** The container's modal web browser over the view; settles when the user closes it. */
-  browser(url: string): Promise<void> {
-    return new Promise((done) => {
-      const box = el("div", "browser");
-      const bar = el("div", "browser-bar");
-      const close = el("button", "browser-done", "Done");
-      bar.append(close, el("span", "browser-url", url));
-      const frame = el("iframe", "browser-frame");
-      // An opaque origin: nothing loaded here can reach the simulator or the app's stores.
-      frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
-      frame.src = url;
-      box.append(bar, frame);
-      const shut = this.cover({ kind: "browser", url }, box, () => done(), "full");
-      close.addEventListener("click", () => shut());
-    });
-  }
-
-  /** The container's video player; settles when closed. */
-  video(id: string, url: string): Promise<void> {
-    return new Promise((done) => {
-      const box = el("div", "player");
-      const bar = el("div", "browser-bar");
-      const close = el("button", "browser-done", "Done");
-      bar.append(close, el("span", "browser-url", id ? `Video ${id}` : url));
-      const video = el("video");
-      video.controls = true;
-      video.autoplay = true;
-      if (/^https?:/i.test(url)) video.src = url;
-      box.append(bar, video, el("p", "player-note", url));
-      const shut = this.cover({ kind: "video", id, url }, box, () => done(), "full");
-      close.addEventListener("click", () => {
-        video.pause();
-        shut();
-      });
-    });
-  }
-
-  /** The mail composer over the view, filled in as asked; settles true when sent, false when cancelled. */
-  compose(mail: Mail): Promise<boolean> {
-    return new Promise((done) => {
-      const box = el("form", "sheet mail");
-      box.append(el("div", "dialog-title", "New message"));
-      const field = (label: string, value: string, multiline = false) => {
-        const row = el("label", "", label);
-        const input = multiline ? el("textarea") : el("input");
-        input.value = value;
-        row.append(input);
-        box.append(row);
-      };
-      field("To", mail.to);
-      field("Cc", mail.cc);
-      field("Bcc", mail.bcc);
-      field("Subject", mail.subject);
-      // An HTML body is shown as its text: the composer never renders outside markup here.
-      field(mail.html ? "Body (HTML)" : "Body", mail.body, true);
-      const buttons = el("div", "mail-buttons");
-      const cancel = el("button", "dialog-button cancel", "Cancel");
-      cancel.type = "button";
-      const send = el("button", "dialog-button", "Send");
-      send.type = "submit";
-      buttons.append(cancel, send);
-      box.append(buttons);
-      const close = this.cover({ kind: "mail", to: mail.to, subject: mail.subject }, box, (choice) =>
-        done(choice === "send"),
-      );
-      cancel.addEventListener("click", () => close());
-      box.addEventListener("submit", (event) => {
-        event.preventDefault();
-        close("send");
-      });
-    });
-  }
-
-  /** Closes what covers the screen, as the user would (a picker: with the given choice, else cancelled). */
-  dismiss(choice?: string): boolean {
-    if (!this.overlayNow) return false;
-    this.overlayNow.close(choice);
-    return true;
-  }
-
   /** Scales the device down to fit the stage; the frames keep their size. */
   fit(): void {
     const stage = this.options.host;
@@ -328,23 +172,6 @@ export class DeviceFrame {
     const scale = Math.min(1, (stage.clientWidth - 32) / width, (window.innerHeight - 120) / height);
     this.root.style.transform = scale < 1 ? `scale(${Math.max(scale, 0.3)})` : "";
     stage.style.minHeight = `${Math.ceil(height * Math.min(1, Math.max(scale, 0.3))) + 40}px`;
-  }
-
-  private cover(overlay: Overlay, box: HTMLElement, onClose: (choice?: string) => void, size = "") {
-    this.overlayNow?.close();
-    const shade = el("div", `shade ${size}`);
-    shade.append(box);
-    this.layer.append(shade);
-    let open = true;
-    const close = (choice?: string) => {
-      if (!open) return;
-      open = false;
-      shade.remove();
-      if (this.overlayNow?.close === close) this.overlayNow = undefined;
-      onClose(choice);
-    };
-    this.overlayNow = { overlay, close };
-    return close;
   }
 
   private iconOf(view: View): string {

@@ -3,15 +3,9 @@
 // app's files would. Refreshed after every download command and while a download runs.
 
 import type { DownloadRecord } from "../server/types";
+import { el } from "./dom";
 
 export type DownloadCall = (path: string, body: Record<string, unknown>) => Promise<{ ok: boolean; body: unknown }>;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = "", text = ""): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text) node.textContent = text;
-  return node;
-}
 
 const size = (bytes: number) => (bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} kB`);
 

@@ -5,18 +5,13 @@
 // pass between it and the device's view through the panel. Owns its DOM; raises events through
 // `emit`, which delivers them to the device's active view.
 
+import { el } from "./dom";
+
 /** A demo length for every video, in seconds: the simulator has no decoder for the address. */
 const DEMO_SECONDS = 90;
 const STARTUP_MS = 300;
 
 export type Emit = (name: string, data?: unknown) => void;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = "", text = ""): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text) node.textContent = text;
-  return node;
-}
 
 const clock = (s: number) => `${Math.floor(s / 60)}:${String(Math.floor(s % 60)).padStart(2, "0")}`;
 

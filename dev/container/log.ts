@@ -3,6 +3,7 @@
 // reported. Kept in memory for the test API and shown in the log panel, newest last.
 
 import type { Outcome } from "./commands/handler";
+import { el } from "./dom";
 import type { ReceivePath } from "./protocol";
 import type { CallbackId, WireForm } from "./wire";
 
@@ -107,14 +108,9 @@ export class CommandLog {
   private commandRow(entry: LoggedCommand): HTMLElement {
     const row = this.row(entry.unreadable ? "fault" : "command", entry.time, entry.view, entry.path);
     const what = row.querySelector(".what") as HTMLElement;
-    const name = document.createElement("b");
-    name.textContent = entry.command ?? "unreadable";
-    what.append(name, this.code(entry.raw, "raw"));
+    what.append(el("b", "", entry.command ?? "unreadable"), this.code(entry.raw, "raw"));
     if (entry.unreadable) what.append(this.code(entry.unreadable));
-    const answer = document.createElement("div");
-    answer.className = "answer waiting";
-    answer.textContent = entry.unreadable ? "" : "waiting for the container…";
-    what.append(answer);
+    what.append(el("div", "answer waiting", entry.unreadable ? "" : "waiting for the container…"));
     return row;
   }
 
@@ -127,22 +123,14 @@ export class CommandLog {
   }
 
   private row(kind: string, time: number, view: string, path?: string): HTMLElement {
-    const row = document.createElement("li");
-    row.className = `entry ${kind}`;
-    const meta = document.createElement("div");
-    meta.className = "meta";
-    meta.textContent = `${new Date(time).toLocaleTimeString()} · ${view}${path ? ` · ${path}` : ""} · ${kind}`;
-    const what = document.createElement("div");
-    what.className = "what";
-    row.append(meta, what);
+    const row = el("li", `entry ${kind}`);
+    const meta = `${new Date(time).toLocaleTimeString()} · ${view}${path ? ` · ${path}` : ""} · ${kind}`;
+    row.append(el("div", "meta", meta), el("div", "what"));
     return row;
   }
 
   private code(text: string, className = ""): HTMLElement {
-    const code = document.createElement("code");
-    if (className) code.className = className;
-    code.textContent = text;
-    return code;
+    return el("code", className, text);
   }
 
   private applyFilter(row: HTMLElement): void {

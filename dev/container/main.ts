@@ -13,6 +13,7 @@ import type { Manifest } from "./commands/handler";
 import { Container } from "./container";
 import { setUpControls } from "./controls";
 import { DeviceFrame, type Orientation } from "./device";
+import { el } from "./dom";
 import { downloadManager } from "./download-manager";
 import { DownloadsPanel } from "./downloads-panel";
 import { ExternalScreen } from "./external-screen";
@@ -41,20 +42,12 @@ const DEFAULT_POLL_MS = 50;
 
 function chooser(): void {
   const stage = document.getElementById("stage") as HTMLElement;
-  const list = document.createElement("div");
-  list.className = "chooser";
-  const title = document.createElement("h2");
-  title.textContent = "Open an app";
-  list.append(title);
+  const list = el("div", "chooser");
+  list.append(el("h2", "", "Open an app"));
   for (const facts of Object.values(apps)) {
-    const link = document.createElement("a");
-    link.className = "card";
+    const link = el("a", "card");
     link.href = `?app=${encodeURIComponent(facts.name)}`;
-    const b = document.createElement("b");
-    b.textContent = facts.title;
-    const small = document.createElement("small");
-    small.textContent = `SDK ${facts.release}`;
-    link.append(b, small);
+    link.append(el("b", "", facts.title), el("small", "", `SDK ${facts.release}`));
     list.append(link);
   }
   stage.append(list);

@@ -5,6 +5,7 @@
 
 import { type AppName, apps } from "../../sdk/apps";
 import { simulatorAddress } from "./address";
+import { el } from "./dom";
 import type { RunMode } from "./protocol";
 import type { View } from "./views";
 
@@ -22,9 +23,8 @@ export function pageIds(app: AppName, view: View) {
 
 /** The mode switch in the toolbar: a change opens the app again in the other mode. */
 export function modeSwitch(toolbar: Element, mode: RunMode): void {
-  const label = document.createElement("label");
-  label.append("Mode ");
-  const select = document.createElement("select");
+  const label = el("label", "", "Mode ");
+  const select = el("select");
   select.id = "mode-select";
   for (const name of RUN_MODES) select.add(new Option(name[0].toUpperCase() + name.slice(1), name));
   select.value = mode;
@@ -41,14 +41,10 @@ export class StudioBar {
   private readonly status: HTMLSpanElement;
 
   constructor(host: HTMLElement) {
-    const bar = document.createElement("div");
-    bar.className = "studio-bar";
-    const name = document.createElement("b");
-    name.textContent = "Cirrane studio · preview";
-    this.title = document.createElement("span");
-    this.status = document.createElement("span");
-    this.status.className = "studio-status";
-    bar.append(name, this.title, this.status);
+    const bar = el("div", "studio-bar");
+    this.title = el("span");
+    this.status = el("span", "studio-status");
+    bar.append(el("b", "", "Cirrane studio · preview"), this.title, this.status);
     host.classList.add("studio");
     host.prepend(bar);
   }

@@ -4,6 +4,7 @@
 // app opens, "menuitemselected" when the "more" tab is tapped over a view under it); and the one
 // way messages reach a page's agent. Messages are taken only from the frames made here.
 
+import { el } from "./dom";
 import { type AgentConfig, type ContainerMessage, frameName } from "./protocol";
 import { encodeAnswer } from "./wire";
 
@@ -198,8 +199,7 @@ export class Views {
   }
 
   private createFrame(view: View, hash?: string): void {
-    const frame = document.createElement("iframe");
-    frame.className = "view-frame";
+    const frame = el("iframe", "view-frame");
     frame.name = frameName(this.options.agentConfig(view));
     frame.title = view.entry.navigationTitle;
     frame.dataset.view = String(view.index);

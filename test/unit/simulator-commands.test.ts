@@ -20,7 +20,7 @@ function fakeContainer() {
       push: "unknown",
       installId: "i",
     },
-    device: { toast: vi.fn(), browser: vi.fn(() => Promise.resolve()), setFullScreen: vi.fn(), fullScreen: false },
+    device: { overlays: { toast: vi.fn(), cover: vi.fn() }, setFullScreen: vi.fn(), fullScreen: false },
     views: {
       byAddress: (address: string) =>
         [view, other].find((v) => new URL(address, "http://127.0.0.1:1/").pathname === new URL(v.url).pathname),
@@ -52,7 +52,7 @@ describe("command handlers", () => {
     const container = fakeContainer();
     const outcome = await run(parsed, { container: container as unknown as Container, view, hash: "" });
     expect(outcome).toMatchObject(expected);
-    expect(container.device.browser).not.toHaveBeenCalled();
+    expect(container.device.overlays.cover).not.toHaveBeenCalled();
   });
 
   it.each([

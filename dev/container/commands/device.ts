@@ -3,6 +3,9 @@
 // USER_CANCEL), device information, whether the view shows, the ad policy, the install id, the
 // push-notification state and the video hand-off.
 
+import { showAlert } from "../overlays/alert";
+import { showPicker } from "../overlays/picker";
+import { showPlayer } from "../overlays/player";
 import { parseQuery } from "../wire";
 import { type CommandHandler, codes, failure, success } from "./handler";
 
@@ -30,7 +33,7 @@ const choosePhoto =
   async (_command, { container }) => {
     if (!container.settings.cameraAvailable) return failure(codes.CAMERA_UNAVAILABLE, NO_CAMERA);
     const choices = PHOTOS.map((p) => ({ ...p, image: container.image(p.image), value: container.image(p.image) }));
-    const chosen = await container.device.pick(title, choices);
+    const chosen = await showPicker(container.device.overlays, title, choices);
     return chosen === undefined ? failure(codes.USER_CANCEL, CANCELLED) : success(chosen);
   };
 
@@ -63,7 +66,7 @@ export const deviceCommands: Record<string, CommandHandler> = {
   },
 
   Alert: async ({ params }, { container }) => {
-    await container.device.alert(String(params.message ?? ""));
+    await showAlert(container.device.overlays, String(params.message ?? ""));
     return success();
   },
 
@@ -82,7 +85,7 @@ export const deviceCommands: Record<string, CommandHandler> = {
   GetQRCode: async (_command, { container }) => {
     if (!container.settings.cameraAvailable) return failure(codes.CAMERA_UNAVAILABLE, NO_CAMERA);
     const choices = QR_CODES.map((q) => ({ ...q, image: container.image(q.image) }));
-    const chosen = await container.device.pick("Scan a QR code", choices);
+    const chosen = await showPicker(container.device.overlays, "Scan a QR code", choices);
     return chosen === undefined ? failure(codes.USER_CANCEL, CANCELLED) : success(chosen);
   },
 
@@ -119,7 +122,7 @@ export const deviceCommands: Record<string, CommandHandler> = {
     const query = typeof rawParameters === "string" ? parseQuery(rawParameters) : params;
     const url = String(query.video_url ?? "");
     if (!url) return failure(codes.MISSING_REQUIRED_PARAMETER, "PlayVideo needs a video_url.");
-    void container.device.video(String(query.video_id ?? ""), url);
+    void showPlayer(container.device.overlays, String(query.video_id ?? ""), url);
     return success();
   },
 };

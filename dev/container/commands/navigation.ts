@@ -42,7 +42,7 @@ export const navigationCommands: Record<string, CommandHandler> = {
   },
 
   GoBack: (_command, { container }) => {
-    if (!container.views.back()) container.device.toast("Back from the first view: the app would close now");
+    if (!container.views.back()) container.device.overlays.toast("Back from the first view: the app would close now");
     return success();
   },
 };

@@ -3,6 +3,8 @@
 // picker and uploader (demo images to pick from; the upload goes to a stand-in host only, with
 // "MediaUpload:progress", then "MediaUpload:complete" or "MediaUpload:error" in the view that asked).
 
+import { showComposer } from "../overlays/mail";
+import { showPicker } from "../overlays/picker";
 import type { View } from "../views";
 import { type CommandHandler, type CommandHost, codes, failure, type Outcome, success } from "./handler";
 
@@ -29,7 +31,7 @@ function uploadTargets(container: CommandHost): Promise<string[]> {
 }
 
 async function composeEmail(options: Record<string, unknown>, container: CommandHost): Promise<Outcome> {
-  const sent = await container.device.compose({
+  const sent = await showComposer(container.device.overlays, {
     to: text(options.toRecipients) ?? "",
     cc: text(options.ccRecipients) ?? "",
     bcc: text(options.bccRecipients) ?? "",
@@ -88,7 +90,11 @@ async function uploadMedia(options: Record<string, unknown>, container: CommandH
   if (!(await uploadTargets(container)).includes(server.origin))
     return failure(codes.GENERAL, "The simulator uploads only to the stand-in hosts.");
   const choices = DEMO_MEDIA.map((m) => ({ ...m, image: container.image(m.image), value: container.image(m.image) }));
-  const chosen = await container.device.pick(options.source === "camera" ? "Take a photo" : "Choose a photo", choices);
+  const chosen = await showPicker(
+    container.device.overlays,
+    options.source === "camera" ? "Take a photo" : "Choose a photo",
+    choices,
+  );
   if (chosen === undefined) return failure(codes.USER_CANCEL, "The user cancelled.");
   const file = await (await fetch(chosen)).blob();
   // The success answer says the upload starts; the upload itself reports through events.

@@ -7,15 +7,15 @@ const DEMO_USER = { id: "1000001", name: "Demo Viewer", first_name: "Demo", last
 
 export const socialCommands: Record<string, CommandHandler> = {
   facebookLogin: (_command, { container }) => {
-    container.device.toast(`Logged in as ${DEMO_USER.name}`);
+    container.device.overlays.toast(`Logged in as ${DEMO_USER.name}`);
     return success(DEMO_USER);
   },
   facebookLogout: (_command, { container }) => {
-    container.device.toast("Logged out");
+    container.device.overlays.toast("Logged out");
     return success();
   },
   facebookDialog: ({ params }, { container }) => {
-    container.device.toast(`Dialog "${String(params.action ?? "")}" completed`);
+    container.device.overlays.toast(`Dialog "${String(params.action ?? "")}" completed`);
     return success({ action: params.action, completed: true });
   },
 };

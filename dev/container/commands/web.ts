@@ -2,6 +2,7 @@
 // the system browser; "modalwebbrowserclosed" when the modal browser closes), FetchContentsOfURL and
 // PostDataToURL (through the dev server's proxy, which reaches only the configured stand-in hosts).
 
+import { showBrowser } from "../overlays/browser";
 import { type CommandHandler, codes, failure, success } from "./handler";
 
 const REFUSED_SCHEMES = new Set(["javascript:", "data:", "vbscript:"]);
@@ -32,12 +33,12 @@ export const webCommands: Record<string, CommandHandler> = {
       return failure(codes.GENERAL, `The device refuses ${url.protocol} addresses.`);
     const web = url.protocol === "http:" || url.protocol === "https:";
     if (!web) {
-      container.device.toast(`Handed to the device: ${url.href}`);
+      container.device.overlays.toast(`Handed to the device: ${url.href}`);
       return success();
     }
     const modal = truthy(params.modalWebBrowser);
     if (modal || !window.open(url.href, "_blank", "noopener")) {
-      void container.device.browser(url.href).then(() => {
+      void showBrowser(container.device.overlays, url.href).then(() => {
         if (modal) container.views.event(view, "modalwebbrowserclosed");
       });
     }
