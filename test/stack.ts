@@ -41,7 +41,8 @@ export async function startStack(): Promise<Stack> {
   const dist = join(work, "dist");
   process.env.PORT = String(basePort);
   await buildAll(dist);
-  const server = await startServer(loadSettings(undefined, basePort), dist);
+  // The stand-ins' lines stay out of the test output; their request logs keep what they saw.
+  const server = await startServer(loadSettings(undefined, basePort), dist, () => undefined);
   return {
     urls: server.urls,
     basePort,

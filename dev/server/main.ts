@@ -41,6 +41,7 @@ function listen(port: number, handlers: Handler[]): Promise<Server> {
 export async function startServer(
   settings: Settings = loadSettings(),
   dist = process.env.DIST_DIR ?? resolve(ROOT, "dist"),
+  log: (line: string) => void = console.log,
 ): Promise<RunningServer> {
   const port = (name: string) => {
     const n = settings.ports[name];
@@ -79,7 +80,7 @@ export async function startServer(
       servers.push(await listen(port(ports.simulator), simulatorAppHandlers(built, simulator)));
     }
     for (const standIn of standIns)
-      servers.push(await listen(port(standIn.name), standIn.handlers({ settings, urls, dist })));
+      servers.push(await listen(port(standIn.name), standIn.handlers({ settings, urls, dist, log })));
   } catch (e) {
     await Promise.all(servers.map((s) => new Promise((ok) => s.close(ok))));
     throw e;

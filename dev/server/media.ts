@@ -15,12 +15,12 @@ import { CASTS } from "../fixtures/cast";
 import { backButtonPressed, picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { bodyOf } from "./controls";
-import { type Handler, sendJSON } from "./http";
+import { CORS, type Handler, preflight, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
 /** What a public CDN sends with every answer. */
 export const CDN_HEADERS = {
-  "Access-Control-Allow-Origin": "*",
+  ...CORS,
   "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
   "Access-Control-Allow-Headers": "Content-Type, Accept, X-Requested-With",
   "Access-Control-Max-Age": "86400",
@@ -44,10 +44,7 @@ export function mediaServer(network: Network) {
 
     const variants: Handler = (req, res, url) => {
       if (url.pathname !== "/__variant") return false;
-      if (req.method === "OPTIONS") {
-        res.writeHead(204, { ...CDN_HEADERS, "Access-Control-Allow-Methods": "GET, POST, DELETE" }).end();
-        return true;
-      }
+      if (req.method === "OPTIONS") return preflight(res, "GET, POST, DELETE");
       if (req.method === "DELETE") chosen.clear();
       if (req.method === "POST") {
         let ask: { path?: string; name?: string };

@@ -33,7 +33,7 @@ beforeAll(async () => {
     ],
   };
   writeFileSync(join(dist, "apps/vantor-tablet/manifest.json"), JSON.stringify(manifest));
-  const handlers = platformHandlers({ settings, urls: {} as Urls, dist });
+  const handlers = platformHandlers({ settings, urls: {} as Urls, dist, log: () => undefined });
   server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     for (const handler of handlers) if (await handler(req, res, url)) return;

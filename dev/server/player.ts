@@ -14,7 +14,7 @@ import { demoContent } from "../fixtures/index";
 import { esc } from "../fixtures/shared";
 import type { VideoRecord } from "../fixtures/videos";
 import { withControls } from "./controls";
-import type { Handler } from "./http";
+import { CORS, type Handler } from "./http";
 import type { StandIn, StandInContext } from "./types";
 
 const SCRIPTS: Record<string, string> = {
@@ -75,7 +75,7 @@ export function playerHandlers({ settings, dist }: StandInContext): Handler[] {
       "Content-Type": "application/javascript; charset=utf-8",
       "Content-Length": code.length,
       "Cache-Control": "no-cache",
-      "Access-Control-Allow-Origin": "*",
+      ...CORS,
     });
     res.end(req.method === "HEAD" ? undefined : code);
     return true;

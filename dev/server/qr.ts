@@ -5,7 +5,7 @@
 import qrcode from "qrcode-generator";
 import { encodePng } from "../fixtures/images";
 import { withControls } from "./controls";
-import type { Handler } from "./http";
+import { CORS, type Handler } from "./http";
 import type { StandIn } from "./types";
 
 const QUIET_ZONE = 4;
@@ -63,7 +63,7 @@ const answer: Handler = (req, res, url) => {
     "Content-Length": png.length,
     "Cache-Control": "no-store",
     // A public image service: pages of any origin may read the pixels.
-    "Access-Control-Allow-Origin": "*",
+    ...CORS,
   });
   res.end(req.method === "HEAD" ? undefined : png);
   return true;

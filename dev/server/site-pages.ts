@@ -14,10 +14,10 @@ import { demoContent } from "../fixtures/index";
 import { SCHEDULE_VARIANTS, type ScheduleVariant, schedulePage, siteStyles } from "../fixtures/schedule";
 import { esc } from "../fixtures/shared";
 import { bodyOf } from "./controls";
-import { type Handler, sendJSON } from "./http";
+import { CORS, type Handler, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
-const HEADERS = { "Cache-Control": "no-store", "Access-Control-Allow-Origin": "*" };
+const HEADERS = { "Cache-Control": "no-store", ...CORS };
 
 function send(res: ServerResponse, type: string, body: string | Buffer): true {
   res.writeHead(200, { ...HEADERS, "Content-Type": type, "Content-Length": Buffer.byteLength(body) }).end(body);

@@ -21,14 +21,14 @@ import { demoContent } from "../fixtures/index";
 import { esc } from "../fixtures/shared";
 import { type DemoPost, postsAbout, showForQuery } from "../fixtures/social";
 import { bodyOf } from "./controls";
-import { type Handler, sendJSON } from "./http";
+import { CORS, type Handler, preflight, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
-const CORS = { "Access-Control-Allow-Origin": "*", "Cache-Control": "no-store" };
+const HEADERS = { ...CORS, "Cache-Control": "no-store" };
 const CALLBACK = /^[A-Za-z_$][\w$]*$/;
 
 function send(res: ServerResponse, type: string, body: string | Buffer, status = 200): true {
-  res.writeHead(status, { ...CORS, "Content-Type": type, "Content-Length": Buffer.byteLength(body) }).end(body);
+  res.writeHead(status, { ...HEADERS, "Content-Type": type, "Content-Length": Buffer.byteLength(body) }).end(body);
   return true;
 }
 
@@ -123,22 +123,19 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
   return [
     (req, res, url) => {
       if (url.pathname !== "/__variant") return false;
-      if (req.method === "OPTIONS") {
-        res.writeHead(204, { ...CORS, "Access-Control-Allow-Methods": "POST, DELETE" }).end();
-        return true;
-      }
+      if (req.method === "OPTIONS") return preflight(res, "POST, DELETE");
       if (req.method === "DELETE") empty = false;
       if (req.method === "POST") {
         let name: unknown;
         try {
           name = (JSON.parse(bodyOf(req)) as { name?: unknown }).name;
         } catch {
-          return sendJSON(res, { error: "the variant must be JSON" }, 400, CORS);
+          return sendJSON(res, { error: "the variant must be JSON" }, 400, HEADERS);
         }
-        if (name !== "empty" && name !== "ok") return sendJSON(res, { error: `no variant "${name}"` }, 404, CORS);
+        if (name !== "empty" && name !== "ok") return sendJSON(res, { error: `no variant "${name}"` }, 404, HEADERS);
         empty = name === "empty";
       }
-      return sendJSON(res, { chosen: empty ? "empty" : "ok", offered: ["empty"] }, 200, CORS);
+      return sendJSON(res, { chosen: empty ? "empty" : "ok", offered: ["empty"] }, 200, HEADERS);
     },
     (req, res, url) => {
       if (req.method !== "GET") return false;
@@ -148,7 +145,7 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
         const rpp = Number(url.searchParams.get("rpp"));
         const body = { query: q, results: posts(q, Number.isFinite(rpp) && rpp > 0 ? rpp : undefined) };
         const callback = url.searchParams.get("callback");
-        if (callback === null) return sendJSON(res, body, 200, CORS);
+        if (callback === null) return sendJSON(res, body, 200, HEADERS);
         if (!CALLBACK.test(callback)) return send(res, "text/plain; charset=utf-8", "Bad callback name", 400);
         return send(
           res,
@@ -157,7 +154,7 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
         );
       }
       if (path === "/widgets.js") return send(res, "application/javascript; charset=utf-8", widgetScript(origin));
-      if (path === "/widgets/timeline.json") return sendJSON(res, { posts: posts(q) }, 200, CORS);
+      if (path === "/widgets/timeline.json") return sendJSON(res, { posts: posts(q) }, 200, HEADERS);
       const avatar = /^\/avatars\/([a-z0-9_]{1,30})\.png$/.exec(path);
       if (avatar) {
         const hue = [...avatar[1]].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 6;
@@ -175,7 +172,7 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
           colors: colors[hue],
           monogram: avatar[1].slice(0, 1).toUpperCase(),
         });
-        res.writeHead(200, { ...CORS, "Content-Type": "image/png", "Content-Length": png.length }).end(png);
+        res.writeHead(200, { ...HEADERS, "Content-Type": "image/png", "Content-Length": png.length }).end(png);
         return true;
       }
       if (path === "/twitter/search" || path === "/m/searches") {

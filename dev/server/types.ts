@@ -21,6 +21,8 @@ export interface StandInContext {
   settings: Settings;
   urls: Urls;
   dist: string;
+  /** Where a stand-in writes the lines it reports (the console; the tests' own stack, nowhere). */
+  log(line: string): void;
 }
 
 export interface StandIn {

@@ -157,7 +157,7 @@ describe.each(RELEASES)("answers and events, release %s", (release) => {
 
   it("runs the success callback once with the decoded result; a second answer is not in the queue", async () => {
     const { vt, ok, fail, successCallbackID, errorCallbackID } = await sent();
-    const error = vi.spyOn(console, "error");
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     vt.device.callbackHandle(successCallbackID, answer({ model: "Ünïcode ✓" }));
     expect(ok).toHaveBeenCalledTimes(1);
     expect(ok).toHaveBeenCalledWith({ model: "Ünïcode ✓" });
@@ -174,7 +174,7 @@ describe.each(RELEASES)("answers and events, release %s", (release) => {
     ["the prototype's name", "__proto__"],
   ])("reports an id that is not registered (%s) and runs nothing", async (_name, id) => {
     const { vt, ok, fail } = await sent();
-    const error = vi.spyOn(console, "error");
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     vt.device.callbackHandle(id, answer(1));
     expect(error).toHaveBeenCalledWith(NOT_IN_QUEUE);
     expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 0]);
@@ -225,7 +225,7 @@ describe.each(RELEASES)("answers and events, release %s", (release) => {
     vt.device.goBack();
     vt.device.clearCallbackFunctionMap();
     expect(vt.device.popNativeCall()).toBeUndefined();
-    const error = vi.spyOn(console, "error");
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     vt.device.callbackHandle(successCallbackID, answer(1));
     expect(error).toHaveBeenCalledWith(NOT_IN_QUEUE);
     expect(ok).not.toHaveBeenCalled();

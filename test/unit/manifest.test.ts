@@ -1,7 +1,7 @@
 // Resolving a manifest into the page's view configuration, the path rule for the view's files,
 // and the getters that answer from the manifest or from the server's stored lists.
 
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reducedURI, walkAddress } from "../../sdk/core/manifest";
 import type { Vt } from "../../sdk/types";
 import { loadSdk } from "./sdk";
@@ -100,9 +100,14 @@ describe("resolution", () => {
   it.each([
     ["not JSON", "{views"],
     ["JSON without views", '{"name": "x"}'],
-  ])("leaves no configuration for a manifest that is %s", (_name, text) => {
+  ])("leaves no configuration for a manifest that is %s, with the error", (_name, text) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     vt.core.setConfiguration(text, false);
     expect(vt.configurations).toBeNull();
+    expect(error.mock.calls).toEqual([
+      ["ERROR: The manifest is not JSON with a views list; the view has no configuration."],
+    ]);
+    error.mockRestore();
   });
 
   it("caches the resolved view only when asked to, and only for a view of the page", () => {

@@ -1,12 +1,12 @@
 // The overrides' manifest reading and read-API addresses: descriptors for typed entries, the
 // value/contentFeed/contentConnector fallbacks, and the exact query of both playlist requests.
 
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppName, apps } from "../../sdk/apps";
 import type { Vt } from "../../sdk/types";
 import { until } from "../until";
 import { clearServed, serve } from "./fake-network";
-import { loadSdk } from "./sdk";
+import { hideNoSuccessHandler, loadSdk } from "./sdk";
 import { unitSettings } from "./settings";
 
 const FIELDS =
@@ -113,7 +113,14 @@ describe("getManifestConfiguration", () => {
 describe("request sharing of app-level entries", () => {
   const ENTRY = { name: "shared", type: "feed", url: "http://media.test/shared.xml", arrayPath: "a.b", global: true };
 
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   async function page(appName: AppName) {
+    hideNoSuccessHandler();
+    // The phones' releases log each XML feed they convert.
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const vtPage = await loadSdk(apps[appName].release);
     await until("the SDK's init", () => expect(vtPage.context.initialized).toBe(true));
     const { getData } = await load(appName);
@@ -150,7 +157,6 @@ describe("request sharing of app-level entries", () => {
 
   it("phones: an equal call while the first is in flight waits for its answer", async () => {
     const vtPage = await page("tirona-phone");
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const poll = vi.spyOn(vtPage.core, "pollForRequest").mockImplementation(() => undefined);
     vtPage.core.getData("shared");
     vtPage.core.getData("shared", () => undefined);
@@ -172,7 +178,6 @@ describe("request sharing of app-level entries", () => {
 
   it("tablets: never list a request as in flight, but keep the last good answer", async () => {
     const vtPage = await page("vantor-tablet");
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     await fetched(vtPage);
     const keys = Object.keys(sessionStorage);
     expect(keys.filter((k) => k.endsWith("_shared") && !k.includes("_data_"))).toEqual([]);

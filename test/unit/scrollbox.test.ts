@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Point as PointClass } from "../../sdk/ui/point";
 import type { ScrollUtil as ScrollUtilObject } from "../../sdk/ui/scroll-util";
 import type { Scrollbox as ScrollboxClass } from "../../sdk/ui/scrollbox";
-import { loadSdk } from "./sdk";
+import { hideNoSuccessHandler, loadSdk } from "./sdk";
 
 const DEFAULT = "-webkit-transform 500ms cubic-bezier(0.250, 0.460, 0.450, 0.940)";
 
@@ -366,6 +366,11 @@ describe("ScrollUtil", () => {
 });
 
 describe("release 1.10.2", () => {
+  // Their start-ups warn of commands without a success handler, after the test has ended.
+  beforeAll(() => {
+    hideNoSuccessHandler();
+  });
+
   it("carries the classes but leaves a new box's wrapper without transform or transition", async () => {
     await load("1.10.2");
     const { wrapper } = build(1000);

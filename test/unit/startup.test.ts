@@ -6,7 +6,7 @@ import { ROOT } from "../../build/settings";
 import { serverAddress } from "../../sdk/core/core";
 import type { ReleaseName } from "../../sdk/releases";
 import type { OpenDatabase, Vt } from "../../sdk/types";
-import { loadSdk } from "./sdk";
+import { hideNoSuccessHandler, loadSdk } from "./sdk";
 import { unitSettings } from "./settings";
 
 afterEach(() => {
@@ -56,7 +56,7 @@ describe("server addresses", () => {
   });
 
   it("takes the settings' addresses, without a warning, where the page was built with them", async () => {
-    const warn = vi.spyOn(console, "warn");
+    const warn = hideNoSuccessHandler();
     const sdk = await loadSdk("1.10.2");
     expect(sdk.SERVER_URL).toBe(unitSettings.SERVER_URL);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes("placeholder"))).toEqual([]);
