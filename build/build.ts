@@ -58,6 +58,11 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
   // The web player stand-in's script and its frame's script, served by the `player` stand-in.
   write(resolve(out, "player/VeltraneExperiences.js"), await bundle("dev/player/player.ts"));
   write(resolve(out, "player/experience-frame.js"), await bundle("dev/player/frame.ts"));
+  // The ad-click relay plug-in, also served by it.
+  write(
+    resolve(out, "player/ad-click-relay.js"),
+    substitute(await bundle("dev/player/ad-click-relay.ts"), settings.values, "script"),
+  );
 
   const launcher = resolve(ROOT, "dev/launcher");
   write(resolve(out, "launcher/demo.js"), await bundle("dev/launcher/demo.ts"));

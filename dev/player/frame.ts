@@ -2,7 +2,9 @@
 // shows the video's still with a play button and, while "playing", a moving progress bar over
 // a fixed running time. It plays only when asked: a tap on the frame, the page's play command,
 // or the embed's autoStart "true". It tells the parent page when it has loaded and is ready, and
-// each change of its playing state; it takes commands only from its parent window.
+// each change of its playing state; it takes commands only from its parent window. Player
+// plug-ins the page loads after this script reach the frame's one experience through the frame's
+// own `veltrane.api`; the experience is ready once the page's scripts have all run.
 
 const DURATION_S = 90;
 const TICK_MS = 250;
@@ -50,9 +52,45 @@ window.addEventListener("message", (event: MessageEvent) => {
 
 body.addEventListener("click", () => setPlaying(timer === undefined));
 
+// --- what a plug-in in this frame reaches ---------------------------------------------------------
+
+const MODULES = { EXPERIENCE: "experience", VIDEO_PLAYER: "videoPlayer" };
+const TEMPLATE_READY = "templateReady";
+let ready = false;
+const readyListeners = new Set<() => void>();
+const experienceModule = {
+  getReady: () => ready,
+  addEventListener(type: string, listener: () => void) {
+    if (type === TEMPLATE_READY) readyListeners.add(listener);
+  },
+  removeEventListener(type: string, listener: () => void) {
+    if (type === TEMPLATE_READY) readyListeners.delete(listener);
+  },
+};
+const videoPlayerModule = {
+  play: () => setPlaying(true),
+  pause: (pause = true) => setPlaying(!pause),
+  isPlaying: () => timer !== undefined,
+};
+(window as unknown as { veltrane: unknown }).veltrane = {
+  api: {
+    getExperience: () => ({
+      id: body.dataset.video ?? "",
+      getModule: (name: string) =>
+        name === MODULES.EXPERIENCE ? experienceModule : name === MODULES.VIDEO_PLAYER ? videoPlayerModule : null,
+    }),
+    modules: { APIModules: MODULES },
+    events: { ExperienceEvent: { TEMPLATE_READY } },
+  },
+};
+
 show();
 tell({ veltrane: "loaded" });
-tell({ veltrane: "ready" });
-if (body.dataset.autoStart === "true") setPlaying(true);
+document.addEventListener("DOMContentLoaded", () => {
+  ready = true;
+  for (const listener of [...readyListeners]) listener();
+  tell({ veltrane: "ready" });
+  if (body.dataset.autoStart === "true") setPlaying(true);
+});
 
 export {};

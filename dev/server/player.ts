@@ -1,7 +1,8 @@
 // The video platform's web player stand-in: the player script at /js/VeltraneExperiences.js
 // (dev/player/player.ts as built) and the experience page its frames load,
 //
-//   GET /experience?playerID=…&playerKey=…&videoId=…[&autoStart=true|false][&bgcolor=#rrggbb]
+//   GET /experience?playerID=…&playerKey=…&videoId=…[&autoStart=true|false][&bgcolor=#rrggbb][&plugin=<name>]
+//   GET /plugins/ad-click-relay.js   the ad-click relay plug-in, for a player's frame
 //
 // which shows the video's still and name from the demo library, or a notice when the player id
 // and key are no network's player or the video is not in that network's library. Behind the test
@@ -20,7 +21,10 @@ import type { StandIn, StandInContext } from "./types";
 const SCRIPTS: Record<string, string> = {
   "/js/VeltraneExperiences.js": "VeltraneExperiences.js",
   "/js/experience-frame.js": "experience-frame.js",
+  "/plugins/ad-click-relay.js": "ad-click-relay.js",
 };
+/** The player plug-ins an experience page may load (`plugin=<name>`), as the platform adds them to a player. */
+const PLUGINS = new Set(["ad-click-relay"]);
 
 const STYLE = `
 html, body { margin: 0; height: 100%; overflow: hidden; background: var(--bg, #000); color: #fff;
@@ -42,7 +46,7 @@ html, body { margin: 0; height: 100%; overflow: hidden; background: var(--bg, #0
   padding: 20px; text-align: center; color: #ccc; }
 `;
 
-function page(title: string, content: string, data: Record<string, string>, background: string): string {
+function page(title: string, content: string, data: Record<string, string>, background: string, plugin = ""): string {
   const attributes = Object.entries(data)
     .map(([k, v]) => ` data-${k}="${esc(v)}"`)
     .join("");
@@ -50,7 +54,7 @@ function page(title: string, content: string, data: Record<string, string>, back
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${esc(title)}</title><style>${STYLE}</style></head>
 <body${attributes} style="--bg: ${background}">${content}
-<script src="/js/experience-frame.js"></script></body></html>`;
+<script src="/js/experience-frame.js"></script>${plugin ? `<script src="/plugins/${plugin}.js"></script>` : ""}</body></html>`;
 }
 
 export function playerHandlers({ settings, dist }: StandInContext): Handler[] {
@@ -87,6 +91,7 @@ export function playerHandlers({ settings, dist }: StandInContext): Handler[] {
     const network = players.get(`${q.get("playerID") ?? ""} ${q.get("playerKey") ?? ""}`);
     const video = network ? videos[network].get(q.get("videoId") ?? "") : undefined;
     const bgcolor = /^#[0-9a-f]{6}$/i.test(q.get("bgcolor") ?? "") ? (q.get("bgcolor") as string) : "#000000";
+    const plugin = PLUGINS.has(q.get("plugin") ?? "") ? (q.get("plugin") as string) : "";
     let html: string;
     if (!network) html = page("Player", `<p class="notice">This player is not available.</p>`, {}, bgcolor);
     else if (!video) html = page("Player", `<p class="notice">This video is not available.</p>`, {}, bgcolor);
@@ -99,6 +104,7 @@ export function playerHandlers({ settings, dist }: StandInContext): Handler[] {
 <div class="progress"><div class="fill"></div></div><div class="time"></div>`,
         { playable: "true", "auto-start": q.get("autoStart") === "true" ? "true" : "false", video: String(video.id) },
         bgcolor,
+        plugin,
       );
     res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
     res.end(html);

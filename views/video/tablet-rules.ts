@@ -65,7 +65,7 @@ export function playlistShowSlug(playlistName: unknown, network: "vantor" | "tir
 }
 
 /** A show slug from a video record: its `linkURL`'s last segment, else the last tag holding "m-". */
-export function videoShowSlug(video: { linkURL?: unknown; tags?: unknown }): string {
+export function videoShowSlug(video: { linkURL?: unknown; tags?: unknown; [field: string]: unknown }): string {
   const link = typeof video.linkURL === "string" ? video.linkURL : "";
   let slug = link.includes("/") ? link.slice(link.lastIndexOf("/") + 1) : "";
   if (!slug && Array.isArray(video.tags))

@@ -1,0 +1,77 @@
+// The tablets' Top 25 view inside the simulator: the network's most-popular playlist on one player
+// page, the video menu "More Top 25 Videos" playing an item, the share address from the video's own
+// show, and what focus changes do (the Vantor page keeps its video; the Tirona page comes back on
+// its first video with a fresh player).
+
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { loadSettings } from "../../build/settings";
+import { demoContent } from "../../dev/fixtures/index";
+import { type AppName, apps } from "../../sdk/apps";
+import { urls, useBrowser } from "./browser";
+import { tapIn } from "./phone-video";
+import { openSimulator } from "./simulator";
+
+useBrowser();
+
+type Tablet = Extract<AppName, "vantor-tablet" | "tirona-tablet">;
+const TAB: Record<Tablet, number> = { "vantor-tablet": 2, "tirona-tablet": 6 };
+
+const settings = () => loadSettings(undefined, Number(new URL(urls().launcher).port));
+const network = (app: Tablet) => apps[app].network;
+const popular = (app: Tablet) => {
+  const library = demoContent(settings()).libraries[network(app)];
+  return library.playlists.get(library.popularId) as NonNullable<ReturnType<typeof library.playlists.get>>;
+};
+
+const playerVideos = (frame: Frame) =>
+  frame.$$eval("#player-container object param[name='@videoPlayer']", (ps) => ps.map((p) => p.getAttribute("value")));
+
+describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s Top 25", (app) => {
+  it("plays the playlist's videos from the strip and the video menu, and shares them under their show", async () => {
+    const sim = await openSimulator(app, { fixture: false, os: "ios", query: { orientation: "portrait" } });
+    await sim.page.evaluate((t) => window.simulator.openTab(t), TAB[app]);
+    await sim.focused(TAB[app]);
+    const view = await sim.frame(TAB[app]);
+    const videos = popular(app).videos;
+    await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
+    expect(await view.textContent(".header h1")).toBe("Top 25");
+    expect(await view.locator("#thumb-strip li").count()).toBe(25);
+    expect(await view.locator("#video-pagination li").count()).toBe(8);
+    expect(await view.textContent(".btn-menu")).toBe("More Top 25 Videos");
+    expect(await playerVideos(view)).toEqual([String(videos[0].id)]);
+    expect(await view.isVisible(".btn-sharing")).toBe(true);
+
+    // The menu lists every video by its whole name; a tap plays the fourth and closes the menu.
+    await tapIn(view, ".btn-menu");
+    await view.waitForSelector("#dropdown", { state: "visible" });
+    expect(await view.textContent("#dropdown header")).toBe("More Top 25 Videos");
+    expect(await view.$$eval("#dropdown li h4", (hs) => hs.map((h) => h.textContent))).toEqual(
+      videos.map((v) => v.name),
+    );
+    await tapIn(view, "#dropdown li", 3);
+    await expect.poll(() => playerVideos(view)).toEqual([String(videos[3].id)]);
+    await view.waitForSelector("#dropdown", { state: "hidden" });
+    expect(await view.getAttribute("#thumb-strip li:nth-child(4)", "class")).toBe("active");
+    expect(await view.getAttribute("#dropdown li:nth-child(4)", "class")).toBe("active");
+    await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
+
+    // The share address names the video's own show, from its link.
+    const site = settings().values[`${network(app).toUpperCase()}_WEB_SITE`];
+    const show = videos[3].linkURL.split("/").pop();
+    const mail = decodeURIComponent((await view.getAttribute("#menu-sharing li:nth-child(3) a", "href")) ?? "");
+    expect(mail).toContain(`${site}/${show}/videos/`);
+
+    // Leaving the tab and coming back.
+    await sim.page.evaluate(() => window.simulator.openTab(0));
+    await sim.page.evaluate((t) => window.simulator.openTab(t), TAB[app]);
+    await sim.focused(TAB[app]);
+    if (app === "vantor-tablet") {
+      expect(await playerVideos(view)).toEqual([String(videos[3].id)]);
+    } else {
+      await expect.poll(() => playerVideos(view)).toEqual([String(videos[0].id)]);
+      await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
+      expect(await view.getAttribute("#thumb-strip li:first-child", "class")).toBe("active");
+    }
+  });
+});
