@@ -35,24 +35,24 @@ async function openShow(page: Page): Promise<number> {
   const result = page.evaluate(
     () =>
       new Promise<number>((done) => {
-        let start = 0;
-        let shown = false;
-        let loaded = false;
-        const end = () => shown && loaded && done(performance.now() - start);
-        document.addEventListener("touchstart", () => (start ||= performance.now()), { capture: true, once: true });
-        const list = document.getElementById("page-list") as HTMLElement;
-        list.addEventListener(
+        // No named functions in here: the page has no helper for their names.
+        const state = { start: 0, shown: false, loaded: false };
+        document.addEventListener("touchstart", () => (state.start ||= performance.now()), {
+          capture: true,
+          once: true,
+        });
+        (document.getElementById("page-list") as HTMLElement).addEventListener(
           "load",
           (event) => {
             if (!(event.target instanceof HTMLIFrameElement)) return;
-            loaded = true;
-            end();
+            state.loaded = true;
+            if (state.shown) done(performance.now() - state.start);
           },
           true,
         );
         window.vt.lib.dom(window.vt).one("pageshow", () => {
-          shown = true;
-          end();
+          state.shown = true;
+          if (state.loaded) done(performance.now() - state.start);
         });
       }),
   );
@@ -63,7 +63,7 @@ async function openShow(page: Page): Promise<number> {
 /** The time the view's rotation handlers take to rebuild the dots and the strip, per rotation. */
 const rotate = (times: number) =>
   new Promise<number[]>((done) => {
-    const took: number[] = [];
+    const took = [] as number[];
     for (let i = 0; i < times; i++) {
       const orientation = i % 2 === 0 ? "landscape" : "portrait";
       window.vt.context.viewOrientation = orientation;
