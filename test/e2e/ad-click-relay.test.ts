@@ -29,15 +29,20 @@ async function hostPage(origin: string): Promise<{ page: Page; frame: Frame }> {
   // A document of the origin's own server (a page fulfilled by the test would count as another
   // address space, barred from loopback frames), given the frame and a message recorder.
   await page.goto(`${origin}/manifest.json`);
-  await page.evaluate((address) => {
-    const w = window as unknown as { heard: unknown[] };
-    w.heard = [];
-    window.addEventListener("message", (event) => w.heard.push(event.data));
-    const frame = document.createElement("iframe");
-    frame.src = address;
-    document.body.append(frame);
-  }, experience.href);
-  const frame = await (await page.waitForSelector("iframe")).contentFrame();
+  await page.evaluate(
+    (address) =>
+      new Promise((loaded) => {
+        const w = window as unknown as { heard: unknown[] };
+        w.heard = [];
+        window.addEventListener("message", (event) => w.heard.push(event.data));
+        const frame = document.createElement("iframe");
+        frame.addEventListener("load", loaded, { once: true });
+        frame.src = address;
+        document.body.append(frame);
+      }),
+    experience.href,
+  );
+  const frame = page.frames().find((f) => f.url().startsWith(experience.origin));
   if (!frame) throw new Error("no experience frame");
   await frame.waitForFunction(() => {
     type Api = { getExperience(): { getModule(n: string): { getReady(): boolean } | null } | null };

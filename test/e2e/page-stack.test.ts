@@ -11,6 +11,35 @@ import { commands, openSimulator } from "./simulator";
 
 useBrowser();
 
+/** A plain page of the Vantor tablet with one view page, served by the test at the app's origin. */
+const PLAIN_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="vt-manifest" content="../manifest.json"><title>Top 25</title>
+<link rel="stylesheet" href="../css/main.css">
+<script src="../js/vt-sdk.js"></script><script src="../js/iscroll.js"></script>
+<script src="../js/underscore.js"></script><script src="../js/backbone.js"></script>
+<script src="../js/handlebars.js"></script><script src="../js/shell.js"></script></head>
+<body class="vantor tablet"><div id="page-popular" class="view"><section id="page-popular-main" class="page">
+<header class="header"><h1>Top 25</h1></header><div class="content"><p class="placeholder">Top 25</p></div>
+</section></div></body></html>`;
+
+/**
+ * Opens the plain page. The test answers every request of the origin itself (the page is the
+ * test's, so the browser must not fetch the app's files across address spaces for it).
+ */
+async function openPlainPage(page: Page): Promise<void> {
+  const origin = urls().apps["vantor-tablet"];
+  const address = `${origin}/html/plain-stack.html`;
+  await page
+    .context()
+    .route(`${origin}/**`, async (route) =>
+      route.request().url() === address
+        ? route.fulfill({ contentType: "text/html", body: PLAIN_PAGE })
+        : route.fulfill({ response: await route.fetch() }),
+    );
+  await page.goto(address);
+}
+
 /** Two more pages of the view, in the markup, before the SDK starts. */
 const addPages = () => {
   document.addEventListener("DOMContentLoaded", () => {
@@ -94,7 +123,7 @@ describe("the page stack in a browser", () => {
 
   it("ends a move of a tiny positive time on the browser's transition end, and frees a page it added", async () => {
     const { page } = await newSession("tablet");
-    await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
+    await openPlainPage(page);
     await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await page.evaluate(() => {
       const detail = window.vt.lib.dom('<section id="added" class="page"><img src="data:,"></section>');
@@ -138,7 +167,7 @@ describe("the end of a move in a browser", () => {
           .on("init", () => window.vt.ui.forwardPage("#page-list", { transitionTime: 20000 }));
       });
     });
-    await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
+    await openPlainPage(page);
     const inner = () => page.evaluate(() => (window as unknown as { inner: Array<{ before: boolean }> }).inner);
     await until("a report from inside the transition", async () =>
       expect((await inner()).some((report) => report.before)).toBe(true),
@@ -150,7 +179,7 @@ describe("the end of a move in a browser", () => {
   it("ends a slide the browser never reports, on a hidden page, and the next move runs", async () => {
     const { page } = await newSession("tablet");
     await page.addInitScript(addPages);
-    await page.goto(`${urls().apps["vantor-tablet"]}/html/popular.html`);
+    await openPlainPage(page);
     await until("the SDK's init", page, () => window.vt?.context.initialized === true);
     await page.evaluate(() => {
       const view = document.querySelector(".view") as HTMLElement;

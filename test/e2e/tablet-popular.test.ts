@@ -75,3 +75,37 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s Top 25", (app) =>
     }
   });
 });
+
+describe("tirona-tablet Top 25, edge cases", () => {
+  it("builds the page without the banner picture when the configuration has no record; the banner ad carries the render's time", async () => {
+    const sim = await openSimulator("tirona-tablet", { fixture: false, os: "ios", query: { orientation: "portrait" } });
+    const feed = settings().values.TIRONA_TABLET_POPULAR_FEED;
+    await sim.context.route(`**/content/${feed}/fetch*`, async (route) => {
+      const response = await route.fetch();
+      const text = await response.text();
+      const wrapped = /^\s*([\w$.]+)\(([\s\S]*)\)\s*;?\s*$/.exec(text);
+      await route.fulfill({ response, body: wrapped ? `${wrapped[1]}([]);` : "[]" });
+    });
+    const before = Date.now();
+    await sim.page.evaluate((t) => window.simulator.openTab(t), TAB["tirona-tablet"]);
+    await sim.focused(TAB["tirona-tablet"]);
+    const view = await sim.frame(TAB["tirona-tablet"]);
+    await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
+    expect(await view.getAttribute(".banner", "style")).toBeNull();
+    // The ad unit's addresses carry the time of the render in place of "[timestamp]".
+    const click = new URL((await view.getAttribute(".banner-ad a", "href")) ?? "");
+    const image = new URL((await view.getAttribute(".banner-ad img", "src")) ?? "");
+    for (const address of [click, image]) {
+      expect(address.searchParams.get("sz")).toBe("320x50");
+      expect(Number(address.searchParams.get("ord"))).toBeGreaterThanOrEqual(before);
+    }
+    await view.waitForFunction(
+      () => (document.querySelector(".banner-ad img") as HTMLImageElement).naturalWidth === 320,
+    );
+    const log = (await (await fetch(`${urls().standIns.ads}/__log`)).json()) as {
+      path: string;
+      query: Record<string, string>;
+    }[];
+    expect(log.some((r) => r.path === image.pathname && r.query.ord === image.searchParams.get("ord"))).toBe(true);
+  });
+});

@@ -179,3 +179,85 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s videos", (app) =>
     },
   );
 });
+
+/** Answers the requests matching `pattern` with the stand-in's answer changed (JSON, or JSON with callback). */
+async function rewriteAnswers(sim: SimSession, pattern: string, change: (value: unknown) => unknown) {
+  await sim.context.route(pattern, async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    const wrapped = /^\s*([\w$.]+)\(([\s\S]*)\)\s*;?\s*$/.exec(text);
+    const changed = JSON.stringify(change(JSON.parse(wrapped ? wrapped[2] : text)));
+    await route.fulfill({ response, body: wrapped ? `${wrapped[1]}(${changed});` : changed });
+  });
+}
+
+type Playlists = { items: ({ name: string; videos: unknown[] } | null)[] };
+const readApi = () => `${urls().standIns["read-api"]}/services/library*`;
+
+describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s videos, edge cases", (app) => {
+  it("shows the fixed text in place of the player, strip and dots for a show without videos", async () => {
+    const videos = await openVideos(app, {
+      before: (sim) =>
+        rewriteAnswers(sim, readApi(), (answer) => {
+          for (const playlist of (answer as Playlists).items ?? [])
+            if (playlist?.name === secondShow(app).name) playlist.videos = [];
+          return answer;
+        }),
+    });
+    const { view } = videos;
+    await view.waitForSelector(".list-view-touts li");
+    await tapIn(view, `.list-view-touts li[data-vt-playlist-idx="1"]`);
+    await onPage(view, "page-list");
+    expect(await view.textContent("#page-list .no-videos")).toBe(
+      "This show does not have any videos! Please check back soon.",
+    );
+    expect(await view.locator("#page-list #player-container, #page-list #thumb-strip, #video-pagination").count()).toBe(
+      0,
+    );
+    // The way back stays.
+    await tapIn(view, "#page-list .back-button");
+    await onPage(view, "page-index");
+  });
+
+  it(
+    app === "vantor-tablet"
+      ? "a failed playlists request shows the kept index, hides the overlay and alerts"
+      : "a linked show without a tout opens nothing and hides the overlay",
+    async () => {
+      const videos = await openVideos(app, {
+        before: async (sim) => {
+          if (app === "vantor-tablet") return;
+          // The second show's configuration record loses its tablet thumbnails.
+          const feed = `${urls().standIns["media-tirona"]}/veltrane/cirrane/playlists.xml`;
+          await sim.context.route(feed, async (route) => {
+            const response = await route.fetch();
+            const records = (await response.text()).split("</playlist>");
+            records[1] = records[1].replace(/<tabletThumbUrl(Retina)?>[^<]*<\/tabletThumbUrl(Retina)?>/g, "");
+            await route.fulfill({ response, body: records.join("</playlist>") });
+          });
+        },
+      });
+      const { view, page } = videos;
+      await view.waitForSelector(".list-view-touts li");
+      const link = (name: string) =>
+        page
+          .evaluate(() => window.simulator.openTab(0))
+          .then(() => view.evaluate((n) => window.localStorage.setItem("crossLinkKey", encodeURIComponent(n)), name));
+      if (app === "vantor-tablet") {
+        await link(showTitle(app));
+        await videos.context.route(readApi(), (route) => route.fulfill({ status: 500, body: "" }));
+        await page.evaluate((t) => window.simulator.openTab(t), VIDEOS_TAB);
+        await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
+        expect(await view.isVisible("#spinner-overlay")).toBe(false);
+        expect(await view.locator(".list-view-touts li").count()).toBeGreaterThan(0);
+        expect(await view.evaluate(() => window.vt.ui.currentPage?.[0]?.id)).toBe("page-index");
+        return;
+      }
+      expect(await view.locator(`.list-view-touts li[data-vt-playlist-idx="1"]`).count()).toBe(0);
+      await link(showTitle(app));
+      await page.evaluate((t) => window.simulator.openTab(t), VIDEOS_TAB);
+      await view.waitForSelector("#spinner-overlay", { state: "hidden" });
+      expect(await view.evaluate(() => window.vt.ui.currentPage?.[0]?.id)).toBe("page-index");
+    },
+  );
+});

@@ -2,6 +2,7 @@
 // addresses, banner fields, player sizes, the inert reading of a pasted embed code, the date text.
 
 import { describe, expect, it } from "vitest";
+import { DAYS, MONTHS } from "../../shell/dates";
 import {
   activeDot,
   afterLastColonTrimmed,
@@ -22,22 +23,6 @@ import {
   videoSlug,
   withoutShow,
 } from "../../views/video/tablet-rules";
-
-const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 
 describe("pagination dots", () => {
   it.each([
