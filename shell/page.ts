@@ -28,3 +28,17 @@ export const sanitize = (markup: string): string => shell().sanitize(markup);
 export const escapeHtml = (text: unknown): string => shell().escapeHtml(text);
 /** The address when it is an absolute http(s) address, else null. */
 export const httpUrl = (address: unknown): string | null => shell().httpUrl(address);
+
+/**
+ * The show the pending cross-view link names: the stored text URL-decoded once (a text that
+ * cannot be decoded is taken as it stands), trimmed and lower-cased; "" without a link.
+ */
+export function crossLinkShow(): string {
+  const value = vantor().crossLink?.value;
+  const text = value === null || value === undefined ? "" : String(value);
+  let show = text;
+  try {
+    show = decodeURIComponent(text);
+  } catch {}
+  return show.trim().toLowerCase();
+}

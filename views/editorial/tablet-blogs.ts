@@ -8,7 +8,7 @@
 
 import type { SharingView } from "../../shell/base/types";
 import type { PlainDropdown } from "../../shell/base/vantor-dropdown";
-import { appName, httpUrl, sanitize, vantor } from "../../shell/page";
+import { appName, crossLinkShow, httpUrl, sanitize, vantor } from "../../shell/page";
 import { getLastUpdatedDate, markDays } from "./blog-days";
 import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, requestData, showOf } from "./blog-feeds";
 import { openLinksOutside, plainText, readTemplates, safeAddresses, type Templates } from "./blog-markup";
@@ -150,7 +150,7 @@ class MultiBlogComponent extends BlogFeeds {
   }
 
   checkCrossLink(): void {
-    const text = decoded(vantor().crossLink?.value).trim().toLowerCase();
+    const text = crossLinkShow();
     if (text === "" || text === "null") {
       this.spinnerOverlay.hide();
       return;
@@ -372,16 +372,6 @@ class MultiBlogComponent extends BlogFeeds {
       if (ns.suppressTeardown) ns.suppressTeardown = false;
       else window.clearAnalyticsSession?.();
     });
-  }
-}
-
-/** A cross-view link's text, URL-decoded once (a text that cannot be decoded is taken as it stands). */
-function decoded(value: unknown): string {
-  const text = value === null || value === undefined ? "" : String(value);
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
   }
 }
 

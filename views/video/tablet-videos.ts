@@ -6,7 +6,7 @@
 // header replacement, the back button and the view's own back operation, and on the Tirona tablet
 // the blur teardown back to the index. What differs between the two tablets: TABLETS below.
 
-import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { appName, crossLinkShow, escapeHtml, httpUrl, vantor } from "../../shell/page";
 import {
   installTemplateLoad,
   type PlayerRules,
@@ -99,16 +99,6 @@ declare global {
 const currentId = () => vt.ui.currentPage?.attr("id");
 const pageBackOperation = vt.ui.backPage;
 const ownBack = (options?: Parameters<typeof vt.ui.backPage>[0]) => pageBackOperation.call(vt.ui, options);
-
-/** A cross-view link's text, URL-decoded once (a text that cannot be decoded is taken as it stands). */
-function decoded(value: unknown): string {
-  const text = value === null || value === undefined ? "" : String(value);
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 export class TabletPlaylistComponent extends TabletPlayerPage {
   readonly element: JQuery<HTMLElement>;
@@ -256,7 +246,7 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
   // --- the cross-view link -------------------------------------------------------------------
 
   checkCrossLink(): void {
-    const show = decoded(vantor().crossLink?.value).trim().toLowerCase();
+    const show = crossLinkShow();
     if (show === "" || show === "null") {
       this.hideSpinner();
       return;
