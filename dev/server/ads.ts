@@ -1,6 +1,6 @@
 // The ad-server stand-in: the banner pictures the Tirona pages show and the page behind a click,
 // and the network's mobile ad unit (the Tirona tablet's video pages), whose image address counts
-// as an impression: one console line each (its request log keeps them too).
+// as an impression: one line each in the server's log (its request log keeps them too).
 //
 //   GET /banner/<network>/<W>x<H>.png   a drawn banner
 //   GET /click/<network>                the advertiser's page
@@ -11,7 +11,7 @@ import { picture } from "../fixtures/images";
 import { esc } from "../fixtures/shared";
 import { withControls } from "./controls";
 import type { Handler } from "./http";
-import type { StandIn } from "./types";
+import type { StandIn, StandInContext } from "./types";
 
 const ADVERTISER = { vantor: "Harbour Coffee Co.", tirona: "Desert Bloom Juices" } as const;
 
@@ -41,36 +41,38 @@ function sendLanding(res: Parameters<Handler>[1], network: Advertiser): void {
     );
 }
 
-const answer: Handler = (req, res, url) => {
-  if (req.method !== "GET") return false;
-  const banner = /^\/banner\/(vantor|tirona)\/(\d{2,4})x(\d{2,3})\.png$/.exec(url.pathname);
-  if (banner) {
-    sendBanner(res, banner[1] as Advertiser, Number(banner[2]), Number(banner[3]));
+const answer =
+  (log: StandInContext["log"]): Handler =>
+  (req, res, url) => {
+    if (req.method !== "GET") return false;
+    const banner = /^\/banner\/(vantor|tirona)\/(\d{2,4})x(\d{2,3})\.png$/.exec(url.pathname);
+    if (banner) {
+      sendBanner(res, banner[1] as Advertiser, Number(banner[2]), Number(banner[3]));
+      return true;
+    }
+    const click = /^\/click\/(vantor|tirona)$/.exec(url.pathname);
+    if (click) {
+      sendLanding(res, click[1] as Advertiser);
+      return true;
+    }
+    const unit = /^\/(ad|jump)\/([\w.-]+(?:\/[\w.-]+)*)$/.exec(url.pathname);
+    if (!unit) return false;
+    const [, kind, name] = unit;
+    const q = url.searchParams;
+    if (kind === "jump") {
+      log(`ads: click ${name} ord=${q.get("ord") ?? ""}`);
+      sendLanding(res, unitNetwork(name));
+      return true;
+    }
+    const size = /^(\d{2,4})x(\d{2,3})$/.exec(q.get("sz") ?? "") ?? ["320x50", "320", "50"];
+    log(
+      `ads: impression ${name} pos=${q.get("pos") ?? ""} tile=${q.get("tile") ?? ""} sz=${size[1]}x${size[2]} ord=${q.get("ord") ?? ""}`,
+    );
+    sendBanner(res, unitNetwork(name), Number(size[1]), Number(size[2]));
     return true;
-  }
-  const click = /^\/click\/(vantor|tirona)$/.exec(url.pathname);
-  if (click) {
-    sendLanding(res, click[1] as Advertiser);
-    return true;
-  }
-  const unit = /^\/(ad|jump)\/([\w.-]+(?:\/[\w.-]+)*)$/.exec(url.pathname);
-  if (!unit) return false;
-  const [, kind, name] = unit;
-  const q = url.searchParams;
-  if (kind === "jump") {
-    console.log(`ads: click ${name} ord=${q.get("ord") ?? ""}`);
-    sendLanding(res, unitNetwork(name));
-    return true;
-  }
-  const size = /^(\d{2,4})x(\d{2,3})$/.exec(q.get("sz") ?? "") ?? ["320x50", "320", "50"];
-  console.log(
-    `ads: impression ${name} pos=${q.get("pos") ?? ""} tile=${q.get("tile") ?? ""} sz=${size[1]}x${size[2]} ord=${q.get("ord") ?? ""}`,
-  );
-  sendBanner(res, unitNetwork(name), Number(size[1]), Number(size[2]));
-  return true;
-};
+  };
 
 export const adsStandIn: StandIn = {
   name: "ads",
-  handlers: () => withControls([answer]),
+  handlers: ({ log }) => withControls([answer(log)]),
 };
