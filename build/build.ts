@@ -8,7 +8,7 @@ import { apps } from "../sdk/apps";
 import { type ReleaseName, releases } from "../sdk/releases";
 import { buildApp } from "./apps";
 import { bundle } from "./bundle";
-import { releaseConstants } from "./release-constants";
+import { sdkScript } from "./sdk-script";
 import { loadSettings, ROOT, substitute } from "./settings";
 import { buildShell } from "./shell";
 
@@ -35,8 +35,7 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
 
   const sdkScripts = {} as Record<ReleaseName, string>;
   for (const name of Object.keys(releases) as ReleaseName[]) {
-    const constants = releaseConstants(name);
-    const code = await bundle("sdk/sdk.ts", constants.define, constants.plugins);
+    const code = await sdkScript(name);
     const values = { ...settings.values, VERSION: name };
     sdkScripts[name] = substitute(code, values, "script");
     write(resolve(out, "sdk", SDK_FILES[name]), sdkScripts[name]);

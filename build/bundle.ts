@@ -1,5 +1,6 @@
 // One esbuild call for every page script of the build: a classic script (IIFE) for the browser,
-// minified, with the build constants it is given.
+// minified, with the build constants it is given; or, as "esm", the bare minified statements for a
+// script that wraps them itself.
 
 import { resolve } from "node:path";
 import { build, type Plugin } from "esbuild";
@@ -9,11 +10,12 @@ export async function bundle(
   entry: string,
   define: Record<string, string> = {},
   plugins: Plugin[] = [],
+  format: "iife" | "esm" = "iife",
 ): Promise<string> {
   const result = await build({
     entryPoints: [resolve(ROOT, entry)],
     bundle: true,
-    format: "iife",
+    format,
     platform: "browser",
     target: "es2020",
     minify: true,

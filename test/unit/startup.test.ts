@@ -27,10 +27,8 @@ describe("server addresses", () => {
   /** Runs a release's SDK bundle as a build without settings leaves it. */
   function unbuiltSdk(release: ReleaseName): Vt {
     // The bundler cannot run inside the jsdom page: a process of its own builds the script.
-    const build = `import { bundle } from "./build/bundle.ts";
-      import { releaseConstants } from "./build/release-constants.ts";
-      const { define, plugins } = releaseConstants(${JSON.stringify(release)});
-      process.stdout.write(await bundle("sdk/sdk.ts", define, plugins));`;
+    const build = `import { sdkScript } from "./build/sdk-script.ts";
+      process.stdout.write(await sdkScript(${JSON.stringify(release)}));`;
     const script = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", build], {
       cwd: ROOT,
       encoding: "utf8",

@@ -1,0 +1,42 @@
+// The SDK script of one release: jQuery's and markup-js's own minified files as their makers ship
+// them, then the SDK's modules bundled with the release's constants. Each library runs with a
+// `module` of its own, so it hands its value to the SDK instead of setting a page global or
+// calling a page's module loader (as jQuery's module build and a bundled markup-js do); the SDK's
+// code runs in strict mode, in a function of its own.
+
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Plugin } from "esbuild";
+import type { ReleaseName } from "../sdk/releases";
+import { bundle } from "./bundle";
+import { releaseConstants } from "./release-constants";
+import { ROOT } from "./settings";
+
+/** Each library the SDK imports: its minified file, and the name the SDK's code reads it under. */
+const LIBRARIES = {
+  jquery: { file: "node_modules/jquery/dist/jquery.min.js", name: "vtDomLibrary" },
+  "markup-js": { file: "node_modules/markup-js/src/markup.min.js", name: "vtTemplateEngine" },
+};
+
+/** Resolves the libraries' imports to the names the script's head gives them. */
+const libraryNames: Plugin = {
+  name: "sdk-libraries",
+  setup(build) {
+    build.onResolve({ filter: /^(jquery|markup-js)$/ }, (args) => ({ path: args.path, namespace: "sdk-library" }));
+    build.onLoad({ filter: /.*/, namespace: "sdk-library" }, (args) => ({
+      contents: `export default ${LIBRARIES[args.path as keyof typeof LIBRARIES].name};`,
+      loader: "js",
+    }));
+  },
+};
+
+/** The script of one release, with its %NAME% tokens still in place. */
+export async function sdkScript(release: ReleaseName): Promise<string> {
+  const { define, plugins } = releaseConstants(release);
+  const code = await bundle("sdk/sdk.ts", define, [libraryNames, ...plugins], "esm");
+  const libraries = Object.values(LIBRARIES).map(
+    ({ file, name }) =>
+      `var module={exports:{}};\n${readFileSync(resolve(ROOT, file), "utf8").trim()}\n;var ${name}=module.exports;\n`,
+  );
+  return `(function(){${libraries.join("")}(function(){"use strict";${code}})()})();\n`;
+}
