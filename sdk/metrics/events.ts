@@ -19,8 +19,14 @@ export function buildRecord(event: string, properties?: Record<string, unknown>)
   return { event, time: Date.now(), ...properties } as MetricsEvent;
 }
 
+// Fields are declared and set in the constructors, which the build target keeps as plain assignments.
+
 export class OneOffEvent implements QueuedEvent {
-  constructor(private readonly data: MetricsEvent) {}
+  declare private readonly data: MetricsEvent;
+
+  constructor(data: MetricsEvent) {
+    this.data = data;
+  }
   record(): MetricsEvent {
     return this.data;
   }
@@ -32,10 +38,12 @@ export class OneOffEvent implements QueuedEvent {
 }
 
 export class DurationEvent implements QueuedEvent {
-  private reportMark: number;
-  private candidateMark: number | undefined;
+  declare private readonly data: MetricsEvent;
+  declare private reportMark: number;
+  declare private candidateMark: number | undefined;
 
-  constructor(private readonly data: MetricsEvent) {
+  constructor(data: MetricsEvent) {
+    this.data = data;
     this.reportMark = data.time;
   }
   record(): MetricsEvent {

@@ -29,6 +29,133 @@ interface PagePoint {
   pageY: number;
 }
 
+/** A box's own state, kept in the module (not on the object views see). */
+interface Box {
+  readonly element: HTMLElement;
+  readonly wrapper: HTMLElement;
+  direction: string;
+  enabled: boolean;
+  mouseDown: boolean;
+  offset: { x: number; y: number };
+  step: { x: number; y: number };
+  size: { height: number; width: number };
+  content: { height: number; width: number };
+  last: Point;
+}
+
+const boxes = new WeakMap<Scrollbox, Box>();
+
+/** The state of a box made by the constructor. */
+const stateOf = (box: Scrollbox): Box => boxes.get(box) as Box;
+
+const axisOf = (box: Box): "x" | "y" => (box.direction === "vertical" ? "y" : "x");
+
+function scrollTo(box: Box, x: number | string, y: number | string, timing?: string | number | false | null): void {
+  ScrollUtil.transition(box.wrapper, timing ? String(timing) : DEFAULT_TIMING);
+  ScrollUtil.transform(box.wrapper, x, y);
+  box.wrapper.addEventListener("webkitTransitionEnd", () => jQuery(box.element).trigger("scrollend"), {
+    once: true,
+  });
+}
+
+function measure(box: Box, axis: "x" | "y"): void {
+  if (axis === "y") {
+    box.size.height = box.element.offsetHeight;
+    box.content.height = box.wrapper.offsetHeight;
+  } else {
+    box.size.width = box.element.offsetWidth;
+    box.content.width = box.wrapper.offsetWidth;
+  }
+}
+
+/** The nearest whole offset between "end of content at the box's end" and 0. */
+function clamp(box: Box, axis: "x" | "y", value: number): number {
+  const size = axis === "y" ? "height" : "width";
+  if (!box.size[size] || !box.content[size]) measure(box, axis);
+  return Math.round(Math.min(0, Math.max(value, box.size[size] - box.content[size])));
+}
+
+function listen(box: Box, self: Scrollbox): void {
+  const element = box.element;
+  if (vt.utils.hasTouchSupport()) {
+    element.addEventListener("touchstart", (event) => {
+      if (event.touches?.length) press(box, event.touches[0]);
+    });
+    element.addEventListener("touchmove", (event) => {
+      if (event.touches?.length) move(box, event.touches[0]);
+    });
+    element.addEventListener("touchend", () => letGo(box, self));
+    return;
+  }
+  element.addEventListener("mousedown", (event) => {
+    box.mouseDown = true;
+    press(box, event);
+  });
+  element.addEventListener("mousemove", (event) => {
+    if (box.mouseDown) move(box, event);
+  });
+  element.addEventListener("mouseup", () => {
+    if (!box.mouseDown) return;
+    box.mouseDown = false;
+    letGo(box, self);
+  });
+}
+
+/** Stops the content where it is shown, also mid-animation, and takes the point as the start. */
+function press(box: Box, point: PagePoint): void {
+  if (!box.enabled) return;
+  ScrollUtil.transition(box.wrapper, "0s linear");
+  const axis = axisOf(box);
+  box.step[axis] = 0;
+  measure(box, axis);
+  box.last = new Point(point.pageX, point.pageY);
+  const shown = box.wrapper.getBoundingClientRect();
+  const frame = box.element.getBoundingClientRect();
+  if (axis === "y") {
+    box.offset.y = shown.top - frame.top;
+    ScrollUtil.transform(box.wrapper, 0, `${box.offset.y}px`);
+  } else {
+    box.offset.x = shown.left - frame.left;
+    ScrollUtil.transform(box.wrapper, `${box.offset.x}px`, 0);
+  }
+  jQuery(box.element).trigger("scrollstart");
+}
+
+/** Follows the pointer; beyond either end only part of the overshoot is shown. */
+function move(box: Box, point: PagePoint): void {
+  if (!box.enabled) return;
+  const at = new Point(point.pageX, point.pageY);
+  const axis = axisOf(box);
+  const step = axis === "y" ? at.distanceY(box.last) : at.distanceX(box.last);
+  const size = axis === "y" ? box.size.height : box.size.width;
+  const content = axis === "y" ? box.content.height : box.content.width;
+  let shown = box.offset[axis];
+  if (Math.abs(step) > JITTER) shown += step;
+  if (shown > 0) shown /= TENSION;
+  else if (shown < size - content) shown += (size - (Math.max(size, content) + shown)) / TENSION;
+  if (axis === "y") ScrollUtil.transform(box.wrapper, 0, `${shown}px`);
+  else ScrollUtil.transform(box.wrapper, `${shown}px`, 0);
+  box.step[axis] = step;
+  box.offset[axis] = Math.round(box.offset[axis] + step);
+  box.last = at;
+}
+
+/** Throws the content on by the square of the last step, then lets the clamp bring it to rest. */
+function letGo(box: Box, self: Scrollbox): void {
+  if (!box.enabled) return;
+  const axis = axisOf(box);
+  const step = box.step[axis];
+  const target = box.offset[axis] + step * Math.abs(step) * THROW;
+  if (axis === "y") self.scrollToY(target);
+  else self.scrollToX(target);
+  jQuery(box.element).trigger("scrollend");
+}
+
+/** Points every picture in the box at a tiny blank image, so the web view can drop the old ones. */
+function freeImages(box: Box): void {
+  for (const image of Array.from(box.element.querySelectorAll("img"))) image.setAttribute("src", BLANK_IMAGE);
+}
+
 export class Scrollbox {
   static all: Record<string, Scrollbox> = registered as Record<string, Scrollbox>;
 
@@ -37,27 +164,26 @@ export class Scrollbox {
     return Scrollbox.all[id];
   }
 
-  readonly #element: HTMLElement;
-  readonly #wrapper: HTMLElement;
-  #direction: string;
-  #enabled = true;
-  #mouseDown = false;
-  #offset = { x: 0, y: 0 };
-  #step = { x: 0, y: 0 };
-  #box = { height: 0, width: 0 };
-  #content = { height: 0, width: 0 };
-  #last = new Point(0, 0);
-
   constructor(element: HTMLElement, options: ScrollboxOptions = {}) {
     const settings = { scrollDirection: "vertical", ...options };
-    this.#direction = settings.scrollDirection;
     ScrollUtil.init();
     // The content is parsed anew inside the wrapper: views bind delegated handlers, not direct ones.
     element.innerHTML = `<div class="flow">${element.innerHTML}</div>`;
-    this.#element = element;
-    this.#wrapper = element.firstElementChild as HTMLElement;
+    const box: Box = {
+      element,
+      wrapper: element.firstElementChild as HTMLElement,
+      direction: settings.scrollDirection,
+      enabled: true,
+      mouseDown: false,
+      offset: { x: 0, y: 0 },
+      step: { x: 0, y: 0 },
+      size: { height: 0, width: 0 },
+      content: { height: 0, width: 0 },
+      last: new Point(0, 0),
+    };
+    boxes.set(this, box);
     element.style.height = `${ScrollUtil.getAvailableHeight(element)}px`;
-    this.#listen();
+    listen(box, this);
     if (element.id) Scrollbox.all[element.id] = this;
     if (!vt.utils.hasTouchSupport()) {
       // Dragging over a picture must not start the browser's image drag.
@@ -71,171 +197,68 @@ export class Scrollbox {
 
   /** Scrolls to the clamped vertical offset y; "scrollend" follows when the animation ends. */
   scrollToY(y: number, timing?: string | number | false | null): void {
-    this.#offset.y = this.#clamp("y", y);
-    this.#scrollTo(0, `${this.#offset.y}px`, timing);
+    const box = stateOf(this);
+    box.offset.y = clamp(box, "y", y);
+    scrollTo(box, 0, `${box.offset.y}px`, timing);
   }
 
   /** Scrolls to the clamped horizontal offset x; "scrollend" follows when the animation ends. */
   scrollToX(x: number, timing?: string | number | false | null): void {
-    this.#offset.x = this.#clamp("x", x);
-    this.#scrollTo(`${this.#offset.x}px`, 0, timing);
+    const box = stateOf(this);
+    box.offset.x = clamp(box, "x", x);
+    scrollTo(box, `${box.offset.x}px`, 0, timing);
   }
 
   /** Fits the wrapper's width to its first child, measures the widths and takes the direction. */
   setScrollingDirection(direction: ScrollDirection | string): void {
-    const first = this.#wrapper.firstElementChild as HTMLElement | null;
-    this.#wrapper.style.width = `${first?.offsetWidth ?? 0}px`;
-    this.#measure("x");
-    this.#direction = direction;
+    const box = stateOf(this);
+    const first = box.wrapper.firstElementChild as HTMLElement | null;
+    box.wrapper.style.width = `${first?.offsetWidth ?? 0}px`;
+    measure(box, "x");
+    box.direction = direction;
   }
 
   disable(): void {
-    this.#enabled = false;
+    stateOf(this).enabled = false;
   }
 
   enable(): void {
-    this.#enabled = true;
+    stateOf(this).enabled = true;
   }
 
   /** Fits the box to its available height again and brings the vertical offset back into range. */
   resize(): void {
-    this.#element.style.height = `${ScrollUtil.getAvailableHeight(this.#element)}px`;
-    this.#measure("y");
-    this.#offset.y = this.#clamp("y", this.#offset.y);
-    ScrollUtil.transition(this.#wrapper, "0ms linear");
-    ScrollUtil.transform(this.#wrapper, 0, `${this.#offset.y}px`);
+    const box = stateOf(this);
+    box.element.style.height = `${ScrollUtil.getAvailableHeight(box.element)}px`;
+    measure(box, "y");
+    box.offset.y = clamp(box, "y", box.offset.y);
+    ScrollUtil.transition(box.wrapper, "0ms linear");
+    ScrollUtil.transform(box.wrapper, 0, `${box.offset.y}px`);
   }
 
   getContent(): string {
-    return this.#wrapper.innerHTML;
+    return stateOf(this).wrapper.innerHTML;
   }
 
   /** Replaces the content; the old pictures are released first. Offsets and sizes stay. */
   setContent(html: string): void {
-    this.#freeImages();
-    this.#wrapper.innerHTML = html;
+    const box = stateOf(this);
+    freeImages(box);
+    box.wrapper.innerHTML = html;
   }
 
   clear(): void {
-    this.#freeImages();
-    this.#wrapper.innerHTML = "";
+    const box = stateOf(this);
+    freeImages(box);
+    box.wrapper.innerHTML = "";
     this.top();
   }
 
   /** Shows the start of the content at once, without an event. */
   top(): void {
-    this.#offset.y = 0;
-    ScrollUtil.transition(this.#wrapper, "0s linear");
-    ScrollUtil.transform(this.#wrapper, 0, 0);
-  }
-
-  get #vertical(): boolean {
-    return this.#direction === "vertical";
-  }
-
-  #scrollTo(x: number | string, y: number | string, timing?: string | number | false | null): void {
-    ScrollUtil.transition(this.#wrapper, timing ? String(timing) : DEFAULT_TIMING);
-    ScrollUtil.transform(this.#wrapper, x, y);
-    this.#wrapper.addEventListener("webkitTransitionEnd", () => jQuery(this.#element).trigger("scrollend"), {
-      once: true,
-    });
-  }
-
-  #measure(axis: "x" | "y"): void {
-    if (axis === "y") {
-      this.#box.height = this.#element.offsetHeight;
-      this.#content.height = this.#wrapper.offsetHeight;
-    } else {
-      this.#box.width = this.#element.offsetWidth;
-      this.#content.width = this.#wrapper.offsetWidth;
-    }
-  }
-
-  /** The nearest whole offset between "end of content at the box's end" and 0. */
-  #clamp(axis: "x" | "y", value: number): number {
-    const size = axis === "y" ? "height" : "width";
-    if (!this.#box[size] || !this.#content[size]) this.#measure(axis);
-    return Math.round(Math.min(0, Math.max(value, this.#box[size] - this.#content[size])));
-  }
-
-  #listen(): void {
-    const element = this.#element;
-    if (vt.utils.hasTouchSupport()) {
-      element.addEventListener("touchstart", (event) => {
-        if (event.touches?.length) this.#press(event.touches[0]);
-      });
-      element.addEventListener("touchmove", (event) => {
-        if (event.touches?.length) this.#move(event.touches[0]);
-      });
-      element.addEventListener("touchend", () => this.#release());
-      return;
-    }
-    element.addEventListener("mousedown", (event) => {
-      this.#mouseDown = true;
-      this.#press(event);
-    });
-    element.addEventListener("mousemove", (event) => {
-      if (this.#mouseDown) this.#move(event);
-    });
-    element.addEventListener("mouseup", () => {
-      if (!this.#mouseDown) return;
-      this.#mouseDown = false;
-      this.#release();
-    });
-  }
-
-  /** Stops the content where it is shown, also mid-animation, and takes the point as the start. */
-  #press(point: PagePoint): void {
-    if (!this.#enabled) return;
-    ScrollUtil.transition(this.#wrapper, "0s linear");
-    const axis = this.#vertical ? "y" : "x";
-    this.#step[axis] = 0;
-    this.#measure(axis);
-    this.#last = new Point(point.pageX, point.pageY);
-    const shown = this.#wrapper.getBoundingClientRect();
-    const box = this.#element.getBoundingClientRect();
-    if (axis === "y") {
-      this.#offset.y = shown.top - box.top;
-      ScrollUtil.transform(this.#wrapper, 0, `${this.#offset.y}px`);
-    } else {
-      this.#offset.x = shown.left - box.left;
-      ScrollUtil.transform(this.#wrapper, `${this.#offset.x}px`, 0);
-    }
-    jQuery(this.#element).trigger("scrollstart");
-  }
-
-  /** Follows the pointer; beyond either end only part of the overshoot is shown. */
-  #move(point: PagePoint): void {
-    if (!this.#enabled) return;
-    const at = new Point(point.pageX, point.pageY);
-    const axis = this.#vertical ? "y" : "x";
-    const step = axis === "y" ? at.distanceY(this.#last) : at.distanceX(this.#last);
-    const box = axis === "y" ? this.#box.height : this.#box.width;
-    const content = axis === "y" ? this.#content.height : this.#content.width;
-    let shown = this.#offset[axis];
-    if (Math.abs(step) > JITTER) shown += step;
-    if (shown > 0) shown /= TENSION;
-    else if (shown < box - content) shown += (box - (Math.max(box, content) + shown)) / TENSION;
-    if (axis === "y") ScrollUtil.transform(this.#wrapper, 0, `${shown}px`);
-    else ScrollUtil.transform(this.#wrapper, `${shown}px`, 0);
-    this.#step[axis] = step;
-    this.#offset[axis] = Math.round(this.#offset[axis] + step);
-    this.#last = at;
-  }
-
-  /** Throws the content on by the square of the last step, then lets the clamp bring it to rest. */
-  #release(): void {
-    if (!this.#enabled) return;
-    const axis = this.#vertical ? "y" : "x";
-    const step = this.#step[axis];
-    const target = this.#offset[axis] + step * Math.abs(step) * THROW;
-    if (axis === "y") this.scrollToY(target);
-    else this.scrollToX(target);
-    jQuery(this.#element).trigger("scrollend");
-  }
-
-  /** Points every picture in the box at a tiny blank image, so the web view can drop the old ones. */
-  #freeImages(): void {
-    for (const image of Array.from(this.#element.querySelectorAll("img"))) image.setAttribute("src", BLANK_IMAGE);
+    const box = stateOf(this);
+    box.offset.y = 0;
+    ScrollUtil.transition(box.wrapper, "0s linear");
+    ScrollUtil.transform(box.wrapper, 0, 0);
   }
 }
