@@ -2,11 +2,13 @@
 // them, then the SDK's modules bundled with the release's constants. Each library runs with a
 // `module` of its own, so it hands its value to the SDK instead of setting a page global or
 // calling a page's module loader (as jQuery's module build and a bundled markup-js do); the SDK's
-// code runs in strict mode, in a function of its own.
+// code runs in strict mode, in a function of its own. A second minifier drops what the bundler
+// leaves of other releases' branches (unused local functions, statements after a return).
 
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin } from "esbuild";
+import { minify } from "uglify-js";
 import type { ReleaseName } from "../sdk/releases";
 import { bundle } from "./bundle";
 import { releaseConstants } from "./release-constants";
@@ -30,13 +32,37 @@ const libraryNames: Plugin = {
   },
 };
 
+/**
+ * The minifier's options. Its defaults that read the code as a module (strict, arrows for
+ * functions), drop function parameters (`length` of the SDK's operations), treat property reads as
+ * free of effects (layout reads, getters) or rewrite `typeof` tests of globals are off.
+ */
+const MINIFY = {
+  module: false,
+  compress: { passes: 3, keep_fargs: true, pure_getters: false, typeofs: false },
+  mangle: true,
+};
+
+/** The %NAME% tokens of a text, which the build replaces later: the minifier must keep each (it may copy one). */
+const tokens = (text: string) => [...new Set(text.match(/%[A-Z][A-Z0-9_]*%/g))].sort().join(" ");
+
+/** The SDK's own code of one release: bundled, then minified again, in strict mode. */
+async function sdkCode(release: ReleaseName): Promise<string> {
+  const { define, plugins } = releaseConstants(release);
+  const code = `(function(){"use strict";${await bundle("sdk/sdk.ts", define, [libraryNames, ...plugins], "esm")}})();`;
+  const result = minify(code, MINIFY);
+  if (result.error) throw result.error;
+  // A token folded into a computed value would no longer be replaced.
+  if (tokens(result.code) !== tokens(code))
+    throw new Error(`the minifier changed the SDK's %NAME% tokens (${release})`);
+  return result.code;
+}
+
 /** The script of one release, with its %NAME% tokens still in place. */
 export async function sdkScript(release: ReleaseName): Promise<string> {
-  const { define, plugins } = releaseConstants(release);
-  const code = await bundle("sdk/sdk.ts", define, [libraryNames, ...plugins], "esm");
   const libraries = Object.values(LIBRARIES).map(
     ({ file, name }) =>
       `var module={exports:{}};\n${readFileSync(resolve(ROOT, file), "utf8").trim()}\n;var ${name}=module.exports;\n`,
   );
-  return `(function(){${libraries.join("")}(function(){"use strict";${code}})()})();\n`;
+  return `(function(){${libraries.join("")}${await sdkCode(release)}})();\n`;
 }
