@@ -24,33 +24,42 @@ describe("server addresses", () => {
     expect(serverAddress(text, fallback)).toBe(address);
   });
 
-  /** Runs a release's SDK bundle as a build without settings leaves it. */
-  function unbuiltSdk(release: ReleaseName): Vt {
-    // The bundler cannot run inside the jsdom page: a process of its own builds the script.
+  /** The SDK scripts of the releases as a build without settings leaves them, built by one process. */
+  function unbuiltScripts(names: ReleaseName[]): Record<string, string> {
+    // The bundler cannot run inside the jsdom page: a process of its own builds the scripts.
     const build = `import { sdkScript } from "./build/sdk-script.ts";
-      process.stdout.write(await sdkScript(${JSON.stringify(release)}));`;
-    const script = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", build], {
+      const names = ${JSON.stringify(names)};
+      const scripts = await Promise.all(names.map((name) => sdkScript(name)));
+      process.stdout.write(JSON.stringify(Object.fromEntries(names.map((name, i) => [name, scripts[i]]))));`;
+    const output = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", build], {
       cwd: ROOT,
       encoding: "utf8",
       maxBuffer: 64 * 1024 * 1024,
     });
+    return JSON.parse(output) as Record<string, string>;
+  }
+
+  /** Runs an SDK script on the jsdom page. */
+  function run(script: string): Vt {
     const page = window as unknown as Record<string, unknown>;
     delete page.vt;
     new Function(script)();
     return window.vt;
   }
 
-  it("warns at load when the build left a placeholder in place", async () => {
+  // Building two releases (bundler and minifier) takes a while on a busy machine.
+  it("warns at load when the build left a placeholder in place", { timeout: 120000 }, async () => {
+    const scripts = unbuiltScripts(["1.10.2", "oldest"]);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const sdk = unbuiltSdk("1.10.2");
+    const sdk = run(scripts["1.10.2"]);
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
       "vt: SERVER_URL holds an unreplaced placeholder (%SERVER_URL%); was the SDK built with settings?",
       "vt: METRICS_SERVER_URL holds an unreplaced placeholder (%METRICS_SERVER_URL%); was the SDK built with settings?",
     ]);
     // From 1.10.2 on the text stands as it is; the oldest release falls back.
     expect(sdk.SERVER_URL).toBe("%SERVER_URL%");
-    expect(unbuiltSdk("oldest").SERVER_URL).toBe("%READ_SERVER_URL%");
+    expect(run(scripts.oldest).SERVER_URL).toBe("%READ_SERVER_URL%");
   });
 
   it("takes the settings' addresses, without a warning, where the page was built with them", async () => {
