@@ -105,18 +105,18 @@ export const pageTemplate = (id: string) => handlebars().compile(dom()(`#${id}`)
 
 /**
  * A page view on its page section (a subclass of the base view `Page`) that compiles its template
- * block at creation, then runs `setup` when given.
+ * block at creation, then runs `setup` with the construction options when given.
  */
 export function pageView(el: string, templateId: string, properties: Record<string, unknown>): KitClass {
   const Page = app().views.Page;
-  const setup = properties.setup as ((this: unknown) => void) | undefined;
+  const setup = properties.setup as ((this: unknown, ...args: unknown[]) => void) | undefined;
   return Page.extend({
     ...properties,
     el,
     initialize(this: { template: unknown }, ...args: unknown[]) {
       Page.prototype.initialize.apply(this, args);
       this.template = pageTemplate(templateId);
-      setup?.call(this);
+      setup?.apply(this, args);
     },
   });
 }

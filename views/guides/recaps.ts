@@ -1,0 +1,525 @@
+// The tablets' Recaps view (html/recaps.html) on the guide skeleton: the list of shows, a show's
+// recap tiles season by season with the seasons menu, and the detail page that pages through a
+// season's recaps with the strip, the "Select Recap" menu, the seasons menu and the share menu
+// (on the Tirona tablet also the ad banner and a content-analytics entry per recap). The rules on
+// plain records (order, seasons, texts) are guides/recap-rules.ts; what differs between the
+// tablets is the table below.
+
+import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { cssColor } from "./css-values";
+import { app, dom, handlebars, pageTemplate, pageView } from "./globals";
+import {
+  defaultSeason,
+  episodeNumber,
+  episodesBySeason,
+  orderRecaps,
+  type Recap,
+  seasonEntries,
+  seasonSegment,
+  startPosition,
+  stripCreditsLine,
+  wholeNumber,
+} from "./recap-rules";
+import { type ListArgs, type ShowCollection, startGuide } from "./skeleton";
+
+interface RecapsVariant {
+  network: "vantor" | "tirona";
+  /** The index rows' thumbnail field (its "Retina" twin, when present, wins). */
+  thumbField: "thumbnail_tablet" | "tabletThumbUrl";
+  /** The page context's back-button flag. */
+  backFlag: "backButton" | "hasBackButton";
+  /** Taps are held off by the view's own flag until the move ends, or while the page stack slides. */
+  tapGuard: "flag" | "page-stack";
+  /** The seasons menu's option naming the season on show. */
+  activeOption: "activeSeasonIndex" | "activeSeason";
+  /** Season n is the group whose value reads as n (else the group whose value is n). */
+  seasonsByNumber: boolean;
+  /** What stands between an episode number and the title. */
+  episodeSeparator: string;
+  /** The recap field the share menu shares. */
+  shareField: "media_content" | "link";
+  /** The share address before the first recap is shown: the site's address, or the first recap's picture. */
+  firstShare: "site" | "picture";
+  /** The page-level analytics hook follows the list and the recap shown. */
+  sessionHook: boolean;
+  /** A content-analytics entry per recap shown; tracking ends at every list route. */
+  tracksRecaps: boolean;
+}
+
+const VARIANTS: Partial<Record<typeof appName, RecapsVariant>> = {
+  "vantor-tablet": {
+    network: "vantor",
+    thumbField: "thumbnail_tablet",
+    backFlag: "backButton",
+    tapGuard: "flag",
+    activeOption: "activeSeasonIndex",
+    seasonsByNumber: false,
+    episodeSeparator: " &ndash; ",
+    shareField: "media_content",
+    firstShare: "site",
+    sessionHook: true,
+    tracksRecaps: false,
+  },
+  "tirona-tablet": {
+    network: "tirona",
+    thumbField: "tabletThumbUrl",
+    backFlag: "hasBackButton",
+    tapGuard: "page-stack",
+    activeOption: "activeSeason",
+    seasonsByNumber: true,
+    episodeSeparator: " - ",
+    shareField: "link",
+    firstShare: "picture",
+    sessionHook: false,
+    tracksRecaps: true,
+  },
+};
+
+const variant = VARIANTS[appName] as RecapsVariant;
+const $ = dom();
+const ns = app();
+const ui = vt.ui;
+/** The tile tap waits this long, so the tile shows its pressed mark first. */
+const TILE_DELAY_MS = 10;
+
+const text = (value: unknown) => (value == null ? "" : String(value));
+const navigate = (fragment: string) => ns.router?.navigate(fragment, { trigger: true });
+const currentPage = () => ui.currentPage?.attr("id");
+const backContext = () => ({ [variant.backFlag]: vt.context.os === "ios", backButtonText: "Back" });
+/** The tap guard of a view: blocks taps from a move's start until its release. */
+const blocked = (view: { isTransitioning?: boolean }) =>
+  variant.tapGuard === "flag" ? view.isTransitioning === true : ui.inTransition;
+/** A recap as the templates draw it: its picture only when the address is http(s). */
+const shown = (recap: Recap): Recap => ({ ...recap, media_content: httpUrl(recap.media_content) ?? undefined });
+const recapsOf = (collection: { toJSON(): Record<string, unknown>[] }) => collection.toJSON() as Recap[];
+/** The recaps of season n of a show's recaps. */
+const seasonOf = (recaps: Recap[], n: number | undefined) =>
+  n === undefined ? recaps : episodesBySeason(recaps, n, variant.seasonsByNumber);
+/** A show collection of one season's recaps, in recap order. */
+const seasonCollection = (recaps: Recap[]) => new ns.collections.Show(orderRecaps(recaps).map(shown)) as ShowCollection;
+
+function registerHelpers(): void {
+  const engine = handlebars();
+  engine.registerHelper("format_season_number", (season: Recap[] | undefined) => wholeNumber(season?.[0]?.season));
+  engine.registerHelper(
+    "episode_number",
+    (episode: unknown) => new engine.SafeString(episodeNumber(episode, variant.episodeSeparator, escapeHtml)),
+  );
+  engine.registerHelper(
+    "format_description",
+    (description: unknown) => new engine.SafeString(vantor().createParagraphs?.(stripCreditsLine(description)) ?? ""),
+  );
+}
+
+// --- the menus ---------------------------------------------------------------------------------
+
+/** The base of the recap menus: a thumbnail list under a header button. */
+const EpisodesDropdown = ns.views.Dropdown.extend({
+  className: "dropdown-thumb-list dropdown right",
+  events: { "tap li": "tap" },
+});
+
+const SeasonsDropdown = EpisodesDropdown.extend({
+  id: "menu-seasons",
+  initialize(this: SeasonsMenu, ...args: unknown[]) {
+    this.template = pageTemplate("tmplSeasonsDropdown");
+    EpisodesDropdown.prototype.initialize.apply(this, args);
+  },
+  render(this: SeasonsMenu) {
+    const seasons = seasonEntries(recapsOf(this.collection));
+    this.$el.html(this.template({ seasons, activeSeason: this.options[variant.activeOption] }));
+    return this;
+  },
+  tap(this: SeasonsMenu, event: JQuery.TriggeredEvent) {
+    const season = (event.currentTarget as HTMLElement).dataset.season;
+    navigate(`list/${encodeURIComponent(text(this.options.show))}/${season}`);
+    this.close();
+  },
+  /** Hands the menu another show or season; it draws when its page draws. */
+  setShow(this: SeasonsMenu, collection: ShowCollection, show: string, season: number | undefined) {
+    this.collection = collection;
+    Object.assign(this.options, { show, [variant.activeOption]: season });
+  },
+});
+
+/** "Select Recap": the season's recaps on the detail page. */
+const EpisodeDropdown = EpisodesDropdown.extend({
+  id: "menu-episodes",
+  initialize(this: RecapMenu, ...args: unknown[]) {
+    this.template = pageTemplate("tmplEpisodesDropdown");
+    EpisodesDropdown.prototype.initialize.apply(this, args);
+    ns.on("slide", (index: number) => this.updateActiveIndex(index));
+  },
+  render(this: RecapMenu) {
+    this.$el.html(this.template({ data: this.collection.toJSON() }));
+    return this;
+  },
+  tap(this: RecapMenu, event: JQuery.TriggeredEvent) {
+    ns.trigger("dropdownTap", this.$("li").index(event.currentTarget as HTMLElement));
+    this.close();
+  },
+  updateActiveIndex(this: RecapMenu, index: number) {
+    this.$("li").removeClass("active").eq(index).addClass("active");
+  },
+});
+
+// --- the list of shows and a show's tiles ----------------------------------------------------
+
+const Index = pageView("#page-index", "tmplIndexPage", {
+  events: { "tap li": "tap" },
+  isTransitioning: false,
+  render(this: GuideView) {
+    const shows = (this.collection as { toJSON(): Record<string, unknown>[] }).toJSON().map((record) => {
+      // A Retina value replaces the plain one whenever present, an empty one included.
+      const retina = record[`${variant.thumbField}Retina`];
+      return retina == null ? record : { ...record, [variant.thumbField]: retina };
+    });
+    this.$el.html(this.template({ shows, title: "Recaps", page: variant.network === "tirona" ? "index" : undefined }));
+    ui.enableScrollers(this.$el);
+    return this;
+  },
+  tap(this: GuideView, event: JQuery.TriggeredEvent) {
+    if (blocked(this)) return;
+    const row = event.currentTarget as HTMLElement;
+    row.className += " vt-active";
+    navigate(`list/${encodeURIComponent(text(row.dataset.show))}`);
+    if (variant.tapGuard === "flag") {
+      this.isTransitioning = true;
+      const release = () => {
+        this.isTransitioning = false;
+        $(vt).off("pageshow", release).off("ajaxError", release);
+      };
+      $(vt).one("pageshow", release).one("ajaxError", release);
+    }
+  },
+});
+
+const List = pageView("#page-list", "tmplListPage", {
+  events: { "tap .tile": "tap" },
+  isTransitioning: false,
+  setup(this: ListView, options: { collection: ShowCollection; season?: number }) {
+    const { collection, season } = options;
+    this.options = { season };
+    this.seasons = new SeasonsDropdown({
+      collection,
+      show: text(collection.config.title),
+      [variant.activeOption]: season,
+      supressAutoRender: true,
+    });
+    this.take(collection, season);
+  },
+  /** The show and season the page draws next. */
+  take(this: ListView, collection: ShowCollection, season: number | undefined) {
+    this.collection = collection;
+    this.options.season = season;
+    this.currentCollection = seasonCollection(seasonOf(recapsOf(collection), season));
+    this.seasons.setShow(collection, text(collection.config.title), season);
+  },
+  update(this: ListView, collection: ShowCollection, season: number | undefined) {
+    this.take(collection, season);
+  },
+  renderBySeason(this: ListView, season: number) {
+    this.take(this.collection, season);
+    this.render();
+    ui.enableScrollers(this.$el);
+  },
+  render(this: ListView) {
+    const config = this.collection.config;
+    const season = this.options.season;
+    const title = season === undefined ? "Recaps" : `Season ${season}`;
+    const context: Record<string, unknown> = {
+      ...config,
+      ...backContext(),
+      page: "list",
+      title,
+      data: this.currentCollection.toJSON(),
+    };
+    this.banner(context, config);
+    if (variant.sessionHook) window.updateAnalyticsSession?.(`${text(config.title)} ${title}`);
+    // The menu keeps its bindings: take its element out before the markup is replaced.
+    this.seasons.$el.detach();
+    this.$el.html(this.template(context));
+    this.$el.append(this.seasons.render().el);
+    this.imagesLoadedHandler();
+    this.seasons.setTrigger($("#dropdown-seasons").first());
+    return this;
+  },
+  tap(this: ListView, event: JQuery.TriggeredEvent) {
+    if (blocked(this)) return;
+    const tile = event.currentTarget as HTMLElement;
+    tile.className += " vt-active";
+    if (variant.tapGuard === "flag") this.isTransitioning = true;
+    setTimeout(() => {
+      const recap = this.currentCollection.at(Number(tile.dataset.index));
+      const show = encodeURIComponent(text(this.collection.config.title));
+      navigate(`view/${show}/${text(recap?.get("season"))}/${encodeURIComponent(text(recap?.get("title")))}`);
+      if (variant.tapGuard === "flag") $(vt).one("pageshow", () => (this.isTransitioning = false));
+    }, TILE_DELAY_MS);
+  },
+});
+
+// --- the detail page --------------------------------------------------------------------------
+
+/** The detail page's headings and links in the show's colours, when they are plain colours. */
+function detailStyles(config: Record<string, unknown>): string {
+  const inactive = cssColor(config.linkColors_inactive);
+  const active = cssColor(config.linkColors_active);
+  return (
+    (inactive ? `#page-view .content h2, #page-view .content a { color: ${inactive}; }\n` : "") +
+    (active ? `#page-view .content a:active { color: ${active}; }\n` : "")
+  );
+}
+
+interface DetailOptions {
+  collection: ShowCollection;
+  data: ShowCollection;
+  index: number;
+  show?: string;
+}
+
+const View = ns.views.Page.extend({
+  el: "#page-view",
+  initialize(this: DetailView, options: DetailOptions) {
+    ns.views.Page.prototype.initialize.apply(this, [options]);
+    this.template = pageTemplate("tmplViewPage");
+    this.tmplAd = $("#_tmplAd").html() ?? "";
+    this.take(options);
+    const { collection, data, index } = options;
+    // Made in this order, each binding its handlers: "slide" runs them in the same order.
+    this.content = new ns.views.Content({ collection: data });
+    this.episodes = new EpisodeDropdown({ collection: data, supressAutoRender: true });
+    this.seasons = new SeasonsDropdown({
+      collection,
+      show: text(collection.config.title),
+      [variant.activeOption]: this.firstSeason(),
+      supressAutoRender: true,
+    });
+    const first =
+      variant.firstShare === "site" ? vt.core.getSetting("siteBaseUrl") : data.at(index)?.get("media_content");
+    this.sharing = new ns.views.Sharing({ url: text(first), type: this.shareType(), supressAutoRender: true });
+    this.slider = new ns.views.Slider({ collection: data, index });
+    ns.on("slide", (i: number) => this.updateSharing(i));
+    if (variant.tracksRecaps) ns.on("slide", (i: number) => this.updateAnalytics(i));
+    ns.on("slide", () => this.hideOverlay());
+    ns.on("view:renderComplete", () => this.onRenderComplete());
+  },
+
+  take(this: DetailView, options: DetailOptions) {
+    this.collection = options.collection;
+    this.data = options.data;
+    this.index = options.index;
+    if (options.show !== undefined) this.show = options.show;
+  },
+
+  /** The season of the recaps on show. */
+  firstSeason(this: DetailView): number | undefined {
+    const season = wholeNumber(this.data.at(0)?.get("season"));
+    return Number.isNaN(season) ? undefined : season;
+  },
+
+  shareType(this: DetailView) {
+    return `${text(this.collection.config.title)} episode recap`;
+  },
+
+  update(this: DetailView, options: DetailOptions) {
+    this.content.destroy();
+    this.take(options);
+    for (const part of [this.content, this.slider, this.episodes]) part.collection = this.data;
+    this.slider.options.index = this.index;
+    this.seasons.setShow(this.collection, text(this.collection.config.title), this.firstSeason());
+    this.updateSharing(this.index);
+  },
+
+  render(this: DetailView) {
+    const config = this.collection.config;
+    const context: Record<string, unknown> = {
+      ...config,
+      ...backContext(),
+      page: "view",
+      title: "Recaps",
+      data: this.data.toJSON(),
+      styles: detailStyles(config),
+    };
+    this.banner(context, config);
+    this.seasons.setShow(this.collection, text(config.title), this.firstSeason());
+    // The parts keep their bindings: take their elements out before the markup is replaced.
+    for (const part of [this.content, this.slider, this.seasons, this.episodes, this.sharing]) part.$el.detach();
+    this.$el.html(this.template(context));
+    this.$el.append(this.content.render().el, this.slider.render().el);
+    if (this.tmplAd) this.$el.append(this.tmplAd);
+    this.$el.append(this.seasons.render().el, this.episodes.render().el, this.sharing.render().el);
+    this.overlay = this.$(".overlay").html(ui.spinner());
+    this.overlay.show();
+    return this;
+  },
+
+  onRenderComplete(this: DetailView) {
+    this.seasons.setTrigger(this.$("#dropdown-seasons"));
+    this.episodes.setTrigger(this.$("#dropdown-episodes"));
+    this.sharing.setTrigger(this.$("#dropdown-sharing"));
+    // The pager's turn ends in a "slide"; at the first recap it does not move, so say it here.
+    if (this.index > 0) this.content.scrollToPage(this.index);
+    else ns.trigger("slide", 0);
+  },
+
+  updateSharing(this: DetailView, index: number) {
+    const recap = this.data.at(index);
+    const field = (name: string) => text(recap?.get(name));
+    Object.assign(this.sharing.options, { type: this.shareType(), url: field(variant.shareField) });
+    if (variant.sessionHook)
+      window.updateAnalyticsSession?.(
+        `${text(this.collection.config.title)} - Season ${field("season")} ${field("title")}`,
+      );
+    this.sharing.render();
+  },
+
+  updateAnalytics(this: DetailView, index: number) {
+    vantor().analytics?.track(`${text(this.show)} - ${text(this.data.at(index)?.get("title"))}`);
+  },
+
+  hideOverlay(this: DetailView) {
+    this.overlay?.hide();
+  },
+});
+
+interface GuideView {
+  collection: unknown;
+  $el: JQuery<HTMLElement>;
+  el: HTMLElement;
+  isTransitioning?: boolean;
+  template(context: unknown): string;
+  $(selector: string): JQuery<HTMLElement>;
+  banner(context: Record<string, unknown>, config: Record<string, unknown>): void;
+}
+
+interface MenuView {
+  $el: JQuery<HTMLElement>;
+  el: HTMLElement;
+  collection: ShowCollection;
+  options: Record<string, unknown>;
+  template(context: unknown): string;
+  $(selector: string): JQuery<HTMLElement>;
+  render(): MenuView;
+  setTrigger(trigger: JQuery<HTMLElement>): void;
+  close(): void;
+}
+
+interface SeasonsMenu extends MenuView {
+  setShow(collection: ShowCollection, show: string, season: number | undefined): void;
+}
+
+interface RecapMenu extends MenuView {
+  updateActiveIndex(index: number): void;
+}
+
+interface ListView extends GuideView {
+  collection: ShowCollection;
+  options: { season?: number };
+  currentCollection: ShowCollection;
+  seasons: SeasonsMenu;
+  take(collection: ShowCollection, season: number | undefined): void;
+  render(): ListView;
+  renderBySeason(season: number): void;
+  update(collection: ShowCollection, season: number | undefined): void;
+  imagesLoadedHandler(): void;
+}
+
+interface Part {
+  $el: JQuery<HTMLElement>;
+  el: HTMLElement;
+  collection?: ShowCollection;
+  options: Record<string, unknown>;
+  render(): Part;
+  setTrigger(trigger: JQuery<HTMLElement>): void;
+}
+
+interface DetailView extends GuideView {
+  collection: ShowCollection;
+  data: ShowCollection;
+  index: number;
+  show?: string;
+  tmplAd: string;
+  content: Part & { scrollToPage(index: number): void; destroy(): void };
+  episodes: RecapMenu;
+  seasons: SeasonsMenu;
+  sharing: Part;
+  slider: Part;
+  overlay?: JQuery<HTMLElement>;
+  take(options: DetailOptions): void;
+  firstSeason(): number | undefined;
+  shareType(): string;
+  onRenderComplete(): void;
+  updateSharing(index: number): void;
+  updateAnalytics(index: number): void;
+  hideOverlay(): void;
+}
+
+// --- the routes and the page's start ---------------------------------------------------------
+
+/** The detail route: the recap of a title in a season of the listed show. */
+function viewRoute(show: string | null, season: string | null, episode: string | null): void {
+  const list = ns.views.list as ListView | undefined;
+  if (!list) {
+    // No list page yet: the same show at its default season, its title still encoded once.
+    navigate(`list/${window.location.hash.replace(/^#/, "").split("/")[1] ?? ""}/0`);
+    return;
+  }
+  const collection = list.collection;
+  const group = seasonOf(recapsOf(collection), wholeNumber(season));
+  const options: DetailOptions = {
+    collection,
+    data: seasonCollection(group),
+    index: startPosition(group, text(episode)),
+    show: show ?? "",
+  };
+  if (!ns.views.view) ns.views.view = new View({ ...options });
+  else (ns.views.view as DetailView & { update(o: DetailOptions): void }).update(options);
+  $(vt).one("pageshow", () => ns.trigger("view:renderComplete"));
+  ns.views.view.render();
+  ui.forwardPage(ns.views.view.el);
+}
+
+/** The season a list fragment asks for; a show's default season when it names none. */
+const seasonFor = (args: ListArgs, collection: ShowCollection) =>
+  seasonSegment(args.rest[0]) ?? defaultSeason(recapsOf(collection));
+
+/**
+ * Winds the page back to the list of shows and runs the route of the current fragment again
+ * there: a list fragment for another show than the one listed opens that show afresh.
+ */
+function reopenFromIndex(): void {
+  const step = () => {
+    if (currentPage() === "page-index") backboneHistory().loadUrl();
+    else {
+      $(vt).one("pageshow", step);
+      guide.ownBack();
+    }
+  };
+  step();
+}
+
+const backboneHistory = () => (window as unknown as { Backbone: { history: { loadUrl(): boolean } } }).Backbone.history;
+
+const guide = startGuide({
+  guide: "recaps",
+  network: variant.network,
+  registerHelpers,
+  listRoutes: ["list/:show/:season", "list/:show"],
+  routes: { "view/:show/:season/:episode": viewRoute },
+  createIndex: (config) => new Index({ collection: config }),
+  createList: (collection, args) => new List({ collection, season: seasonFor(args, collection) }),
+  takeShow: (list: ListView, collection, args) => list.update(collection, seasonFor(args, collection)),
+  beforeList: (args) => {
+    if (variant.tracksRecaps) vantor().analytics?.stopTracking();
+    const list = ns.views.list as ListView | undefined;
+    if (!list || currentPage() === "page-index") return false;
+    if (text(list.collection.config.title) !== args.title) {
+      reopenFromIndex();
+      return true;
+    }
+    const season = seasonSegment(args.rest[0]);
+    if (season !== undefined) list.renderBySeason(season);
+    if (currentPage() === "page-view") guide.ownBack();
+    return true;
+  },
+});
