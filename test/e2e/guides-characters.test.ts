@@ -5,9 +5,10 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { AppName } from "../../sdk/apps";
 import { until } from "../until";
 import { useBrowser } from "./browser";
-import { guideFrame, press, stack } from "./guides";
+import { activeIn, guideFrame, openGuide, press, settled, sharedUrl, stack } from "./guides";
 import { openSimulator, type SimSession } from "./simulator";
 
 const TABLETS = [
@@ -19,27 +20,7 @@ useBrowser();
 
 const PAGE = "html/characters.html";
 
-async function openCharacters(app: (typeof TABLETS)[number]["app"], os: "ios" | "android") {
-  const sim = await openSimulator(app, { os, fixture: false });
-  await sim.focused(0);
-  await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
-  const frame = await guideFrame(sim, PAGE);
-  await until("the characters' list", frame, () => document.querySelectorAll("#page-index li").length > 0);
-  await until(
-    "the spinner overlay to hide",
-    frame,
-    () => getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
-  );
-  return { sim, frame };
-}
-
-const settled = (frame: Frame, page: string) =>
-  until(
-    `#${page} on top, at rest`,
-    frame,
-    (id) => window.vt.ui.currentPage?.attr("id") === id && !window.vt.ui.inTransition,
-    page,
-  );
+const openCharacters = (app: AppName, os: "ios" | "android") => openGuide(app, os, PAGE);
 
 /** The detail page at the tile of `index`, once its pager has turned there. */
 async function openDetail(frame: Frame, index: number): Promise<void> {
@@ -57,21 +38,6 @@ async function openDetail(frame: Frame, index: number): Promise<void> {
     index,
   );
 }
-
-const activeIn = (frame: Frame, selector: string) =>
-  frame.evaluate(
-    (s) => Array.from(document.querySelectorAll(s)).findIndex((li) => li.classList.contains("active")),
-    selector,
-  );
-
-/** The address shared by the share menu's Twitter entry. */
-const sharedUrl = (frame: Frame) =>
-  frame.evaluate(() => {
-    const link = Array.from(document.querySelectorAll<HTMLAnchorElement>("#menu-sharing a")).find((a) =>
-      a.textContent?.includes("Twitter"),
-    );
-    return link ? new URL(link.href).searchParams.get("url") : null;
-  });
 
 describe.each(TABLETS)("$app Characters", ({ app, os, show, tiles, menu }) => {
   it("goes from the shows to a show's tiles and to the detail page at a tile, strip and menu in step", async () => {

@@ -6,9 +6,10 @@
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { AppName } from "../../sdk/apps";
+import { until } from "../until";
 import { useBrowser } from "./browser";
-import { guideFrame, press, stack } from "./guides";
-import { openSimulator } from "./simulator";
+import { activeIn, guideFrame, openGuide, press, settled, sharedUrl, stack } from "./guides";
 
 const TABLETS = [
   {
@@ -38,20 +39,7 @@ useBrowser();
 
 const PAGE = "html/recaps.html";
 
-async function openRecaps(app: (typeof TABLETS)[number]["app"], os: "ios" | "android") {
-  const sim = await openSimulator(app, { os, fixture: false });
-  await sim.focused(0);
-  await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
-  const frame = await guideFrame(sim, PAGE);
-  await frame.waitForFunction(() => document.querySelectorAll("#page-index li").length > 0);
-  await frame.waitForFunction(
-    () => getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
-  );
-  return { sim, frame };
-}
-
-const settled = (frame: Frame, page: string) =>
-  frame.waitForFunction((id) => window.vt.ui.currentPage?.attr("id") === id && !window.vt.ui.inTransition, page);
+const openRecaps = (app: AppName, os: "ios" | "android") => openGuide(app, os, PAGE);
 
 const texts = (frame: Frame, selector: string) =>
   frame.locator(selector).evaluateAll((all) => all.map((e) => (e.textContent ?? "").replace(/\s+/g, " ").trim()));
@@ -62,11 +50,25 @@ const visible = (frame: Frame, selector: string) =>
     return menu !== null && getComputedStyle(menu).display !== "none";
   }, selector);
 
-const activeIn = (frame: Frame, selector: string) =>
-  frame.evaluate(
-    (s) => Array.from(document.querySelectorAll(s)).findIndex((li) => li.classList.contains("active")),
+/** Waits until the menu of `selector` is open. */
+const opened = (frame: Frame, selector: string) =>
+  until(
+    `${selector} open`,
+    frame,
+    (s) => {
+      const menu = document.querySelector(s);
+      return menu !== null && getComputedStyle(menu).display !== "none";
+    },
     selector,
   );
+
+/** Waits until the list page shows `count` tiles. */
+const tiles = (frame: Frame, count: number) =>
+  until(`${count} tiles`, frame, (n) => document.querySelectorAll("#page-list .tile").length === n, count);
+
+/** Waits until the page's fragment ends with `end`. */
+const fragmentEnds = (frame: Frame, end: string) =>
+  until(`the fragment to end with ${end}`, frame, (e) => location.hash.endsWith(e), end);
 
 interface RecapsPage {
   app: { views: { view?: { content: { currentIndex: number } } } };
@@ -74,20 +76,16 @@ interface RecapsPage {
 
 /** Waits until the detail page shows the recap at `index`, its overlay gone. */
 const detailAt = (frame: Frame, index: number) =>
-  frame.waitForFunction((i) => {
-    const view = (window as unknown as RecapsPage).app.views.view;
-    const overlay = document.querySelector<HTMLElement>("#page-view .overlay");
-    return view?.content.currentIndex === i && overlay !== null && getComputedStyle(overlay).display === "none";
-  }, index);
-
-/** The address shared by the share menu's Twitter entry. */
-const sharedUrl = (frame: Frame) =>
-  frame.evaluate(() => {
-    const link = Array.from(document.querySelectorAll<HTMLAnchorElement>("#menu-sharing a")).find((a) =>
-      a.textContent?.includes("Twitter"),
-    );
-    return link ? new URL(link.href).searchParams.get("url") : null;
-  });
+  until(
+    `recap ${index} in the pager, uncovered`,
+    frame,
+    (i) => {
+      const view = (window as unknown as RecapsPage).app.views.view;
+      const overlay = document.querySelector<HTMLElement>("#page-view .overlay");
+      return view?.content.currentIndex === i && overlay !== null && getComputedStyle(overlay).display === "none";
+    },
+    index,
+  );
 
 async function openShow(frame: Frame, show: string): Promise<void> {
   await press(frame, `#page-index li[data-show='${show}']`);
@@ -99,7 +97,9 @@ async function openListFragment(frame: Frame, show: string): Promise<void> {
   await frame.evaluate((s) => {
     location.hash = `#list/${encodeURIComponent(s)}`;
   }, show);
-  await frame.waitForFunction(
+  await until(
+    `the list of ${show}`,
+    frame,
     (s) =>
       (window as unknown as { app: { views: { list: { collection: { config: { title: string } } } } } }).app.views.list
         .collection.config.title === s,
@@ -136,18 +136,15 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
     );
 
     await press(frame, "#page-list #dropdown-seasons");
-    await frame.waitForFunction(() => {
-      const menu = document.querySelector("#page-list #menu-seasons");
-      return menu !== null && getComputedStyle(menu).display !== "none";
-    });
+    await opened(frame, "#page-list #menu-seasons");
     expect(await texts(frame, "#page-list #menu-seasons li h3")).toEqual(["Season 1", "Season 2"]);
     expect(await texts(frame, "#page-list #menu-seasons li p")).toEqual(["7 recaps", "12 recaps"]);
     expect(await frame.locator("#page-list #menu-seasons header").textContent()).toBe("Select Season");
     expect(await activeIn(frame, "#page-list #menu-seasons li")).toBe(1);
     await press(frame, "#page-list #menu-seasons li[data-season='1']");
-    await frame.waitForFunction(() => location.hash.endsWith("/1"));
+    await fragmentEnds(frame, "/1");
     expect(await frame.evaluate(() => location.hash)).toBe(`#list/${encodeURIComponent(first)}/1`);
-    await frame.waitForFunction(() => document.querySelectorAll("#page-list .tile").length === 7);
+    await tiles(frame, 7);
     expect(await frame.locator("#page-list .header h1").textContent()).toBe(tablet.header("Season 1"));
     expect(await visible(frame, "#page-list #menu-seasons")).toBe(false);
     expect(await stack(frame)).toEqual(["page-index", "page-list"]);
@@ -198,15 +195,13 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
 
     // "Select Recap" turns the pager to the chosen recap; everything follows, and the menu closes.
     await press(frame, "#page-view #dropdown-episodes");
-    await frame.waitForFunction(
-      () => getComputedStyle(document.getElementById("menu-episodes") as Element).display !== "none",
-    );
+    await opened(frame, "#menu-episodes");
     expect(await frame.locator("#menu-episodes header").textContent()).toBe("Select Recap");
     await press(frame, "#menu-episodes li:nth-child(9)");
     await detailAt(frame, 8);
     expect(await visible(frame, "#menu-episodes")).toBe(false);
     expect(await activeIn(frame, "#menu-episodes li")).toBe(8);
-    await frame.waitForFunction(() =>
+    await until("the ninth strip entry marked", frame, () =>
       document.querySelectorAll(".content-slider .scroller li")[8]?.classList.contains("active"),
     );
     expect(await sharedUrl(frame)).toMatch(tablet.sharedAfterMenu);
@@ -226,14 +221,11 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
 
     // The detail page's seasons menu marks the season shown and goes back to the list at another.
     await press(frame, "#page-view #dropdown-seasons");
-    await frame.waitForFunction(() => {
-      const menu = document.querySelector("#page-view #menu-seasons");
-      return menu !== null && getComputedStyle(menu).display !== "none";
-    });
+    await opened(frame, "#page-view #menu-seasons");
     expect(await activeIn(frame, "#page-view #menu-seasons li")).toBe(1);
     await press(frame, "#page-view #menu-seasons li[data-season='1']");
     await settled(frame, "page-list");
-    await frame.waitForFunction(() => document.querySelectorAll("#page-list .tile").length === 7);
+    await tiles(frame, 7);
     expect(await stack(frame)).toEqual(["page-index", "page-list"]);
   });
 
@@ -249,7 +241,7 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
     ).toEqual(["1", "3"]);
     await press(frame, "#page-list #dropdown-seasons");
     await press(frame, "#page-list #menu-seasons li[data-season='3']");
-    await frame.waitForFunction(() => location.hash.endsWith("/3"));
+    await fragmentEnds(frame, "/3");
     expect(await activeIn(frame, "#page-list #menu-seasons li")).toBe(1);
 
     // A fragment for another show while the list shows: that show, at its greatest season (10 after 9).
@@ -262,7 +254,7 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
     await frame.evaluate((s) => {
       location.hash = `#list/${encodeURIComponent(s)}/9`;
     }, late);
-    await frame.waitForFunction(() => document.querySelectorAll("#page-list .tile").length === 4);
+    await tiles(frame, 4);
     expect(await texts(frame, "#page-list .tile h3")).toEqual([
       "Clip Show",
       expect.stringMatching(/^1 /),
@@ -283,9 +275,16 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
       location.hash = `#view/${encodeURIComponent(s)}/2/${encodeURIComponent("Homeport")}`;
       location.reload();
     }, first);
-    await sim.page.waitForFunction((uri) => window.simulator.views().find((v) => v.uri === uri)?.ready, PAGE);
+    await until(
+      "the recaps view to be ready",
+      sim.page,
+      (uri) => window.simulator.views().find((v) => v.uri === uri)?.ready,
+      PAGE,
+    );
     const again = await guideFrame(sim, PAGE);
-    await again.waitForFunction(
+    await until(
+      "#page-list on top, at rest",
+      again,
       () => window.vt?.ui?.currentPage?.attr("id") === "page-list" && !window.vt.ui.inTransition,
     );
     expect(await again.evaluate(() => location.hash)).toBe(`#list/${encodeURIComponent(first)}/0`);

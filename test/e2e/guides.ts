@@ -1,9 +1,12 @@
 // Helpers of the guide views' end-to-end tests: a press on an element of a view frame, the frame
-// of a view by its page, the page stack of a frame, and waiting until the simulator shows a view.
+// of a view by its page, the page stack of a frame, waiting until the simulator shows a view,
+// opening a guide page at its list of shows, waiting for a page to settle, the active entry of a
+// list and the address the share menu shares.
 
 import type { Frame } from "playwright-core";
+import type { AppName } from "../../sdk/apps";
 import { until } from "../until";
-import type { SimSession } from "./simulator";
+import { openSimulator, type SimSession } from "./simulator";
 
 /**
  * A press on the first element matching `selector`, as the mouse gives it: the press and release
@@ -44,3 +47,43 @@ export async function shown(sim: SimSession, uri: string): Promise<number> {
 export async function guideFrame(sim: SimSession, uri: string): Promise<Frame> {
   return sim.frame(await shown(sim, uri));
 }
+
+/** Opens a tablet guide page (`uri`) in the simulator, once it shows its list of shows uncovered. */
+export async function openGuide(app: AppName, os: "ios" | "android", uri: string) {
+  const sim = await openSimulator(app, { os, fixture: false });
+  await sim.focused(0);
+  await sim.page.evaluate((u) => window.simulator.openTab(u), uri);
+  const frame = await guideFrame(sim, uri);
+  await until(`the list of shows of ${uri}`, frame, () => document.querySelectorAll("#page-index li").length > 0);
+  await until(
+    "the spinner overlay to hide",
+    frame,
+    () => getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
+  );
+  return { sim, frame };
+}
+
+/** Waits until the page of `id` is shown and no slide runs. */
+export const settled = (frame: Frame, id: string) =>
+  until(
+    `#${id} on top, at rest`,
+    frame,
+    (page) => window.vt.ui.currentPage?.attr("id") === page && !window.vt.ui.inTransition,
+    id,
+  );
+
+/** The position of the entry of class "active" among the elements of `selector` (-1: none). */
+export const activeIn = (frame: Frame, selector: string) =>
+  frame.evaluate(
+    (s) => Array.from(document.querySelectorAll(s)).findIndex((li) => li.classList.contains("active")),
+    selector,
+  );
+
+/** The address shared by the share menu's Twitter entry. */
+export const sharedUrl = (frame: Frame) =>
+  frame.evaluate(() => {
+    const link = Array.from(document.querySelectorAll<HTMLAnchorElement>("#menu-sharing a")).find((a) =>
+      a.textContent?.includes("Twitter"),
+    );
+    return link ? new URL(link.href).searchParams.get("url") : null;
+  });

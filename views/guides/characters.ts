@@ -6,18 +6,12 @@
 
 import { appName, vantor } from "../../shell/page";
 import { characterLink, formatDescription } from "./character-text";
-import { cssColor } from "./css-values";
 import { app, dom, handlebars, pageTemplate, pageView } from "./globals";
+import { backContext, detailStyles, type GuidePageVariant, pressTile, showIndex } from "./guide-pages";
 import { type ListArgs, type ShowCollection, startGuide } from "./skeleton";
 
-interface CharactersVariant {
+interface CharactersVariant extends GuidePageVariant {
   network: "vantor" | "tirona";
-  /** The index rows' thumbnail field (its "Retina" twin wins when not empty). */
-  thumbField: "thumbnail_tablet" | "tabletThumbUrl";
-  /** The page context's back-button flag. */
-  backFlag: "backButton" | "hasBackButton";
-  /** Taps are held off by the view's own flag until the move ends, or while the page stack slides. */
-  tapGuard: "flag" | "page-stack";
   /** The list page makes its scrollers itself (else the forward move makes them). */
   listMakesScrollers: boolean;
   /** The actor panels and their toggle, and the analytics hook names. */
@@ -59,16 +53,10 @@ const variant = VARIANTS[appName] as CharactersVariant;
 const $ = dom();
 const ns = app();
 const ui = vt.ui;
-/** The tile tap waits this long, so the tile shows its pressed mark first. */
-const TILE_DELAY_MS = 10;
 const ACTOR_FADE_MS = 200;
 
 const text = (value: unknown) => (value == null ? "" : String(value));
 const navigate = (fragment: string) => ns.router?.navigate(fragment, { trigger: true });
-const backContext = () => ({ [variant.backFlag]: vt.context.os === "ios", backButtonText: "Back" });
-/** The tap guard of a view: blocks taps from a move's start until `release` runs. */
-const blocked = (view: { isTransitioning?: boolean }) =>
-  variant.tapGuard === "flag" ? view.isTransitioning === true : ui.inTransition;
 
 function registerHelpers(): void {
   const engine = handlebars();
@@ -86,33 +74,8 @@ function registerHelpers(): void {
 
 // --- the list of shows and a show's tiles -------------------------------------------------------
 
-const Index = pageView("#page-index", "tmplIndexPage", {
-  events: { "tap li": "tap" },
-  isTransitioning: false,
-  render(this: GuideView) {
-    const shows = (this.collection as { toJSON(): Record<string, unknown>[] }).toJSON().map((record) => {
-      const retina = text(record[`${variant.thumbField}Retina`]);
-      return retina ? { ...record, [variant.thumbField]: retina } : record;
-    });
-    this.$el.html(this.template({ shows, thumbnail: variant.thumbField }));
-    ui.enableScrollers();
-    return this;
-  },
-  tap(this: GuideView, event: JQuery.TriggeredEvent) {
-    if (blocked(this)) return;
-    const row = event.currentTarget as HTMLElement;
-    row.className += " vt-active";
-    navigate(`list/${encodeURIComponent(text(row.dataset.show))}`);
-    if (variant.tapGuard === "flag") {
-      this.isTransitioning = true;
-      const release = () => {
-        this.isTransitioning = false;
-        $(vt).off("pageshow", release).off("ajaxError", release);
-      };
-      $(vt).one("pageshow", release).one("ajaxError", release);
-    }
-  },
-});
+// The index's rows take a Retina thumbnail only when it is not empty.
+const Index = showIndex(variant, { retina: "not-empty", context: { thumbnail: variant.thumbField } });
 
 const List = pageView("#page-list", "tmplListPage", {
   events: { "tap .tile": "tap" },
@@ -121,7 +84,7 @@ const List = pageView("#page-list", "tmplListPage", {
     const collection = this.collection as ShowCollection;
     const context: Record<string, unknown> = {
       ...collection.config,
-      ...backContext(),
+      ...backContext(variant),
       page: "list",
       data: collection.toJSON(),
     };
@@ -131,15 +94,9 @@ const List = pageView("#page-list", "tmplListPage", {
     return this;
   },
   tap(this: GuideView, event: JQuery.TriggeredEvent) {
-    if (blocked(this)) return;
     const tile = event.currentTarget as HTMLElement;
-    tile.className += " vt-active";
     const title = text((this.collection as ShowCollection).config.title);
-    if (variant.tapGuard === "flag") this.isTransitioning = true;
-    setTimeout(() => {
-      navigate(`view/${encodeURIComponent(title)}/${tile.dataset.index}`);
-      if (variant.tapGuard === "flag") $(vt).one("pageshow", () => (this.isTransitioning = false));
-    }, TILE_DELAY_MS);
+    pressTile(variant, this, tile, () => `view/${encodeURIComponent(title)}/${tile.dataset.index}`);
   },
 });
 
@@ -168,16 +125,6 @@ const CharactersDropdown = ns.views.Dropdown.extend({
   },
 });
 
-/** The detail page's headings and links in the show's colours, when they are plain colours. */
-function detailStyles(config: Record<string, unknown>): string {
-  const inactive = cssColor(config.linkColors_inactive);
-  const active = cssColor(config.linkColors_active);
-  return (
-    (inactive ? `#page-view .content h2, #page-view .content a { color: ${inactive}; }\n` : "") +
-    (active ? `#page-view .content a:active { color: ${active}; }\n` : "")
-  );
-}
-
 const View = ns.views.Page.extend({
   el: "#page-view",
   events: variant.actorPanels ? { "click h2 a": "toggleActor" } : {},
@@ -205,7 +152,7 @@ const View = ns.views.Page.extend({
     const collection = this.collection;
     const context: Record<string, unknown> = {
       ...collection.config,
-      ...backContext(),
+      ...backContext(variant),
       page: "view",
       styles: detailStyles(collection.config),
     };

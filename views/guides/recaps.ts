@@ -6,8 +6,8 @@
 // tablets is the table below.
 
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
-import { cssColor } from "./css-values";
 import { app, dom, handlebars, pageTemplate, pageView } from "./globals";
+import { backContext, detailStyles, type GuidePageVariant, pressTile, showIndex } from "./guide-pages";
 import {
   defaultSeason,
   episodeNumber,
@@ -22,14 +22,8 @@ import {
 } from "./recap-rules";
 import { type ListArgs, type ShowCollection, startGuide } from "./skeleton";
 
-interface RecapsVariant {
+interface RecapsVariant extends GuidePageVariant {
   network: "vantor" | "tirona";
-  /** The index rows' thumbnail field (its "Retina" twin, when present, wins). */
-  thumbField: "thumbnail_tablet" | "tabletThumbUrl";
-  /** The page context's back-button flag. */
-  backFlag: "backButton" | "hasBackButton";
-  /** Taps are held off by the view's own flag until the move ends, or while the page stack slides. */
-  tapGuard: "flag" | "page-stack";
   /** The seasons menu's option naming the season on show. */
   activeOption: "activeSeasonIndex" | "activeSeason";
   /** Season n is the group whose value reads as n (else the group whose value is n). */
@@ -79,16 +73,9 @@ const variant = VARIANTS[appName] as RecapsVariant;
 const $ = dom();
 const ns = app();
 const ui = vt.ui;
-/** The tile tap waits this long, so the tile shows its pressed mark first. */
-const TILE_DELAY_MS = 10;
-
 const text = (value: unknown) => (value == null ? "" : String(value));
 const navigate = (fragment: string) => ns.router?.navigate(fragment, { trigger: true });
 const currentPage = () => ui.currentPage?.attr("id");
-const backContext = () => ({ [variant.backFlag]: vt.context.os === "ios", backButtonText: "Back" });
-/** The tap guard of a view: blocks taps from a move's start until its release. */
-const blocked = (view: { isTransitioning?: boolean }) =>
-  variant.tapGuard === "flag" ? view.isTransitioning === true : ui.inTransition;
 /** A recap as the templates draw it: its picture only when the address is http(s). */
 const shown = (recap: Recap): Recap => ({ ...recap, media_content: httpUrl(recap.media_content) ?? undefined });
 const recapsOf = (collection: { toJSON(): Record<string, unknown>[] }) => collection.toJSON() as Recap[];
@@ -165,33 +152,10 @@ const EpisodeDropdown = EpisodesDropdown.extend({
 
 // --- the list of shows and a show's tiles ----------------------------------------------------
 
-const Index = pageView("#page-index", "tmplIndexPage", {
-  events: { "tap li": "tap" },
-  isTransitioning: false,
-  render(this: GuideView) {
-    const shows = (this.collection as { toJSON(): Record<string, unknown>[] }).toJSON().map((record) => {
-      // A Retina value replaces the plain one whenever present, an empty one included.
-      const retina = record[`${variant.thumbField}Retina`];
-      return retina == null ? record : { ...record, [variant.thumbField]: retina };
-    });
-    this.$el.html(this.template({ shows, title: "Recaps", page: variant.network === "tirona" ? "index" : undefined }));
-    ui.enableScrollers(this.$el);
-    return this;
-  },
-  tap(this: GuideView, event: JQuery.TriggeredEvent) {
-    if (blocked(this)) return;
-    const row = event.currentTarget as HTMLElement;
-    row.className += " vt-active";
-    navigate(`list/${encodeURIComponent(text(row.dataset.show))}`);
-    if (variant.tapGuard === "flag") {
-      this.isTransitioning = true;
-      const release = () => {
-        this.isTransitioning = false;
-        $(vt).off("pageshow", release).off("ajaxError", release);
-      };
-      $(vt).one("pageshow", release).one("ajaxError", release);
-    }
-  },
+// The index's rows take a Retina thumbnail whenever there is one, an empty one included.
+const Index = showIndex(variant, {
+  retina: "present",
+  context: { title: "Recaps", page: variant.network === "tirona" ? "index" : undefined },
 });
 
 const List = pageView("#page-list", "tmplListPage", {
@@ -229,7 +193,7 @@ const List = pageView("#page-list", "tmplListPage", {
     const title = season === undefined ? "Recaps" : `Season ${season}`;
     const context: Record<string, unknown> = {
       ...config,
-      ...backContext(),
+      ...backContext(variant),
       page: "list",
       title,
       data: this.currentCollection.toJSON(),
@@ -245,30 +209,16 @@ const List = pageView("#page-list", "tmplListPage", {
     return this;
   },
   tap(this: ListView, event: JQuery.TriggeredEvent) {
-    if (blocked(this)) return;
     const tile = event.currentTarget as HTMLElement;
-    tile.className += " vt-active";
-    if (variant.tapGuard === "flag") this.isTransitioning = true;
-    setTimeout(() => {
+    pressTile(variant, this, tile, () => {
       const recap = this.currentCollection.at(Number(tile.dataset.index));
       const show = encodeURIComponent(text(this.collection.config.title));
-      navigate(`view/${show}/${text(recap?.get("season"))}/${encodeURIComponent(text(recap?.get("title")))}`);
-      if (variant.tapGuard === "flag") $(vt).one("pageshow", () => (this.isTransitioning = false));
-    }, TILE_DELAY_MS);
+      return `view/${show}/${text(recap?.get("season"))}/${encodeURIComponent(text(recap?.get("title")))}`;
+    });
   },
 });
 
 // --- the detail page --------------------------------------------------------------------------
-
-/** The detail page's headings and links in the show's colours, when they are plain colours. */
-function detailStyles(config: Record<string, unknown>): string {
-  const inactive = cssColor(config.linkColors_inactive);
-  const active = cssColor(config.linkColors_active);
-  return (
-    (inactive ? `#page-view .content h2, #page-view .content a { color: ${inactive}; }\n` : "") +
-    (active ? `#page-view .content a:active { color: ${active}; }\n` : "")
-  );
-}
 
 interface DetailOptions {
   collection: ShowCollection;
@@ -334,7 +284,7 @@ const View = ns.views.Page.extend({
     const config = this.collection.config;
     const context: Record<string, unknown> = {
       ...config,
-      ...backContext(),
+      ...backContext(variant),
       page: "view",
       title: "Recaps",
       data: this.data.toJSON(),
