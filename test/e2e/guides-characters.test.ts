@@ -47,8 +47,9 @@ describe.each(TABLETS)("$app Characters", ({ app, os, show, tiles, menu }) => {
     expect(await frame.locator("#page-list .tile").count()).toBe(tiles);
     await openDetail(frame, 2);
     expect(await stack(frame)).toEqual(["page-index", "page-list", "page-view"]);
+    expect(await frame.locator(".content-slider .pagination li.active").count()).toBe(1);
     expect(await frame.evaluate(() => location.hash)).toBe(`#view/${encodeURIComponent(show)}/2`);
-    expect(await activeIn(frame, ".content-slider li")).toBe(2);
+    expect(await activeIn(frame, ".content-slider .scroller li")).toBe(2);
     expect(await activeIn(frame, ".dropdown-thumb-list li")).toBe(2);
     expect(await frame.locator("#page-view .btn-characters").textContent()).toBe(menu);
     const third = await frame.evaluate(
@@ -89,7 +90,7 @@ describe.each(TABLETS)("$app Characters", ({ app, os, show, tiles, menu }) => {
     );
     expect(await activeIn(frame, ".dropdown-thumb-list li")).toBe(4);
     await until("the fifth slide to be active", frame, () =>
-      document.querySelectorAll(".content-slider li")[4]?.classList.contains("active"),
+      document.querySelectorAll(".content-slider .scroller li")[4]?.classList.contains("active"),
     );
     expect(await sharedUrl(frame)).toMatch(/\/characters\/[\w-]+\/5$/);
 

@@ -204,6 +204,13 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
     await until("the ninth strip entry marked", frame, () =>
       document.querySelectorAll(".content-slider .scroller li")[8]?.classList.contains("active"),
     );
+    // The strip's pagination marks a later circle once the strip has scrolled there.
+    await until("a later pagination circle marked", frame, () => {
+      const circles = Array.from(document.querySelectorAll(".content-slider .pagination li"));
+      return (
+        circles.filter((li) => li.classList.contains("active")).length === 1 && !circles[0].classList.contains("active")
+      );
+    });
     expect(await sharedUrl(frame)).toMatch(tablet.sharedAfterMenu);
     if (app === "tirona-tablet") {
       const tracked = await frame.evaluate(() => (window as unknown as { tracked: string[] }).tracked);
