@@ -8,9 +8,19 @@
 //                       (so tests running side by side clear only their own)
 //   GET    /__log       the requests received, oldest first: {method, path, query, body, time}
 //   DELETE /__log       empties the log
+//
+// A stand-in that offers named variants of its answers (media.ts, site-pages.ts, social-search.ts)
+// also takes the variant a request names in its X-Stand-In-Variant header (`requestVariant`), so a
+// test's own requests get a variant while every other request gets what the stand-in serves.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { CORS, type Handler, preflight, sendJSON } from "./http";
+
+/** The variant a request names for itself, if any ("ok": the normal answer). */
+export function requestVariant(req: IncomingMessage): string | undefined {
+  const named = req.headers["x-stand-in-variant"];
+  return typeof named === "string" && named ? named : undefined;
+}
 
 export interface Control {
   /** Requests whose path starts with this prefix (default: every request). */

@@ -90,6 +90,25 @@ export function preflight(res: ServerResponse, methods: string): true {
   return true;
 }
 
+/**
+ * Sends a whole body of a type, with its length and the given headers; to a HEAD request
+ * (`head`) the headers alone.
+ */
+export function sendBody(
+  res: ServerResponse,
+  type: string,
+  body: string | Buffer,
+  options: { headers?: Record<string, string>; status?: number; head?: boolean } = {},
+): true {
+  res.writeHead(options.status ?? 200, {
+    ...options.headers,
+    "Content-Type": type,
+    "Content-Length": Buffer.byteLength(body),
+  });
+  res.end(options.head ? undefined : body);
+  return true;
+}
+
 export function sendJSON(res: ServerResponse, body: unknown, status = 200, headers: Record<string, string> = {}): true {
   const text = JSON.stringify(body, null, 2);
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers });

@@ -1,8 +1,9 @@
 // The networks' media servers (one stand-in per network, each its own origin): every feed the
 // manifests name at its path, the blog and item feeds, the generated pictures under
 // /img/<show>/<W>x<H>/<caption>.png, the phone's pressed back-button image, with the CORS headers of a public CDN. A feed's named
-// variant (a one-record feed, an empty one, the safety fixtures ...) is chosen through (behind
-// withControls, which reads the body)
+// variant (a one-record feed, an empty one, the safety fixtures ...) is chosen for one request by
+// its X-Stand-In-Variant header (a document without that variant answers as it is), or for every
+// request through (behind withControls, which reads the body)
 //
 //   POST   /__variant   {"path": "/veltrane/.../blogs.xml", "name": "empty"}
 //   GET    /__variant   the chosen variants and, per path, the names it offers
@@ -14,8 +15,8 @@ import { BACK_BUTTON_IMAGE } from "../../shell/teardown";
 import { CASTS } from "../fixtures/cast";
 import { backButtonPressed, picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
-import { bodyOf } from "./controls";
-import { CORS, type Handler, preflight, sendJSON } from "./http";
+import { bodyOf, requestVariant } from "./controls";
+import { CORS, type Handler, preflight, sendBody, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
 /** What a public CDN sends with every answer. */
@@ -28,11 +29,8 @@ export const CDN_HEADERS = {
   "Cache-Control": "no-cache",
 };
 
-function send(res: ServerResponse, head: boolean, type: string, body: string | Buffer): true {
-  res.writeHead(200, { ...CDN_HEADERS, "Content-Type": type, "Content-Length": Buffer.byteLength(body) });
-  res.end(head ? undefined : body);
-  return true;
-}
+const send = (res: ServerResponse, head: boolean, type: string, body: string | Buffer) =>
+  sendBody(res, type, body, { headers: CDN_HEADERS, head });
 
 const IMAGE = /^\/img\/([a-z0-9-]+)\/(\d{1,4})x(\d{1,4})\/(.*)\.png$/;
 
@@ -80,7 +78,7 @@ export function mediaServer(network: Network) {
       }
       const doc = docs.get(path);
       if (doc) {
-        const variant = chosen.get(path);
+        const variant = requestVariant(req) ?? chosen.get(path);
         return send(res, head, doc.contentType, variant ? (doc.variants?.[variant] ?? doc.body) : doc.body);
       }
       if (path === BACK_BUTTON_IMAGE) return send(res, head, "image/png", backButtonPressed());

@@ -15,7 +15,7 @@ import { demoContent } from "../fixtures/index";
 import { esc } from "../fixtures/shared";
 import type { VideoRecord } from "../fixtures/videos";
 import { withControls } from "./controls";
-import { CORS, type Handler } from "./http";
+import { CORS, type Handler, sendBody } from "./http";
 import type { StandIn, StandInContext } from "./types";
 
 const SCRIPTS: Record<string, string> = {
@@ -75,14 +75,10 @@ export function playerHandlers({ settings, dist }: StandInContext): Handler[] {
     const file = SCRIPTS[url.pathname];
     if (!file || (req.method !== "GET" && req.method !== "HEAD")) return false;
     const code = readFileSync(join(dist, "player", file));
-    res.writeHead(200, {
-      "Content-Type": "application/javascript; charset=utf-8",
-      "Content-Length": code.length,
-      "Cache-Control": "no-cache",
-      ...CORS,
+    return sendBody(res, "application/javascript; charset=utf-8", code, {
+      headers: { "Cache-Control": "no-cache", ...CORS },
+      head: req.method === "HEAD",
     });
-    res.end(req.method === "HEAD" ? undefined : code);
-    return true;
   };
 
   const experience: Handler = (req, res, url) => {

@@ -5,7 +5,7 @@
 import qrcode from "qrcode-generator";
 import { encodePng } from "../fixtures/images";
 import { withControls } from "./controls";
-import { CORS, type Handler } from "./http";
+import { CORS, type Handler, sendBody } from "./http";
 import type { StandIn } from "./types";
 
 const QUIET_ZONE = 4;
@@ -58,15 +58,11 @@ const answer: Handler = (req, res, url) => {
     return true;
   }
   const png = qrPng(text, size);
-  res.writeHead(200, {
-    "Content-Type": "image/png",
-    "Content-Length": png.length,
-    "Cache-Control": "no-store",
-    // A public image service: pages of any origin may read the pixels.
-    ...CORS,
+  // A public image service: pages of any origin may read the pixels.
+  return sendBody(res, "image/png", png, {
+    headers: { "Cache-Control": "no-store", ...CORS },
+    head: req.method === "HEAD",
   });
-  res.end(req.method === "HEAD" ? undefined : png);
-  return true;
 };
 
 export const qrStandIn: StandIn = { name: "qr", handlers: () => withControls([answer]) };

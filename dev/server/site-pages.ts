@@ -6,6 +6,7 @@
 //   GET  /schedule-mobile/…, /css/site.css, /css/schedule-mobile.css, /, /newsletters/<show>
 //   POST /__variant {"name": "xhtml" | "bare" | "safety" | "ok"}   every schedule page in that form
 //   DELETE /__variant                                              back to the normal pages
+// A request's X-Stand-In-Variant header chooses the form of its own page alone.
 
 import type { ServerResponse } from "node:http";
 import { CASTS } from "../fixtures/cast";
@@ -13,16 +14,14 @@ import { picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { SCHEDULE_VARIANTS, type ScheduleVariant, schedulePage, siteStyles } from "../fixtures/schedule";
 import { esc } from "../fixtures/shared";
-import { bodyOf } from "./controls";
-import { CORS, type Handler, sendJSON } from "./http";
+import { bodyOf, requestVariant } from "./controls";
+import { CORS, type Handler, sendBody, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
 const HEADERS = { "Cache-Control": "no-store", ...CORS };
 
-function send(res: ServerResponse, type: string, body: string | Buffer): true {
-  res.writeHead(200, { ...HEADERS, "Content-Type": type, "Content-Length": Buffer.byteLength(body) }).end(body);
-  return true;
-}
+const send = (res: ServerResponse, type: string, body: string | Buffer) =>
+  sendBody(res, type, body, { headers: HEADERS });
 
 function htmlPage(res: ServerResponse, title: string, body: string): true {
   return send(
@@ -64,7 +63,9 @@ export function sitePages(network: "vantor" | "tirona") {
       if (req.method !== "GET") return false;
       const path = url.pathname;
       if (path.startsWith("/schedule-mobile")) {
-        const found = schedulePage(network, clock, path, url.searchParams, variant);
+        const named = requestVariant(req);
+        const form = named === undefined ? variant : SCHEDULE_VARIANTS.find((v) => v === named);
+        const found = schedulePage(network, clock, path, url.searchParams, form);
         return found ? send(res, found.contentType, found.body) : false;
       }
       if (path === "/css/site.css") return send(res, "text/css; charset=utf-8", styles.site);

@@ -4,7 +4,7 @@
 import type { Network } from "../../sdk/apps";
 import { CASTS } from "../fixtures/cast";
 import { SITE_PAGES } from "../fixtures/sites";
-import type { Handler } from "./http";
+import { type Handler, sendBody } from "./http";
 import type { StandInContext } from "./types";
 
 export function webSite(network: Network) {
@@ -15,9 +15,7 @@ export function webSite(network: Network) {
       const render = SITE_PAGES[url.pathname];
       if (!render) return false;
       const body = render(context);
-      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Content-Length": Buffer.byteLength(body) });
-      res.end(req.method === "HEAD" ? undefined : body);
-      return true;
+      return sendBody(res, "text/html; charset=utf-8", body, { head: req.method === "HEAD" });
     };
     return [page];
   };

@@ -10,27 +10,26 @@
 //   GET /twitter/search?q=, /m/searches?q=, /m/<user>, /m/<user>/status/<id>, /fb/<show>,
 //       /photos/<network>
 //       the site pages the views link to (opened in the modal browser or outside)
-//   POST /__variant {"name": "empty"}   every search answers no results ("ok" or DELETE: back)
+//   POST /__variant {"name": "empty"}   every search answers no results ("ok" or DELETE: back); a
+//       request's X-Stand-In-Variant header chooses for that request alone
 //
 // Failing and hanging searches come from the controls (controls.ts) that wrap every stand-in.
 
-import type { ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { CASTS } from "../fixtures/cast";
 import { picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { esc } from "../fixtures/shared";
 import { type DemoPost, postsAbout, showForQuery } from "../fixtures/social";
-import { bodyOf } from "./controls";
-import { CORS, type Handler, preflight, sendJSON } from "./http";
+import { bodyOf, requestVariant } from "./controls";
+import { CORS, type Handler, preflight, sendBody, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
 const HEADERS = { ...CORS, "Cache-Control": "no-store" };
 const CALLBACK = /^[A-Za-z_$][\w$]*$/;
 
-function send(res: ServerResponse, type: string, body: string | Buffer, status = 200): true {
-  res.writeHead(status, { ...HEADERS, "Content-Type": type, "Content-Length": Buffer.byteLength(body) }).end(body);
-  return true;
-}
+const send = (res: ServerResponse, type: string, body: string | Buffer, status = 200) =>
+  sendBody(res, type, body, { headers: HEADERS, status });
 
 function page(res: ServerResponse, title: string, body: string): true {
   return send(
@@ -115,9 +114,11 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
   const { clock } = demoContent(settings);
   const origin = `http://127.0.0.1:${settings.ports.social}`;
   let empty = false;
-  const posts = (q: string, count?: number) => {
+  const posts = (req: IncomingMessage, q: string, count?: number) => {
     const show = showForQuery(q);
-    return show && !empty ? postsAbout(show, clock, origin, count) : [];
+    const named = requestVariant(req);
+    const none = named === undefined ? empty : named === "empty";
+    return show && !none ? postsAbout(show, clock, origin, count) : [];
   };
 
   return [
@@ -143,7 +144,7 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
       const q = url.searchParams.get("q") ?? "";
       if (path === "/api/search.json") {
         const rpp = Number(url.searchParams.get("rpp"));
-        const body = { query: q, results: posts(q, Number.isFinite(rpp) && rpp > 0 ? rpp : undefined) };
+        const body = { query: q, results: posts(req, q, Number.isFinite(rpp) && rpp > 0 ? rpp : undefined) };
         const callback = url.searchParams.get("callback");
         if (callback === null) return sendJSON(res, body, 200, HEADERS);
         if (!CALLBACK.test(callback)) return send(res, "text/plain; charset=utf-8", "Bad callback name", 400);
@@ -154,7 +155,7 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
         );
       }
       if (path === "/widgets.js") return send(res, "application/javascript; charset=utf-8", widgetScript(origin));
-      if (path === "/widgets/timeline.json") return sendJSON(res, { posts: posts(q) }, 200, HEADERS);
+      if (path === "/widgets/timeline.json") return sendJSON(res, { posts: posts(req, q) }, 200, HEADERS);
       const avatar = /^\/avatars\/([a-z0-9_]{1,30})\.png$/.exec(path);
       if (avatar) {
         const hue = [...avatar[1]].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 6;
@@ -172,11 +173,11 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
           colors: colors[hue],
           monogram: avatar[1].slice(0, 1).toUpperCase(),
         });
-        res.writeHead(200, { ...HEADERS, "Content-Type": "image/png", "Content-Length": png.length }).end(png);
+        sendBody(res, "image/png", png, { headers: HEADERS });
         return true;
       }
       if (path === "/twitter/search" || path === "/m/searches") {
-        const found = posts(q);
+        const found = posts(req, q);
         return page(res, `Results for ${q}`, found.length ? found.map(postMarkup).join("") : "<p>No results.</p>");
       }
       const status = /^\/m\/([a-z0-9_]{1,30})(?:\/status\/(\d{1,25}))?$/.exec(path);

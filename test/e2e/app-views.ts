@@ -29,6 +29,8 @@ export interface AppOptions {
   orientation?: "portrait" | "landscape";
   /** Requests to matching addresses fail from the start (see `failRequests`). */
   failing?: RegExp;
+  /** Stand-ins' named variants this session's requests get from the start (see `useVariant`). */
+  variants?: Record<string, string>;
 }
 
 export async function openApp(app: AppName, options: AppOptions = {}): Promise<AppSession> {
@@ -44,6 +46,7 @@ export async function openApp(app: AppName, options: AppOptions = {}): Promise<A
   // A machine busy with other test runs can take a while over a view's start.
   session.context.setDefaultTimeout(60000);
   if (options.failing) await failRequests(session, options.failing);
+  for (const [standIn, name] of Object.entries(options.variants ?? {})) await useVariant(session, standIn, name);
   const query = new URLSearchParams({ app, os, orientation: options.orientation ?? "portrait" });
   if (options.agent) query.set("userAgent", AGENTS[agent]);
   await session.page.goto(`${urls().simulatorPage}?${query}`);
@@ -97,10 +100,29 @@ export async function failRequests(session: Session, match: RegExp): Promise<() 
   };
 }
 
-/** Chooses a named variant on a stand-in that offers them ("ok": back to normal). */
-export async function variant(standIn: string, body: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${urls().standIns[standIn]}/__variant`, { method: "POST", body: JSON.stringify(body) });
-  if (!answer.ok) throw new Error(`variant on ${standIn}: ${await answer.text()}`);
+/**
+ * Gives this session's requests to a stand-in that offers named variants (the pages' own and the
+ * container's fetches on their behalf) that variant, by their X-Stand-In-Variant header; other
+ * test files' requests get what the stand-in serves. Gives the function that ends it.
+ */
+export async function useVariant(session: Session, standIn: string, name: string): Promise<() => Promise<void>> {
+  const origin = urls().standIns[standIn];
+  const own = (url: URL) => url.origin === origin;
+  const named = (route: import("playwright-core").Route) =>
+    route.fallback({ headers: { ...route.request().headers(), "x-stand-in-variant": name } });
+  const proxied = async (route: import("playwright-core").Route) => {
+    const asked = JSON.parse(route.request().postData() ?? "{}") as { url?: string; headers?: object };
+    if (!asked.url || new URL(asked.url).origin !== origin) return route.fallback();
+    await route.fallback({
+      postData: JSON.stringify({ ...asked, headers: { ...asked.headers, "X-Stand-In-Variant": name } }),
+    });
+  };
+  await session.context.route(own, named);
+  await session.context.route("**/simulator/fetch", proxied);
+  return async () => {
+    await session.context.unroute(own, named);
+    await session.context.unroute("**/simulator/fetch", proxied);
+  };
 }
 
 /** The requests a stand-in received, oldest first. */

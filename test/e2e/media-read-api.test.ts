@@ -1,6 +1,7 @@
 // The media servers and the read API as a page meets them: every feed the manifests name is
 // served at its path and parses, item feeds and pictures answer with a CDN's CORS headers,
-// variants switch a document, and the read API answers by token with the fields asked for.
+// a request names its variant of a document, and the read API answers by token with the fields
+// asked for.
 
 import { describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
@@ -96,23 +97,20 @@ describe("media servers", () => {
     expect((await fetch(`${urls().standIns["media-vantor"]}/img/harbor-lights/9000x10/x.png`)).status).toBe(404);
   });
 
-  it("switches a document to a named variant and back", async () => {
+  // Switching a document for every request is tested on a server of its own (dev/server/media.test.ts):
+  // here other test files read the same documents.
+  it("gives a request the variant its header names, and other requests the document", async () => {
     const media = urls().standIns["media-vantor"];
     const path = "/veltrane/vantor_extras/blogs.xml";
-    const count = async () => (await get(media + path)).split("<blog>").length - 1;
-    expect(await count()).toBeGreaterThan(3);
-    const set = (name: string) =>
-      fetch(`${media}/__variant`, { method: "POST", body: JSON.stringify({ path, name }) }).then((r) => r.status);
-    try {
-      expect(await set("one")).toBe(200);
-      expect(await count()).toBe(1);
-      expect(await set("nonsense")).toBe(404);
-      expect(await set("empty")).toBe(200);
-      expect(await count()).toBe(0);
-    } finally {
-      await fetch(`${media}/__variant`, { method: "DELETE" });
-    }
-    expect(await count()).toBeGreaterThan(3);
+    const count = async (variant?: string) =>
+      (await (await fetch(media + path, { headers: variant ? { "X-Stand-In-Variant": variant } : {} })).text()).split(
+        "<blog>",
+      ).length - 1;
+    const normal = await count();
+    expect(normal).toBeGreaterThan(3);
+    expect(await count("one")).toBe(1);
+    expect(await count("empty")).toBe(0);
+    expect(await count()).toBe(normal);
   });
 });
 

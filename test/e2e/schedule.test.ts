@@ -6,7 +6,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
 import { until } from "../until";
-import { type AppSession, failRequests, openApp, variant } from "./app-views";
+import { type AppSession, failRequests, openApp } from "./app-views";
 import { useBrowser } from "./browser";
 
 useBrowser();
@@ -93,67 +93,52 @@ describe("cache and failures", () => {
   });
 
   it("a page without the parts is an error on the Vantor phone", async () => {
-    await variant("site-vantor", { name: "bare" });
-    try {
-      const session = await openApp("vantor-phone");
-      const frame = await session.openView("Schedule");
-      await frame.waitForSelector("#container .error");
-    } finally {
-      await variant("site-vantor", { name: "ok" });
-    }
+    const session = await openApp("vantor-phone", { variants: { "site-vantor": "bare" } });
+    const frame = await session.openView("Schedule");
+    await frame.waitForSelector("#container .error");
   });
 });
 
 describe("Vantor tablet schedule frame", () => {
   it.each(["ok", "xhtml"])("shows the %s page in its sandboxed frame and follows a day link in it", async (kind) => {
-    await variant("site-vantor", { name: kind });
-    try {
-      const session = await openApp("vantor-tablet");
-      const view = await session.openView("Schedule");
-      expect(await view.locator("#target").getAttribute("sandbox")).toBe("allow-same-origin");
-      await until("the schedule page's heading", view, () =>
-        (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("h2"),
-      );
-      const frame = view.childFrames()[0];
-      expect(await heading(frame, "h2")).toMatch(/^Tonight · \w+day, \w+ \d+$/);
-      expect(
-        await frame.$$eval("link[rel=stylesheet]", (links) =>
-          links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
-        ),
-      ).toEqual(["/css/site.css", "/css/schedule-mobile.css"]);
-      const next = (await frame.locator("a", { hasText: "›" }).first().textContent())?.replace("›", "").trim();
-      await frame.locator("a", { hasText: "›" }).first().click();
-      await until(
-        `the schedule of ${next}`,
-        view,
-        (day) =>
-          (document.getElementById("target") as HTMLIFrameElement).contentDocument
-            ?.querySelector("h2")
-            ?.textContent?.startsWith(`${day},`),
-        next,
-      );
-    } finally {
-      await variant("site-vantor", { name: "ok" });
-    }
+    const session = await openApp("vantor-tablet", { variants: { "site-vantor": kind } });
+    const view = await session.openView("Schedule");
+    expect(await view.locator("#target").getAttribute("sandbox")).toBe("allow-same-origin");
+    await until("the schedule page's heading", view, () =>
+      (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("h2"),
+    );
+    const frame = view.childFrames()[0];
+    expect(await heading(frame, "h2")).toMatch(/^Tonight · \w+day, \w+ \d+$/);
+    expect(
+      await frame.$$eval("link[rel=stylesheet]", (links) =>
+        links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+      ),
+    ).toEqual(["/css/site.css", "/css/schedule-mobile.css"]);
+    const next = (await frame.locator("a", { hasText: "›" }).first().textContent())?.replace("›", "").trim();
+    await frame.locator("a", { hasText: "›" }).first().click();
+    await until(
+      `the schedule of ${next}`,
+      view,
+      (day) =>
+        (document.getElementById("target") as HTMLIFrameElement).contentDocument
+          ?.querySelector("h2")
+          ?.textContent?.startsWith(`${day},`),
+      next,
+    );
   });
 
   it("runs none of the page's script and opens foreign links outside", async () => {
-    await variant("site-vantor", { name: "safety" });
-    try {
-      const session = await openApp("vantor-tablet");
-      const view = await session.openView("Schedule");
-      await until("the schedule page's list", view, () =>
-        (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li"),
-      );
-      const frame = view.childFrames()[0];
-      await frame.locator("a", { hasText: "Win a prize" }).click();
-      await frame.locator("a", { hasText: "partner site" }).click();
-      const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 30000 }));
-      expect(JSON.stringify(opened)).toContain("https://elsewhere.example/watch");
-      expect(await view.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-      expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-    } finally {
-      await variant("site-vantor", { name: "ok" });
-    }
+    const session = await openApp("vantor-tablet", { variants: { "site-vantor": "safety" } });
+    const view = await session.openView("Schedule");
+    await until("the schedule page's list", view, () =>
+      (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li"),
+    );
+    const frame = view.childFrames()[0];
+    await frame.locator("a", { hasText: "Win a prize" }).click();
+    await frame.locator("a", { hasText: "partner site" }).click();
+    const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 30000 }));
+    expect(JSON.stringify(opened)).toContain("https://elsewhere.example/watch");
+    expect(await view.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 });

@@ -34,24 +34,46 @@ function fakeContainer() {
   return container;
 }
 
+const failed = (errorCode: number, errorMessage: string) => ({ ok: false, error: { errorCode, errorMessage } });
+
 const command = (name: string, parameters?: Record<string, unknown>) =>
   parseCommand(JSON.stringify({ command: name, successCallbackID: 1, errorCallbackID: 2, parameters }));
 
 describe("command handlers", () => {
   it.each([
-    ["an unknown command", command("Teleport"), { ok: false, error: { errorCode: 100 } }],
-    ["a view the app does not have", command("NavigateToView", { uri: "nowhere.html" }), { ok: false }],
-    ["OpenURI without a uri", command("OpenURI", {}), { ok: false, error: { errorCode: 105 } }],
-    ["a javascript: address", command("OpenURI", { uri: "javascript:alert(1)" }), { ok: false }],
-    ["a data: address", command("OpenURI", { uri: "data:text/html,<b>x</b>", modalWebBrowser: true }), { ok: false }],
-    ["a fetch the proxy refuses", command("FetchContentsOfURL", { url: "http://example.invalid/" }), { ok: false }],
-    ["a push state not known yet", command("IsPushNotificationEnabled"), { ok: false, error: { errorCode: 100 } }],
+    ["an unknown command", command("Teleport"), failed(100, "The simulator does not carry out Teleport.")],
+    [
+      "a view the app does not have",
+      command("NavigateToView", { uri: "nowhere.html" }),
+      failed(100, "No view of this app has the page nowhere.html."),
+    ],
+    ["OpenURI without a uri", command("OpenURI", {}), failed(105, "OpenURI needs a uri.")],
+    [
+      "a javascript: address",
+      command("OpenURI", { uri: "javascript:alert(1)" }),
+      failed(100, "The device refuses javascript: addresses."),
+    ],
+    [
+      "a data: address",
+      command("OpenURI", { uri: "data:text/html,<b>x</b>", modalWebBrowser: true }),
+      failed(100, "The device refuses data: addresses."),
+    ],
+    [
+      "a fetch the proxy refuses",
+      command("FetchContentsOfURL", { url: "http://example.invalid/" }),
+      failed(100, "refused by the proxy"),
+    ],
+    [
+      "a push state not known yet",
+      command("IsPushNotificationEnabled"),
+      failed(100, "The push-notification state is not known yet."),
+    ],
     ["location", command("GetLocation"), { ok: true, result: { latitude: 1, longitude: 2 } }],
     ["full screen", command("IsFullScreen"), { ok: true, result: false }],
   ])("answers %s", async (_title, parsed, expected) => {
     const container = fakeContainer();
     const outcome = await run(parsed, { container: container as unknown as Container, view, hash: "" });
-    expect(outcome).toMatchObject(expected);
+    expect(outcome).toEqual(expected);
     expect(container.device.overlays.cover).not.toHaveBeenCalled();
   });
 

@@ -1,0 +1,66 @@
+// @vitest-environment node
+// A media server's named variants on a server of the test's own (so no other test file sees the
+// switch): a variant chosen for every request and back, refusals by name, and the variant a single
+// request names in its header.
+
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadSettings } from "../../build/settings";
+import { withControls } from "./controls";
+import { mediaServer } from "./media";
+import type { Urls } from "./types";
+
+const PATH = "/veltrane/vantor_extras/blogs.xml";
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  const handlers = withControls(
+    mediaServer("vantor")({ settings: loadSettings(), urls: {} as Urls, dist: "", log: () => undefined }),
+  );
+  server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    for (const handler of handlers) if (await handler(req, res, url)) return;
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((ok) => server.close(ok));
+});
+
+const blogs = async (headers: Record<string, string> = {}) =>
+  (await (await fetch(base + PATH, { headers })).text()).split("<blog>").length - 1;
+const choose = (path: string, name: string) =>
+  fetch(`${base}/__variant`, { method: "POST", body: JSON.stringify({ path, name }) });
+
+describe("a media server's variants", () => {
+  it("switches a document for every request and back", async () => {
+    const normal = await blogs();
+    expect(normal).toBeGreaterThan(3);
+    expect((await choose(PATH, "one")).status).toBe(200);
+    expect(await blogs()).toBe(1);
+    expect((await choose(PATH, "empty")).status).toBe(200);
+    expect(await blogs()).toBe(0);
+    await fetch(`${base}/__variant`, { method: "DELETE" });
+    expect(await blogs()).toBe(normal);
+  });
+
+  it("refuses a variant the document does not offer, and a path it does not serve, by name", async () => {
+    const nonsense = await choose(PATH, "nonsense");
+    expect([nonsense.status, await nonsense.json()]).toEqual([404, { error: `${PATH} has no variant "nonsense"` }]);
+    const nowhere = await choose("/nowhere.xml", "empty");
+    expect([nowhere.status, await nowhere.json()]).toEqual([404, { error: "no document at /nowhere.xml" }]);
+  });
+
+  it("gives a request the variant its header names, and every other request the document", async () => {
+    const normal = await blogs();
+    expect(await blogs({ "X-Stand-In-Variant": "one" })).toBe(1);
+    expect(await blogs({ "X-Stand-In-Variant": "empty" })).toBe(0);
+    expect(await blogs({ "X-Stand-In-Variant": "ok" })).toBe(normal);
+    expect(await blogs()).toBe(normal);
+  });
+});
