@@ -69,7 +69,8 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
     resolve(out, "launcher/launcher.js"),
     substitute(await bundle("dev/launcher/launcher.ts"), settings.values, "script"),
   );
-  write(resolve(out, "launcher/launcher.css"), readFileSync(resolve(launcher, "launcher.css"), "utf8"));
+  for (const file of ["bar.css", "launcher.css"])
+    write(resolve(out, "launcher", file), readFileSync(resolve(launcher, file), "utf8"));
   write(resolve(out, "launcher/index.html"), readFileSync(resolve(launcher, "index.html"), "utf8"));
   write(resolve(out, "demo/manifest.json"), readFileSync(resolve(launcher, "demo-manifest.json"), "utf8"));
   const demo = readFileSync(resolve(launcher, "demo.html"), "utf8");

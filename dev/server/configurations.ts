@@ -13,7 +13,7 @@
 import { resolve } from "node:path";
 import { ROOT } from "../../build/settings";
 import { VIEW_CONFIGURATIONS } from "../fixtures/platform";
-import { bodyOf } from "./controls";
+import { jsonBodyOf } from "./controls";
 import { CORS, type Handler, preflight, sendJSON, staticFiles } from "./http";
 
 const FILES = resolve(ROOT, "dev/fixtures/files");
@@ -68,12 +68,8 @@ export function configurationStore(published: (app: string, view: string) => Pub
       }
     }
     if (req.method === "POST") {
-      let body: { app?: unknown; view?: unknown; answer?: unknown };
-      try {
-        body = JSON.parse(bodyOf(req));
-      } catch {
-        return sendJSON(res, { error: "the body must be JSON" }, 400, CORS);
-      }
+      const body = jsonBodyOf(req);
+      if (!body) return sendJSON(res, { error: "the body must be JSON" }, 400, CORS);
       const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
       if (body.answer === undefined || (body.view !== undefined && !text(body.app)))
         return sendJSON(res, { error: "an answer is required, and a view needs its app" }, 400, CORS);

@@ -140,3 +140,15 @@ export function bytesOf(req: IncomingMessage): Buffer {
 export function bodyOf(req: IncomingMessage): string {
   return (req as IncomingMessage & { bodyText?: string }).bodyText ?? "";
 }
+
+/** The body of a POST or PUT request as a JSON object; nothing when it is not one. */
+export function jsonBodyOf(req: IncomingMessage): Record<string, unknown> | undefined {
+  try {
+    const body: unknown = JSON.parse(bodyOf(req));
+    return body !== null && typeof body === "object" && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,12 +1,34 @@
-// Small HTTP helpers shared by the dev server's origins and stand-ins: typed handlers, static
-// files confined to one folder, JSON answers.
+// Small HTTP helpers shared by the dev server's origins and stand-ins: typed handlers and a server
+// that runs them, static files confined to one folder, JSON and other answers, the CORS header.
 
 import { createReadStream, statSync } from "node:fs";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 /** Answers a request, or returns false to let the next handler try. */
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+/**
+ * A server on 127.0.0.1 that hands each request to the handlers in turn: "Not found" when none
+ * takes it, "Internal error" when one throws. Port 0 takes a free port (see `server.address()`).
+ */
+export function listen(port: number, handlers: Handler[]): Promise<Server> {
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", `http://127.0.0.1:${req.socket.localPort}`);
+    try {
+      for (const handler of handlers) if (await handler(req, res, url)) return;
+      notFound(res);
+    } catch (e) {
+      console.error(e);
+      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });
+      res.end("Internal error");
+    }
+  });
+  return new Promise((ok, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => ok(server));
+  });
+}
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

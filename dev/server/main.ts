@@ -3,12 +3,12 @@
 // device); each stand-in for an outside server has an origin of its own. `npm run serve` serves
 // dist/ as built; the tests call `startServer` with their own build and base port.
 
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { resolve } from "node:path";
 import { loadSettings, ROOT, type Settings } from "../../build/settings";
 import { APP_NAMES, apps } from "../../sdk/apps";
 import { downloadHandlers } from "./downloads";
-import { type Handler, notFound, sendJSON, staticFiles } from "./http";
+import { listen, sendJSON, staticFiles } from "./http";
 import { SIMULATOR_PATH, type SimulatorContext, simulatorAppHandlers, simulatorPageHandlers } from "./simulator";
 import { standIns } from "./stand-ins";
 import type { Urls } from "./types";
@@ -19,24 +19,6 @@ export interface RunningServer {
 }
 
 const origin = (port: number) => `http://127.0.0.1:${port}`;
-
-function listen(port: number, handlers: Handler[]): Promise<Server> {
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? "/", origin(port));
-    try {
-      for (const handler of handlers) if (await handler(req, res, url)) return;
-      notFound(res);
-    } catch (e) {
-      console.error(e);
-      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });
-      res.end("Internal error");
-    }
-  });
-  return new Promise((ok, fail) => {
-    server.once("error", fail);
-    server.listen(port, "127.0.0.1", () => ok(server));
-  });
-}
 
 export async function startServer(
   settings: Settings = loadSettings(),

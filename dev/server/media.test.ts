@@ -3,11 +3,12 @@
 // switch): a variant chosen for every request and back, refusals by name, and the variant a single
 // request names in its header.
 
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { withControls } from "./controls";
+import { listen } from "./http";
 import { mediaServer } from "./media";
 import type { Urls } from "./types";
 
@@ -19,12 +20,7 @@ beforeAll(async () => {
   const handlers = withControls(
     mediaServer("vantor")({ settings: loadSettings(), urls: {} as Urls, dist: "", log: () => undefined }),
   );
-  server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    for (const handler of handlers) if (await handler(req, res, url)) return;
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  server = await listen(0, handlers);
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 

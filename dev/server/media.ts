@@ -15,7 +15,7 @@ import { BACK_BUTTON_IMAGE } from "../../shell/teardown";
 import { CASTS } from "../fixtures/cast";
 import { backButtonPressed, picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
-import { bodyOf, requestVariant } from "./controls";
+import { jsonBodyOf, requestVariant } from "./controls";
 import { CORS, type Handler, preflight, sendBody, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
@@ -45,12 +45,8 @@ export function mediaServer(network: Network) {
       if (req.method === "OPTIONS") return preflight(res, "GET, POST, DELETE");
       if (req.method === "DELETE") chosen.clear();
       if (req.method === "POST") {
-        let ask: { path?: string; name?: string };
-        try {
-          ask = JSON.parse(bodyOf(req));
-        } catch {
-          return sendJSON(res, { error: "the variant must be JSON" }, 400, CDN_HEADERS);
-        }
+        const ask = jsonBodyOf(req) as { path?: string; name?: string } | undefined;
+        if (!ask) return sendJSON(res, { error: "the variant must be JSON" }, 400, CDN_HEADERS);
         const doc = ask.path === undefined ? undefined : docs.get(ask.path);
         if (!doc || ask.path === undefined)
           return sendJSON(res, { error: `no document at ${ask.path}` }, 404, CDN_HEADERS);

@@ -3,13 +3,14 @@
 // a view's configurations, and answers as JSON or as a call of a well-formed callback name.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { VIEW_CONFIGURATIONS } from "../fixtures/platform";
+import { listen } from "./http";
 import { platformHandlers } from "./platform";
 import type { Urls } from "./types";
 
@@ -34,12 +35,7 @@ beforeAll(async () => {
   };
   writeFileSync(join(dist, "apps/vantor-tablet/manifest.json"), JSON.stringify(manifest));
   const handlers = platformHandlers({ settings, urls: {} as Urls, dist, log: () => undefined });
-  server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    for (const handler of handlers) if (await handler(req, res, url)) return;
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  server = await listen(0, handlers);
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 

@@ -14,7 +14,7 @@ import { picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { SCHEDULE_VARIANTS, type ScheduleVariant, schedulePage, siteStyles } from "../fixtures/schedule";
 import { esc } from "../fixtures/shared";
-import { bodyOf, requestVariant } from "./controls";
+import { jsonBodyOf, requestVariant } from "./controls";
 import { CORS, type Handler, sendBody, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
@@ -46,12 +46,9 @@ export function sitePages(network: "vantor" | "tirona") {
       if (url.pathname !== "/__variant") return false;
       if (req.method === "DELETE") variant = undefined;
       if (req.method === "POST") {
-        let name: unknown;
-        try {
-          name = (JSON.parse(bodyOf(req)) as { name?: unknown }).name;
-        } catch {
-          return sendJSON(res, { error: "the variant must be JSON" }, 400, HEADERS);
-        }
+        const asked = jsonBodyOf(req);
+        if (!asked) return sendJSON(res, { error: "the variant must be JSON" }, 400, HEADERS);
+        const { name } = asked;
         if (name === "ok") variant = undefined;
         else if (SCHEDULE_VARIANTS.includes(name as ScheduleVariant)) variant = name as ScheduleVariant;
         else return sendJSON(res, { error: `no variant "${String(name)}"` }, 404, HEADERS);

@@ -21,7 +21,7 @@ import { picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { esc } from "../fixtures/shared";
 import { type DemoPost, postsAbout, showForQuery } from "../fixtures/social";
-import { bodyOf, requestVariant } from "./controls";
+import { jsonBodyOf, requestVariant } from "./controls";
 import { CORS, type Handler, preflight, sendBody, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
@@ -127,12 +127,9 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
       if (req.method === "OPTIONS") return preflight(res, "POST, DELETE");
       if (req.method === "DELETE") empty = false;
       if (req.method === "POST") {
-        let name: unknown;
-        try {
-          name = (JSON.parse(bodyOf(req)) as { name?: unknown }).name;
-        } catch {
-          return sendJSON(res, { error: "the variant must be JSON" }, 400, HEADERS);
-        }
+        const asked = jsonBodyOf(req);
+        if (!asked) return sendJSON(res, { error: "the variant must be JSON" }, 400, HEADERS);
+        const { name } = asked;
         if (name !== "empty" && name !== "ok") return sendJSON(res, { error: `no variant "${name}"` }, 404, HEADERS);
         empty = name === "empty";
       }
