@@ -6,6 +6,7 @@ import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { demoContent } from "../../dev/fixtures/index";
+import { until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 
 useBrowser();
@@ -44,7 +45,7 @@ async function hostPage(origin: string): Promise<{ page: Page; frame: Frame }> {
   );
   const frame = page.frames().find((f) => f.url().startsWith(experience.origin));
   if (!frame) throw new Error("no experience frame");
-  await frame.waitForFunction(() => {
+  await until("the experience module to be ready", frame, () => {
     type Api = { getExperience(): { getModule(n: string): { getReady(): boolean } | null } | null };
     const api = (window as unknown as { veltrane?: { api?: Api } }).veltrane?.api;
     return api?.getExperience()?.getModule("experience")?.getReady() === true;
@@ -60,7 +61,9 @@ describe("the ad-click relay plug-in", () => {
     let popups = 0;
     page.context().on("page", () => popups++);
     expect(await frame.evaluate((ad) => window.open(ad), AD)).toBeNull();
-    await expect.poll(() => heard(page)).toContainEqual({ name: "adClick", clickThroughURL: AD });
+    await until("the ad click's message", async () =>
+      expect(await heard(page)).toContainEqual({ name: "adClick", clickThroughURL: AD }),
+    );
     expect(popups).toBe(0);
   });
 
@@ -71,7 +74,7 @@ describe("the ad-click relay plug-in", () => {
       window.open(ad);
       window.parent.postMessage("marker", "*");
     }, AD);
-    await expect.poll(() => heard(page)).toContain("marker");
+    await until("the marker message", async () => expect(await heard(page)).toContain("marker"));
     expect((await heard(page)).filter((m) => (m as { veltrane?: string }).veltrane === undefined)).toEqual(["marker"]);
   });
 });

@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { demoContent } from "../../dev/fixtures/index";
 import { type AppName, apps } from "../../sdk/apps";
+import { until } from "../until";
 import { urls, useBrowser } from "./browser";
 import { tapIn } from "./phone-video";
 import { openSimulator } from "./simulator";
@@ -50,7 +51,9 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s Top 25", (app) =>
       videos.map((v) => v.name),
     );
     await tapIn(view, "#dropdown li", 3);
-    await expect.poll(() => playerVideos(view)).toEqual([String(videos[3].id)]);
+    await until("the player on the fourth video", async () =>
+      expect(await playerVideos(view)).toEqual([String(videos[3].id)]),
+    );
     await view.waitForSelector("#dropdown", { state: "hidden" });
     expect(await view.getAttribute("#thumb-strip li:nth-child(4)", "class")).toBe("active");
     expect(await view.getAttribute("#dropdown li:nth-child(4)", "class")).toBe("active");
@@ -69,7 +72,9 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s Top 25", (app) =>
     if (app === "vantor-tablet") {
       expect(await playerVideos(view)).toEqual([String(videos[3].id)]);
     } else {
-      await expect.poll(() => playerVideos(view)).toEqual([String(videos[0].id)]);
+      await until("the player on the first video", async () =>
+        expect(await playerVideos(view)).toEqual([String(videos[0].id)]),
+      );
       await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
       expect(await view.getAttribute("#thumb-strip li:first-child", "class")).toBe("active");
     }
@@ -99,7 +104,9 @@ describe("tirona-tablet Top 25, edge cases", () => {
       expect(address.searchParams.get("sz")).toBe("320x50");
       expect(Number(address.searchParams.get("ord"))).toBeGreaterThanOrEqual(before);
     }
-    await view.waitForFunction(
+    await until(
+      "the banner ad's image",
+      view,
       () => (document.querySelector(".banner-ad img") as HTMLImageElement).naturalWidth === 320,
     );
     const log = (await (await fetch(`${urls().standIns.ads}/__log`)).json()) as {

@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { demoContent } from "../../dev/fixtures/index";
 import { type AppName, apps } from "../../sdk/apps";
+import { until } from "../until";
 import { urls, useBrowser } from "./browser";
 import { onPage, tapIn } from "./phone-video";
 import { openSimulator, type SimSession } from "./simulator";
@@ -79,21 +80,27 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s videos", (app) =>
     expect(await view.locator("#thumb-strip li").count()).toBe(20);
     expect(await view.textContent("#player-container .video-details-container h1")).toBe(show.videos[0].name);
     expect(await playerVideos(view)).toEqual([String(show.videos[0].id)]);
-    await expect.poll(() => experienceAsked(show.videos[0].id)).toBe(true);
+    await until("the first video's experience request", async () =>
+      expect(await experienceAsked(show.videos[0].id)).toBe(true),
+    );
 
     // 20 videos: 7 dots of 3 in portrait, 4 of 6 in landscape, the first one active.
     expect(await dots(view)).toBe(7);
     await page.evaluate(() => window.simulator.rotate("landscape"));
-    await expect.poll(() => dots(view)).toBe(4);
+    await until("four dots", async () => expect(await dots(view)).toBe(4));
     expect(await view.getAttribute("#video-pagination li:first-child", "class")).toBe("active");
     await page.evaluate(() => window.simulator.rotate("portrait"));
-    await expect.poll(() => dots(view)).toBe(7);
+    await until("seven dots", async () => expect(await dots(view)).toBe(7));
 
     // A click on the third thumbnail plays that video in a new player.
     await tapIn(view, "#thumb-strip li", 2);
-    await expect.poll(() => playerVideos(view)).toEqual([String(show.videos[2].id)]);
+    await until("the player on the third video", async () =>
+      expect(await playerVideos(view)).toEqual([String(show.videos[2].id)]),
+    );
     await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
-    await expect.poll(() => experienceAsked(show.videos[2].id)).toBe(true);
+    await until("the third video's experience request", async () =>
+      expect(await experienceAsked(show.videos[2].id)).toBe(true),
+    );
     expect(await view.getAttribute("#thumb-strip li:nth-child(3)", "class")).toBe("active");
     expect(await view.textContent("#player-container h1")).toBe(show.videos[2].name);
 
@@ -139,7 +146,7 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s videos", (app) =>
       const { view, page } = videos;
       await openSecondShow(videos);
       // The player has announced its template: the hooks know it.
-      await view.waitForFunction(() =>
+      await until("the player's templateReady", view, () =>
         (window as unknown as { veltrane: { log: { call: string }[] } }).veltrane.log.some(
           (e) => e.call === "templateReady",
         ),
@@ -153,7 +160,7 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s videos", (app) =>
         );
       if (app === "vantor-tablet") {
         await page.evaluate(() => window.simulator.openTab(0));
-        await expect.poll(pauses).toBe(1);
+        await until("the player's pause", async () => expect(await pauses()).toBe(1));
         expect(await view.isVisible("#spinner-overlay")).toBe(true);
         expect(await view.locator("#page-list iframe").count()).toBe(1);
         await page.evaluate((t) => window.simulator.openTab(t), VIDEOS_TAB);
@@ -166,14 +173,18 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s videos", (app) =>
         window.Vantor.suppressTeardown = true;
       });
       await page.evaluate(() => window.simulator.openTab(0));
-      await expect.poll(pauses).toBe(1);
+      await until("the player's pause", async () => expect(await pauses()).toBe(1));
       expect(await view.locator("#player-container iframe").count()).toBe(1);
       await page.evaluate((t) => window.simulator.openTab(t), VIDEOS_TAB);
-      await expect.poll(() => view.evaluate(() => window.Vantor.suppressTeardown)).toBe(false);
+      await until("the teardown allowed again", async () =>
+        expect(await view.evaluate(() => window.Vantor.suppressTeardown)).toBe(false),
+      );
       expect(await view.locator("#player-container iframe").count()).toBe(1);
       // A normal blur removes every frame and goes back to the index.
       await page.evaluate(() => window.simulator.openTab(0));
-      await expect.poll(() => view.locator("iframe.veltrane-player").count()).toBe(0);
+      await until("the player frames to go", async () =>
+        expect(await view.locator("iframe.veltrane-player").count()).toBe(0),
+      );
       await page.evaluate((t) => window.simulator.openTab(t), VIDEOS_TAB);
       await onPage(view, "page-index");
     },
@@ -247,7 +258,7 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s videos, edge case
         await link(showTitle(app));
         await videos.context.route(readApi(), (route) => route.fulfill({ status: 500, body: "" }));
         await page.evaluate((t) => window.simulator.openTab(t), VIDEOS_TAB);
-        await page.waitForFunction(() => window.simulator.commands({ command: "Alert" }).length > 0);
+        await until("an Alert command", page, () => window.simulator.commands({ command: "Alert" }).length > 0);
         expect(await view.isVisible("#spinner-overlay")).toBe(false);
         expect(await view.locator(".list-view-touts li").count()).toBeGreaterThan(0);
         expect(await view.evaluate(() => window.vt.ui.currentPage?.[0]?.id)).toBe("page-index");
