@@ -1,5 +1,6 @@
 // The shell's cost at start: the median time from navigation to "init" of one real view page per
 // app, beside the same page with its shell script answered empty, measured in the same rounds.
+// Each page is one whose "init" does not wait on the shell, so the baseline starts at all.
 
 import type { Page } from "playwright-core";
 import type { AppName } from "../sdk/apps";
@@ -7,7 +8,7 @@ import { type Bench, type BenchRow, median } from "./types";
 
 const RUNS = 15;
 const PAGES: Record<AppName, string> = {
-  "vantor-phone": "videos.html",
+  "vantor-phone": "about.html",
   "vantor-tablet": "html/about.html",
   "tirona-phone": "popular.html",
   "tirona-tablet": "html/about.html",
