@@ -8,7 +8,17 @@ import { describe, expect, it } from "vitest";
 import type { AppName } from "../../sdk/apps";
 import { until } from "../until";
 import { useBrowser } from "./browser";
-import { activeIn, guideFrame, openGuide, press, settled, sharedUrl, stack } from "./guides";
+import {
+  activeIn,
+  guideFrame,
+  openGuide,
+  press,
+  recordTracking,
+  reloadAtDetail,
+  settled,
+  sharedUrl,
+  stack,
+} from "./guides";
 import { openSimulator, type SimSession } from "./simulator";
 
 const TABLETS = [
@@ -119,22 +129,7 @@ describe.each(TABLETS)("$app Characters", ({ app, os, show, tiles, menu }) => {
 
   it("opens the show's list page for a detail fragment the page was opened at", async () => {
     const { sim, frame } = await openCharacters(app, os);
-    await frame.evaluate((s) => {
-      location.hash = `#view/${encodeURIComponent(s)}/1`;
-      location.reload();
-    }, show);
-    await until(
-      "the characters view to be ready",
-      sim.page,
-      (uri) => window.simulator.views().find((v) => v.uri === uri)?.ready,
-      PAGE,
-    );
-    const again = await guideFrame(sim, PAGE);
-    await until(
-      "#page-list on top, at rest",
-      again,
-      () => window.vt?.ui?.currentPage?.attr("id") === "page-list" && !window.vt.ui.inTransition,
-    );
+    const again = await reloadAtDetail(sim, frame, PAGE, `#view/${encodeURIComponent(show)}/1`);
     expect(await again.evaluate(() => location.hash)).toBe(`#list/${encodeURIComponent(show)}`);
     expect(await stack(again)).toEqual(["page-index", "page-list"]);
   });
@@ -164,17 +159,7 @@ describe("the detail page of each tablet", () => {
 
   it("Tirona: every character shown records its analytics entry; tiles without a picture are left out", async () => {
     const { frame } = await openCharacters("tirona-tablet", "android");
-    await frame.evaluate(() => {
-      const tracked: string[] = [];
-      (window as unknown as { tracked: string[] }).tracked = tracked;
-      const analytics = window.Vantor.analytics;
-      if (!analytics) return;
-      const track = analytics.track.bind(analytics);
-      analytics.track = (content: string) => {
-        tracked.push(content);
-        track(content);
-      };
-    });
+    await recordTracking(frame);
     await press(frame, "#page-index li[data-show='Salt Flats']");
     await settled(frame, "page-list");
     expect(

@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import type { AppName } from "../../sdk/apps";
 import { until } from "../until";
 import { useBrowser } from "./browser";
-import { activeIn, guideFrame, openGuide, press, settled, sharedUrl, stack } from "./guides";
+import { activeIn, openGuide, press, recordTracking, reloadAtDetail, settled, sharedUrl, stack } from "./guides";
 
 const TABLETS = [
   {
@@ -155,17 +155,7 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
 
   it("pages through a season from the tapped recap with the strip, the recap menu and sharing in step", async () => {
     const { frame } = await openRecaps(app, os);
-    await frame.evaluate(() => {
-      const tracked: string[] = [];
-      (window as unknown as { tracked: string[] }).tracked = tracked;
-      const analytics = window.Vantor.analytics;
-      if (!analytics) return;
-      const track = analytics.track.bind(analytics);
-      analytics.track = (content: string) => {
-        tracked.push(content);
-        track(content);
-      };
-    });
+    await recordTracking(frame);
     await openShow(frame, first);
     await press(frame, "#page-list .tile[data-index='6']");
     await settled(frame, "page-view");
@@ -278,22 +268,8 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
 
   it("opens the show's list page for a detail fragment the page was opened at", async () => {
     const { sim, frame } = await openRecaps(app, os);
-    await frame.evaluate((s) => {
-      location.hash = `#view/${encodeURIComponent(s)}/2/${encodeURIComponent("Homeport")}`;
-      location.reload();
-    }, first);
-    await until(
-      "the recaps view to be ready",
-      sim.page,
-      (uri) => window.simulator.views().find((v) => v.uri === uri)?.ready,
-      PAGE,
-    );
-    const again = await guideFrame(sim, PAGE);
-    await until(
-      "#page-list on top, at rest",
-      again,
-      () => window.vt?.ui?.currentPage?.attr("id") === "page-list" && !window.vt.ui.inTransition,
-    );
+    const fragment = `#view/${encodeURIComponent(first)}/2/${encodeURIComponent("Homeport")}`;
+    const again = await reloadAtDetail(sim, frame, PAGE, fragment);
     expect(await again.evaluate(() => location.hash)).toBe(`#list/${encodeURIComponent(first)}/0`);
     expect(await stack(again)).toEqual(["page-index", "page-list"]);
     expect(await again.locator("#page-list .tile").count()).toBeGreaterThan(10);

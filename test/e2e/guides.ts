@@ -1,7 +1,8 @@
 // Helpers of the guide views' end-to-end tests: a press on an element of a view frame, the frame
 // of a view by its page, the page stack of a frame, waiting until the simulator shows a view,
-// opening a guide page at its list of shows, waiting for a page to settle, the active entry of a
-// list and the address the share menu shares.
+// opening a guide page at its list of shows, reloading it at a fragment, waiting for a page to
+// settle, the active entry of a list, the address the share menu shares and the content-analytics
+// entries a page records.
 
 import type { Frame } from "playwright-core";
 import type { AppName } from "../../sdk/apps";
@@ -86,4 +87,42 @@ export const sharedUrl = (frame: Frame) =>
       a.textContent?.includes("Twitter"),
     );
     return link ? new URL(link.href).searchParams.get("url") : null;
+  });
+
+/**
+ * Reloads the guide page of `uri` at `fragment` and gives its new frame once the page shows its
+ * list page at rest (where a detail fragment at load leads).
+ */
+export async function reloadAtDetail(sim: SimSession, frame: Frame, uri: string, fragment: string): Promise<Frame> {
+  await frame.evaluate((f) => {
+    location.hash = f;
+    location.reload();
+  }, fragment);
+  await until(
+    `the view ${uri} to be ready`,
+    sim.page,
+    (u) => window.simulator.views().find((v) => v.uri === u)?.ready,
+    uri,
+  );
+  const again = await guideFrame(sim, uri);
+  await until(
+    "#page-list on top, at rest",
+    again,
+    () => window.vt?.ui?.currentPage?.attr("id") === "page-list" && !window.vt.ui.inTransition,
+  );
+  return again;
+}
+
+/** Keeps every content-analytics entry the page records from now on in `window.tracked`. */
+export const recordTracking = (frame: Frame) =>
+  frame.evaluate(() => {
+    const tracked: string[] = [];
+    (window as unknown as { tracked: string[] }).tracked = tracked;
+    const analytics = window.Vantor.analytics;
+    if (!analytics) return;
+    const track = analytics.track.bind(analytics);
+    analytics.track = (content: string) => {
+      tracked.push(content);
+      track(content);
+    };
   });

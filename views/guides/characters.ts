@@ -7,7 +7,15 @@
 import { appName, vantor } from "../../shell/page";
 import { characterLink, formatDescription } from "./character-text";
 import { app, dom, handlebars, pageTemplate, pageView } from "./globals";
-import { backContext, detailStyles, type GuidePageVariant, pressTile, showIndex } from "./guide-pages";
+import {
+  backContext,
+  detailStyles,
+  type GuidePageVariant,
+  type GuideView,
+  type PartView,
+  pressTile,
+  showIndex,
+} from "./guide-pages";
 import { type ListArgs, type ShowCollection, startGuide } from "./skeleton";
 
 interface CharactersVariant extends GuidePageVariant {
@@ -238,26 +246,7 @@ const View = ns.views.Page.extend({
   },
 });
 
-interface GuideView {
-  collection: unknown;
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
-  isTransitioning?: boolean;
-  template(context: unknown): string;
-  $(selector: string): JQuery<HTMLElement>;
-  banner(context: Record<string, unknown>, config: Record<string, unknown>): void;
-}
-
-interface SubView {
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
-  collection?: ShowCollection;
-  options: Record<string, unknown>;
-  render(): SubView;
-  setTrigger(trigger: JQuery<HTMLElement>): void;
-}
-
-interface MenuView extends SubView {
+interface MenuView extends PartView {
   collection: ShowCollection;
   template(context: unknown): string;
   $(selector: string): JQuery<HTMLElement>;
@@ -274,10 +263,10 @@ interface DetailView {
   tmplAd: string;
   $(selector: string): JQuery<HTMLElement>;
   banner(context: Record<string, unknown>, config: Record<string, unknown>): void;
-  content: SubView & { currentIndex: number; scrollToPage(index: number): void; destroy(): void };
-  dropdown: SubView;
-  sharing: SubView;
-  slider: SubView;
+  content: PartView & { currentIndex: number; scrollToPage(index: number): void; destroy(): void };
+  dropdown: PartView;
+  sharing: PartView;
+  slider: PartView;
   overlay?: JQuery<HTMLElement>;
   isCharacterVisible: boolean;
   renderComplete(): void;

@@ -20,6 +20,26 @@ interface Guarded {
   isTransitioning?: boolean;
 }
 
+/** A page view of a guide page, as the page's code uses it. */
+export interface GuideView extends Guarded {
+  collection: unknown;
+  $el: JQuery<HTMLElement>;
+  el: HTMLElement;
+  template(context: unknown): string;
+  $(selector: string): JQuery<HTMLElement>;
+  banner(context: Record<string, unknown>, config: Record<string, unknown>): void;
+}
+
+/** A part of a detail page (pager, strip, menu): drawn into its own element, hung under a button. */
+export interface PartView {
+  $el: JQuery<HTMLElement>;
+  el: HTMLElement;
+  collection?: unknown;
+  options: Record<string, unknown>;
+  render(): PartView;
+  setTrigger(trigger: JQuery<HTMLElement>): void;
+}
+
 /** A tile tap waits this long, so the tile shows its pressed mark first. */
 const TILE_DELAY_MS = 10;
 

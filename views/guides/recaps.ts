@@ -7,7 +7,15 @@
 
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
 import { app, dom, handlebars, pageTemplate, pageView } from "./globals";
-import { backContext, detailStyles, type GuidePageVariant, pressTile, showIndex } from "./guide-pages";
+import {
+  backContext,
+  detailStyles,
+  type GuidePageVariant,
+  type GuideView,
+  type PartView,
+  pressTile,
+  showIndex,
+} from "./guide-pages";
 import {
   defaultSeason,
   episodeNumber,
@@ -332,25 +340,10 @@ const View = ns.views.Page.extend({
   },
 });
 
-interface GuideView {
-  collection: unknown;
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
-  isTransitioning?: boolean;
-  template(context: unknown): string;
-  $(selector: string): JQuery<HTMLElement>;
-  banner(context: Record<string, unknown>, config: Record<string, unknown>): void;
-}
-
-interface MenuView {
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
+interface MenuView extends PartView {
   collection: ShowCollection;
-  options: Record<string, unknown>;
   template(context: unknown): string;
   $(selector: string): JQuery<HTMLElement>;
-  render(): MenuView;
-  setTrigger(trigger: JQuery<HTMLElement>): void;
   close(): void;
 }
 
@@ -374,26 +367,17 @@ interface ListView extends GuideView {
   imagesLoadedHandler(): void;
 }
 
-interface Part {
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
-  collection?: ShowCollection;
-  options: Record<string, unknown>;
-  render(): Part;
-  setTrigger(trigger: JQuery<HTMLElement>): void;
-}
-
 interface DetailView extends GuideView {
   collection: ShowCollection;
   data: ShowCollection;
   index: number;
   show?: string;
   tmplAd: string;
-  content: Part & { scrollToPage(index: number): void; destroy(): void };
+  content: PartView & { scrollToPage(index: number): void; destroy(): void };
   episodes: RecapMenu;
   seasons: SeasonsMenu;
-  sharing: Part;
-  slider: Part;
+  sharing: PartView;
+  slider: PartView;
   overlay?: JQuery<HTMLElement>;
   take(options: DetailOptions): void;
   firstSeason(): number | undefined;
