@@ -1,5 +1,6 @@
 // The apps' scripts above the SDK: the published libraries the pages load as files of their own
-// (js/underscore.js, js/backbone.js, js/handlebars.js, js/iscroll.js), and every script the app's
+// (js/underscore.js, js/backbone.js, js/handlebars.js, js/iscroll.js), the feature detector built for
+// the pages that load it (js/modernizr.js, build/feature-detector.ts), and every script the app's
 // pages name that is ours: a page's `<script src="js/<name>.js">` (or "../js/<name>.js") is bundled
 // for that app, with the app name as a build constant, from the shell's scripts (js/shell.js from
 // shell/main.ts, ...) or from views/*/<name>.ts; a view engineer adds a module and a script tag.
@@ -13,6 +14,7 @@ import type { Plugin } from "esbuild";
 import type { AppName } from "../sdk/apps";
 import { shellApps } from "../shell/apps";
 import { bundle } from "./bundle";
+import { featureDetector } from "./feature-detector";
 import { ROOT, substitute } from "./settings";
 
 /** Module names that app bundles read from the page, and the global that holds each. */
@@ -43,6 +45,9 @@ export const pageGlobals: Plugin = {
     }));
   },
 };
+
+/** Scripts made at build time for the pages that name them. */
+const GENERATED: Record<string, () => Promise<string>> = { modernizr: featureDetector };
 
 /** The shell's scripts by name: the shell of every page, and those that only some pages load. */
 const SHELL_SCRIPTS: Record<string, string> = {
@@ -102,6 +107,11 @@ export async function buildShell(
     );
   const sources = viewSources();
   for (const name of pageScripts(out)) {
+    const generated = GENERATED[name];
+    if (generated) {
+      write(join(out, "js", `${name}.js`), await generated());
+      continue;
+    }
     const source = SHELL_SCRIPTS[name] ?? sources.get(name);
     if (source) write(join(out, "js", `${name}.js`), await appBundle(source, app, values));
   }

@@ -55,6 +55,8 @@ export interface GuideDefinition {
   routes?: Record<string, (...segments: (string | null)[]) => void>;
   /** Orders a show's items as the guide shows them (default: the feed's order). */
   orderItems?(items: unknown[]): unknown[];
+  /** The guide's own members of its `Show` collection (Photos: its groupings and order). */
+  showMembers?: Record<string, unknown>;
   createIndex(config: unknown): View;
   createList(collection: ShowCollection, args: ListArgs): View;
   /** Hands another show to the existing list view. */
@@ -193,6 +195,7 @@ export function startGuide(definition: GuideDefinition): Guide {
   // The per-show item collection: the show's JSON item feed, cached under the guide's prefix.
   ns.collections.Show = backbone().Collection.extend({
     model: ns.models.Show ?? backbone().Model,
+    ...definition.showMembers,
     load(this: ShowCollection, success: () => void, error: () => void) {
       const key = row.cachePrefix + this.feedName;
       const order = (items: unknown[]) => (definition.orderItems ? definition.orderItems(items) : items);
