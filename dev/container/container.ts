@@ -43,6 +43,7 @@ export class Container implements CommandHost {
       cameraAvailable: true,
       push: "enabled",
       installId: installId(options.app),
+      fullScreenRefused: false,
     };
   }
 

@@ -101,19 +101,22 @@ export function setUpControls(container: Container): { refresh(): void } {
   const deny = $<HTMLInputElement>("deny-location");
   const camera = $<HTMLInputElement>("camera");
   const push = $<HTMLSelectElement>("push");
+  const refuseFullScreen = $<HTMLInputElement>("refuse-full-screen");
   lat.value = String(settings.latitude);
   lng.value = String(settings.longitude);
   deny.checked = settings.locationDenied;
   camera.checked = settings.cameraAvailable;
   push.value = settings.push;
+  refuseFullScreen.checked = settings.fullScreenRefused;
   const save = () => {
     settings.latitude = Number(lat.value) || 0;
     settings.longitude = Number(lng.value) || 0;
     settings.locationDenied = deny.checked;
     settings.cameraAvailable = camera.checked;
     settings.push = push.value as typeof settings.push;
+    settings.fullScreenRefused = refuseFullScreen.checked;
   };
-  for (const input of [lat, lng, deny, camera, push]) input.addEventListener("change", save);
+  for (const input of [lat, lng, deny, camera, push, refuseFullScreen]) input.addEventListener("change", save);
 
   const filter = $<HTMLInputElement>("log-filter");
   filter.addEventListener("input", () => container.log.setFilter(filter.value));

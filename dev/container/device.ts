@@ -43,6 +43,8 @@ export class DeviceFrame {
   readonly overlays: OverlayLayer;
   private orientationNow: Orientation;
   private fullScreenNow = false;
+  /** The view that asked for full screen; another view shown ends it. */
+  fullScreenOwner: number | undefined;
   private statusHiddenNow = false;
   private views: Views | undefined;
   /** Rotation codes the app allows ("1" to "4"); "all" is every one. */
@@ -151,8 +153,10 @@ export class DeviceFrame {
     return true;
   }
 
-  setFullScreen(on: boolean, hideStatusBar = false): void {
+  /** Full screen, for the view of `owner` (its index): the tab bar goes and the view grows over it. */
+  setFullScreen(on: boolean, hideStatusBar = false, owner?: number): void {
     this.fullScreenNow = on;
+    this.fullScreenOwner = on ? owner : undefined;
     this.statusHiddenNow = on && hideStatusBar;
     this.root.classList.toggle("full-screen", on);
     this.root.classList.toggle("no-status", this.statusHiddenNow);

@@ -115,6 +115,14 @@ async function start(): Promise<Container | undefined> {
     onEvent: (view, name, data) => container.log.event(view.entry.navigationTitle, view.index, name, data),
     onChange: () => {
       const shown = container.views.shown;
+      // Full screen belongs to the view that asked for it: the tab bar comes back with any other.
+      const { device } = container;
+      if (
+        device.fullScreen &&
+        device.fullScreenOwner !== undefined &&
+        shown !== container.views.list[device.fullScreenOwner]
+      )
+        device.setFullScreen(false);
       if (shown && shown !== "more") container.studio?.show(shown);
       container.device.highlight(container.views.shown);
       controls?.refresh();

@@ -19,6 +19,7 @@ function fakeContainer() {
       cameraAvailable: true,
       push: "unknown",
       installId: "i",
+      fullScreenRefused: false,
     },
     device: { overlays: { toast: vi.fn(), cover: vi.fn() }, setFullScreen: vi.fn(), fullScreen: false },
     views: {
@@ -99,8 +100,20 @@ describe("command handlers", () => {
     await run(parseCommand("vt:EnterFullScreen?successCallbackID=1&errorCallbackID=2&hideStatusBar=false"), context);
     await run(command("EnterFullScreen", { hideStatusBar: true }), context);
     expect(container.device.setFullScreen.mock.calls).toEqual([
-      [true, false],
-      [true, true],
+      [true, false, 0],
+      [true, true, 0],
     ]);
+  });
+
+  it("refuses full screen when the device's settings say so, and stays as it was", async () => {
+    const container = fakeContainer();
+    container.settings.fullScreenRefused = true;
+    const outcome = await run(command("EnterFullScreen"), {
+      container: container as unknown as Container,
+      view,
+      hash: "",
+    });
+    expect(outcome).toMatchObject({ ok: false, error: { errorCode: 100 } });
+    expect(container.device.setFullScreen).not.toHaveBeenCalled();
   });
 });

@@ -41,16 +41,21 @@ export function plainText(value: unknown): string {
   return body.textContent ?? "";
 }
 
+/** A plain text's first 250 characters, "..." after a longer one. */
+function cut(text: string): string {
+  const chars = Array.from(text);
+  return chars.length > CAPTION_LENGTH ? `${chars.slice(0, CAPTION_LENGTH).join("")}...` : text;
+}
+
 /** `ellipsis`: the text's first 250 characters, "..." after a longer one. */
 export function ellipsis(value: unknown): string {
-  const chars = Array.from(plainText(value));
-  return chars.length > CAPTION_LENGTH ? `${chars.slice(0, CAPTION_LENGTH).join("")}...` : chars.join("");
+  return cut(plainText(value));
 }
 
 /** `photoDescription` (Tirona): the description, or the title when it has none, as `ellipsis`. */
 export function photoDescription(photo: PhotoRecord | undefined): string {
   const description = plainText(photo?.description);
-  return ellipsis(description.trim() === "" ? photo?.title : description);
+  return cut(description.trim() === "" ? plainText(photo?.title) : description);
 }
 
 /** `season_title`: a key that starts "season" as it is, else "Season " and the key. */

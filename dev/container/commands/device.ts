@@ -1,4 +1,5 @@
-// Commands for the device's own facilities: rotation, full screen, vibration, the alert dialog,
+// Commands for the device's own facilities: rotation, full screen (refused when the device's
+// settings say so), vibration, the alert dialog,
 // location, photo library, camera and QR-code scanner (chosen from demo images; cancelling answers
 // USER_CANCEL), device information, whether the view shows, the ad policy, the install id, the
 // push-notification state and the video hand-off.
@@ -48,8 +49,9 @@ export const deviceCommands: Record<string, CommandHandler> = {
     return success();
   },
 
-  EnterFullScreen: ({ params }, { container }) => {
-    container.device.setFullScreen(true, truthy(params.hideStatusBar));
+  EnterFullScreen: ({ params }, { container, view }) => {
+    if (container.settings.fullScreenRefused) return failure(codes.GENERAL, "Full screen is not available.");
+    container.device.setFullScreen(true, truthy(params.hideStatusBar), view.index);
     return success();
   },
 

@@ -19,6 +19,8 @@ export interface DeviceSettings {
   cameraAvailable: boolean;
   push: "enabled" | "disabled" | "unknown";
   installId: string;
+  /** The device refuses full screen (EnterFullScreen answers an error). */
+  fullScreenRefused: boolean;
 }
 
 export interface Manifest {

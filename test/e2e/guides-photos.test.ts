@@ -1,0 +1,361 @@
+// The tablets' Photos view in the simulator: a show's album page with the slider, the grid and its
+// marker in step and the lazy thumbnails; the slideshow opening full screen through the container,
+// following the slider and closing (by its button and by the back key), a refused full screen, a
+// tab change with the slideshow open; rotation keeping the photo; the Vantor season and album menus;
+// captions shown as text; a show without photos.
+
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { CASTS } from "../../dev/fixtures/cast";
+import { useBrowser } from "./browser";
+import { guideFrame, press } from "./guides";
+import { openSimulator, type SimSession } from "./simulator";
+
+const TABLETS = [
+  {
+    app: "vantor-tablet",
+    os: "ios",
+    network: "vantor",
+    show: "Harbor Lights",
+    title: "Season 10 - Reunion",
+    photos: 8,
+    // The group fits the window: every thumbnail loads at once.
+    belowWindow: false,
+    // The caption of the first photo of the first group, and the index of a photo with markup in it.
+    hostile: 0,
+    slideshowTitle: "Season 10 - Reunion",
+  },
+  {
+    app: "tirona-tablet",
+    os: "android",
+    network: "tirona",
+    show: "Salt Flats",
+    title: "Salt Flats Photos",
+    photos: 100,
+    belowWindow: true,
+    hostile: 1,
+    slideshowTitle: "Salt Flats Photos",
+  },
+] as const;
+
+useBrowser();
+
+const PAGE = "html/photos.html";
+
+interface PageState {
+  title: string;
+  slider: number;
+  marker: number;
+  sliderItems: number;
+  gridItems: number;
+  slideshowItems: number;
+  open: boolean;
+  grown: boolean;
+  spinner: boolean;
+}
+
+/** What the album page shows now, read from its views and its markup. */
+const state = (frame: Frame): Promise<PageState> =>
+  frame.evaluate(() => {
+    const list = (
+      window as unknown as {
+        app: { views: { list: { sliderView: { activePhotoIndex: number }; slideshowView: { isOpen: boolean } } } };
+      }
+    ).app.views.list;
+    const marker = document.querySelector("#photos-navigation .overlay")?.closest("li") as HTMLElement | null;
+    const spinner = document.querySelector("body > .spinner") as HTMLElement | null;
+    return {
+      title: document.querySelector("#page-list > .header h1")?.textContent ?? "",
+      slider: list.sliderView.activePhotoIndex,
+      marker: Number(marker?.dataset.index ?? -1),
+      sliderItems: document.querySelectorAll("#photo-slider li").length,
+      gridItems: document.querySelectorAll("#photos-navigation li").length,
+      slideshowItems: document.querySelectorAll("#slideshow li").length,
+      open: list.slideshowView.isOpen,
+      grown: document.getElementById("slideshow")?.classList.contains("grow") ?? false,
+      spinner: spinner !== null && getComputedStyle(spinner).display !== "none",
+    };
+  });
+
+/** Waits until the slider has settled on `index` and the grid's marker followed it. */
+const atPhoto = (frame: Frame, index: number) =>
+  frame.waitForFunction((i) => {
+    const list = (window as unknown as { app: { views: { list?: { sliderView: { activePhotoIndex: number } } } } }).app
+      .views.list;
+    const marker = document.querySelector("#photos-navigation .overlay")?.closest("li") as HTMLElement | null;
+    return list?.sliderView.activePhotoIndex === i && marker?.dataset.index === String(i);
+  }, index);
+
+async function openPhotos(app: (typeof TABLETS)[number]["app"], os: "ios" | "android") {
+  const sim = await openSimulator(app, { os, fixture: false });
+  await sim.focused(0);
+  await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
+  const frame = await guideFrame(sim, PAGE);
+  await frame.waitForFunction(() => document.querySelectorAll("#page-index li").length > 0);
+  return { sim, frame };
+}
+
+/** Opens a show's album page and waits until it is shown and its overlay gone. */
+async function openShow(frame: Frame, show: string): Promise<void> {
+  await press(frame, `#page-index li[data-show='${show}']`);
+  await frame.waitForFunction(
+    () =>
+      window.vt.ui.currentPage?.attr("id") === "page-list" &&
+      !window.vt.ui.inTransition &&
+      getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
+  );
+}
+
+/** The address the share menu's Twitter entry shares. */
+const sharedUrl = (frame: Frame) =>
+  frame.evaluate(() => {
+    const link = Array.from(document.querySelectorAll<HTMLAnchorElement>("#menu-sharing a")).find((a) =>
+      a.textContent?.includes("Twitter"),
+    );
+    return link ? new URL(link.href).searchParams.get("url") : null;
+  });
+
+/** Taps the slider's photo and waits until the slideshow has grown over the page in full screen. */
+async function openSlideshow(sim: SimSession, frame: Frame, index: number): Promise<void> {
+  const before = (await sim.page.evaluate(() => window.simulator.commands({ command: "EnterFullScreen" }))).length;
+  await press(frame, `#photo-slider li[data-index='${index}'] img`);
+  await sim.page.evaluate((after) => window.simulator.waitForCommand("EnterFullScreen", { after }), before);
+  await frame.waitForFunction(() => document.getElementById("slideshow")?.classList.contains("grow"));
+}
+
+describe.each(TABLETS)(
+  "$app Photos",
+  ({ app, os, network, show, title, photos, belowWindow, hostile, slideshowTitle }) => {
+    it("shows a show's group in the slider and the grid; a tile tap turns the slider, the marker and sharing follow", async () => {
+      const { frame } = await openPhotos(app, os);
+      await openShow(frame, show);
+      const first = await state(frame);
+      expect(first).toMatchObject({ title, slider: 0, marker: 0, sliderItems: photos, gridItems: photos });
+      // Only the first photo has its picture; the others wait as the placeholder.
+      const sources = await frame.$$eval("#photo-slider img", (images) =>
+        images.slice(0, 3).map((i) => ({ real: i.getAttribute("src") === i.getAttribute("data-src") })),
+      );
+      expect(sources).toEqual([{ real: true }, { real: false }, { real: false }]);
+      // Thumbnails in the window are loaded, those below it not yet.
+      const thumbs = await frame.$$eval("#photos-navigation .thumb", (items) =>
+        items.map((t) => ({
+          loaded: !t.hasAttribute("data-src"),
+          background: (t as HTMLElement).style.backgroundImage,
+        })),
+      );
+      expect(thumbs[0].loaded).toBe(true);
+      expect(thumbs[0].background).toMatch(/^url\(".*%20%28\d+%29\.png"\)$/);
+      expect(thumbs.at(-1)?.loaded).toBe(!belowWindow);
+      // A caption holding markup and entities is shown as its text.
+      const caption = await frame.locator(`#photo-slider li[data-index='${hostile}'] h4`).textContent();
+      expect(caption).toBe("Reunion night & the after-party <b>live</b>");
+      expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+      await press(frame, "#photos-navigation li[data-index='4']");
+      await atPhoto(frame, 4);
+      expect(
+        await frame.$eval(
+          "#photo-slider li[data-index='4'] img",
+          (i) => i.getAttribute("src") === i.getAttribute("data-src"),
+        ),
+      ).toBe(true);
+      const shared = await sharedUrl(frame);
+      const pageURL = await frame.evaluate(() =>
+        (
+          window as unknown as {
+            app: { views: { list: { currentCollection: { at(i: number): { get(n: string): string } } } } };
+          }
+        ).app.views.list.currentCollection
+          .at(4)
+          .get("pageURL"),
+      );
+      expect(shared).toBe(pageURL);
+
+      // A tile in a later row scrolls the grid so that its row comes to the top.
+      const last = photos - 1;
+      await frame.evaluate((i) => {
+        (window as unknown as { app: { trigger(n: string, i: number): void } }).app.trigger("nav:tap", i);
+      }, last);
+      await atPhoto(frame, last);
+      await frame.waitForFunction((i) => {
+        const tile = document.querySelector(`#photos-navigation li[data-index='${i}']`) as HTMLElement;
+        const grid = document.getElementById("photos-navigation") as HTMLElement;
+        return (
+          tile.getBoundingClientRect().top < grid.getBoundingClientRect().bottom && !tile.querySelector("[data-src]")
+        );
+      }, last);
+    });
+
+    it("opens the slideshow full screen at the tapped photo, follows its swipes, and closes", async () => {
+      const { sim, frame } = await openPhotos(app, os);
+      await openShow(frame, show);
+      await press(frame, "#photos-navigation li[data-index='2']");
+      await atPhoto(frame, 2);
+      await openSlideshow(sim, frame, 2);
+      expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(true);
+      expect(await sim.page.isVisible(".tab-bar")).toBe(false);
+      expect(await state(frame)).toMatchObject({ open: true, spinner: false, slideshowItems: photos });
+      expect(await frame.locator("#slideshow h1").textContent()).toBe(slideshowTitle);
+      const visible = await frame.$$eval("#slideshow h4", (captions) =>
+        captions.map((c, i) => (getComputedStyle(c).visibility === "visible" ? i : -1)).filter((i) => i >= 0),
+      );
+      expect(visible).toEqual([2]);
+
+      // A swipe in the slideshow turns the slider beneath it.
+      await frame.evaluate(() =>
+        (
+          window as unknown as {
+            app: { views: { list: { slideshowView: { scroller: { scrollToPage(x: number, y: number): void } } } } };
+          }
+        ).app.views.list.slideshowView.scroller.scrollToPage(3, 0),
+      );
+      await atPhoto(frame, 3);
+
+      await press(frame, "#slideshow .btn-right");
+      await sim.page.evaluate(() => window.simulator.waitForCommand("ExitFullScreen"));
+      await frame.waitForFunction(() => !document.getElementById("slideshow")?.classList.contains("grow"));
+      expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(false);
+      expect(await state(frame)).toMatchObject({ open: false, slider: 3 });
+
+      // Opened again, it is at the photo the slider shows; the back key closes it and the page stays.
+      await openSlideshow(sim, frame, 3);
+      await frame.evaluate(() => window.vt.ui.backPage());
+      await frame.waitForFunction(() => !document.getElementById("slideshow")?.classList.contains("grow"));
+      expect(await state(frame)).toMatchObject({ open: false, slider: 3 });
+      expect(await frame.evaluate(() => window.vt.ui.currentPage?.attr("id"))).toBe("page-list");
+    });
+
+    it("leaves the slideshow closed and hides the spinner when the device refuses full screen", async () => {
+      const { sim, frame } = await openPhotos(app, os);
+      await openShow(frame, show);
+      await sim.page.evaluate(() => window.simulator.configure({ fullScreenRefused: true }));
+      await press(frame, "#photo-slider li[data-index='0'] img");
+      await sim.page.evaluate(() => window.simulator.waitForCommand("EnterFullScreen"));
+      await frame.waitForFunction(() => {
+        const list = (window as unknown as { app: { views: { list: { slideshowView: { isOpen: boolean } } } } }).app
+          .views.list;
+        return !list.slideshowView.isOpen;
+      });
+      expect(await state(frame)).toMatchObject({ open: false, grown: false, spinner: false });
+      expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(false);
+    });
+
+    it("closes the slideshow and leaves full screen when the tab is left", async () => {
+      const { sim, frame } = await openPhotos(app, os);
+      await openShow(frame, show);
+      await openSlideshow(sim, frame, 0);
+      await sim.page.evaluate(() => window.simulator.openTab(0));
+      await frame.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+      expect(await state(frame)).toMatchObject({ open: false, grown: false });
+      expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(false);
+      expect(await sim.page.isVisible(".tab-bar")).toBe(true);
+    });
+
+    it("keeps the photo shown through a rotation, each page as wide as the new window", async () => {
+      const { sim, frame } = await openPhotos(app, os);
+      await openShow(frame, show);
+      await press(frame, "#photos-navigation li[data-index='3']");
+      await atPhoto(frame, 3);
+      await sim.page.evaluate(() => window.simulator.rotate("landscape"));
+      await frame.waitForFunction(() => {
+        const item = document.querySelector("#photo-slider li[data-index='3']") as HTMLElement;
+        const slider = document.getElementById("photo-slider") as HTMLElement;
+        return (
+          window.innerWidth > window.innerHeight &&
+          item.offsetWidth === window.innerWidth &&
+          Math.abs(item.getBoundingClientRect().left - slider.getBoundingClientRect().left) < 1
+        );
+      });
+      expect(await state(frame)).toMatchObject({ slider: 3, marker: 3 });
+    });
+
+    it("opens a show's album page for a list fragment the page was opened at, and goes back to the shows", async () => {
+      const { sim, frame } = await openPhotos(app, os);
+      await frame.evaluate((s) => {
+        location.hash = `#list/${encodeURIComponent(s)}`;
+        location.reload();
+      }, show);
+      await sim.page.waitForFunction((uri) => window.simulator.views().find((v) => v.uri === uri)?.ready, PAGE);
+      const again = await guideFrame(sim, PAGE);
+      await again.waitForFunction(
+        () =>
+          window.vt?.ui?.currentPage?.attr("id") === "page-list" &&
+          getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
+      );
+      await atPhoto(again, 0);
+      expect(await again.evaluate(() => document.querySelectorAll("#page-index li").length)).toBe(0);
+      await again.evaluate(() => window.vt.ui.backPage());
+      await again.waitForFunction(
+        () =>
+          window.vt.ui.currentPage?.attr("id") === "page-index" &&
+          document.querySelectorAll("#page-index li").length > 0,
+      );
+    });
+
+    it("shows a short text for a show without photos, and no slider, grid or share menu", async () => {
+      const { frame } = await openPhotos(app, os);
+      await openShow(frame, CASTS[network].shows.at(-1)?.title ?? "");
+      expect(await frame.locator(".photos-empty").textContent()).toBe("There are no photos of this show yet.");
+      expect(await frame.locator("#photo-slider, #photos-navigation, #dropdown-share").count()).toBe(0);
+    });
+  },
+);
+
+describe("the Vantor tablet's season and album menus", () => {
+  const menuItems = (frame: Frame, id: string) =>
+    frame.$$eval(`#${id} li`, (items) =>
+      items.map((li) => ({ name: li.querySelector("h3")?.textContent, active: li.classList.contains("active") })),
+    );
+
+  it("re-lists the albums of a chosen season, shows the season and then an album of it", async () => {
+    const { frame } = await openPhotos("vantor-tablet", "ios");
+    await openShow(frame, "Harbor Lights");
+    expect(await menuItems(frame, "menu-seasons")).toEqual([
+      { name: "Season 1", active: false },
+      { name: "Season 2", active: false },
+      { name: "Season 10", active: true },
+    ]);
+    expect((await menuItems(frame, "menu-episodes")).map((i) => i.name)).toEqual([
+      "Season 10 - Reunion",
+      "Season 10 - Red Carpet",
+    ]);
+
+    await press(frame, "#dropdown-seasons");
+    await press(frame, "#menu-seasons li:nth-child(2)");
+    // At once: the albums of season 2, the season marked.
+    expect((await menuItems(frame, "menu-episodes")).map((i) => i.name)).toEqual([
+      "Season 2 - Behind the Scenes",
+      " Table Read",
+    ]);
+    expect((await menuItems(frame, "menu-seasons"))[1].active).toBe(true);
+    await frame.waitForFunction(() => document.querySelector("#page-list > .header h1")?.textContent === "Season 2");
+    await atPhoto(frame, 0);
+    // The season's 209 photos, of which the view renders its cap of 150.
+    expect(await state(frame)).toMatchObject({ sliderItems: 150, gridItems: 150, slideshowItems: 150 });
+    expect(await sharedUrl(frame)).toMatch(/\/photos\/harbor-lights\/100$/);
+
+    await press(frame, "#dropdown-albums");
+    await press(frame, "#menu-episodes li:nth-child(2)");
+    await frame.waitForFunction(
+      () => document.querySelector("#page-list > .header h1")?.textContent === "- Table Read",
+    );
+    expect(await state(frame)).toMatchObject({ sliderItems: 9, gridItems: 9, slider: 0, marker: 0 });
+    expect((await menuItems(frame, "menu-episodes")).map((i) => i.active)).toEqual([false, true]);
+    expect(await sharedUrl(frame)).toMatch(/\/photos\/harbor-lights\/300$/);
+  });
+
+  it("opens another show at its own albums after a season was chosen in the first", async () => {
+    const { frame } = await openPhotos("vantor-tablet", "ios");
+    await openShow(frame, "Harbor Lights");
+    await press(frame, "#dropdown-seasons");
+    await press(frame, "#menu-seasons li:nth-child(1)");
+    await frame.waitForFunction(() => document.querySelector("#page-list > .header h1")?.textContent === "Season 1");
+    await frame.evaluate(() => window.vt.ui.backPage());
+    await frame.waitForFunction(
+      () => window.vt.ui.currentPage?.attr("id") === "page-index" && !window.vt.ui.inTransition,
+    );
+    await openShow(frame, "The Quiet Hour");
+    expect(await state(frame)).toMatchObject({ title: "Season 1 - On Set", sliderItems: 14 });
+    expect((await menuItems(frame, "menu-seasons")).map((i) => i.active)).toEqual([true]);
+  });
+});

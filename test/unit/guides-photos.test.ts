@@ -1,0 +1,216 @@
+// The Photos view's rules: caption texts read as text and cut, album and season names, the album
+// and season groupings with their caps, the image markup, the grid thumbnail's background, and the
+// grid arithmetic that brings the marked row to the top.
+
+import { describe, expect, it } from "vitest";
+import { ENTITY_AT_CUT, HOSTILE_DESCRIPTION } from "../../dev/fixtures/photos";
+import { escapeHtml } from "../../shell/safe";
+import {
+  bySeason,
+  byTitle,
+  dropdownThumbnail,
+  ellipsis,
+  galleryName,
+  maxSeason,
+  type PhotoRecord,
+  photoDescription,
+  placeholderImage,
+  plainText,
+  rowTop,
+  seasonNumber,
+  seasonTitle,
+  shown,
+  thumbBackground,
+  tilesPerRow,
+} from "../../views/guides/photo-rules";
+
+const same = (p: PhotoRecord) => p;
+const keys = <T>(groups: Map<string, T[]>) => [...groups.keys()];
+const sizes = <T>(groups: Map<string, T[]>) => [...groups.values()].map((list) => list.length);
+const photos = (count: number, fields: PhotoRecord = {}) =>
+  Array.from({ length: count }, (_v, n): PhotoRecord => ({ media: `http://127.0.0.1/p/${n}.png`, ...fields }));
+
+describe("caption texts", () => {
+  const a = "a".repeat(250);
+  it.each([
+    ["250 characters stay whole", a, a],
+    ["251 characters are cut to 250 and '...'", `${a}b`, `${a}...`],
+    ["entities are decoded as one character each", "Rain &amp; wind", "Rain & wind"],
+    [
+      "markup is read as text, scripts and all dropped",
+      HOSTILE_DESCRIPTION,
+      "Reunion night & the after-party <b>live</b>",
+    ],
+    ["nothing is the empty text", undefined, ""],
+  ])("%s", (_name, text, want) => {
+    expect(ellipsis(text)).toBe(want);
+  });
+
+  it("a cut never splits an entity: the cut text is escaped afterwards", () => {
+    const shownText = escapeHtml(ellipsis(ENTITY_AT_CUT));
+    expect(plainText(ENTITY_AT_CUT)).toHaveLength(251);
+    expect(shownText.endsWith("Rain &amp; win...")).toBe(true);
+    expect(escapeHtml(ellipsis(HOSTILE_DESCRIPTION))).not.toMatch(/<|onerror="/);
+  });
+
+  it.each([
+    ["the description", { description: "On set", title: "Album" }, "On set"],
+    ["the title when the description is empty", { description: "  ", title: "Album &amp; more" }, "Album & more"],
+    ["the title when there is no description", { title: "Album" }, "Album"],
+    ["nothing for neither", {}, ""],
+    [
+      "markup in the description read once",
+      { description: HOSTILE_DESCRIPTION },
+      "Reunion night & the after-party <b>live</b>",
+    ],
+  ])("photoDescription: %s", (_name, photo, want) => {
+    expect(photoDescription(photo)).toBe(want);
+  });
+
+  it.each([
+    ["a number", "3", "Season 3"],
+    ["a key in lower case", "season 3", "season 3"],
+    ["a capitalised key, which gets the word twice", "Season 3", "Season Season 3"],
+  ])("season_title of %s", (_name, key, want) => {
+    expect(seasonTitle(key)).toBe(want);
+  });
+
+  it("season_number: the first photo's season, 0 for none", () => {
+    expect(seasonNumber([{ season: "2" }, { season: "3" }])).toBe("2");
+    expect(seasonNumber([])).toBe(0);
+  });
+});
+
+describe("album names", () => {
+  it.each([
+    ["network word, title and colon", "Vantor Harbor Lights: Premiere", "Harbor Lights", true, "Premiere"],
+    ["title in another case, one blank and a hyphen", "harbor lights - Gala", "Harbor Lights", true, " Gala"],
+    ["the header keeps the hyphen", "harbor lights - Gala", "Harbor Lights", false, "- Gala"],
+    ["a key not starting with the title", "Premiere: Harbor Lights", "Harbor Lights", true, "Premiere: Harbor Lights"],
+    [
+      "a title with pattern characters, as plain text",
+      "Ridge & Rail (1+1): On set",
+      "Ridge & Rail (1+1)",
+      true,
+      "On set",
+    ],
+    ["a pattern-like title that does not match", "Ridge & Raaail: x", "Ridge & Ra+il", true, "Ridge & Raaail: x"],
+    ["entities decoded", "Ridge &amp; Rail: Night", "Ridge & Rail", true, "Night"],
+  ])("%s", (_name, key, show, withHyphen, want) => {
+    expect(galleryName(key, show, withHyphen)).toBe(want);
+  });
+});
+
+describe("groupings", () => {
+  const show = [
+    ...photos(2, { title: "Premiere", season: "1" }),
+    ...photos(3, { title: " Behind ", season: 2 }),
+    ...photos(1, { title: "Behind", season: "2" }),
+    ...photos(2, { title: "Reunion", season: "10" }),
+    { title: "Fan art", season: null },
+    { title: "Fan art" },
+  ];
+
+  it("seasons are ordered by number, photos without a season left out", () => {
+    const seasons = bySeason(show, same);
+    expect(keys(seasons)).toEqual(["1", "2", "10"]);
+    expect(sizes(seasons)).toEqual([2, 4, 2]);
+    expect(maxSeason(show, same)).toBe(10);
+  });
+
+  it("a season key without a number comes after the numbered ones", () => {
+    expect(keys(bySeason([{ season: "Specials" }, { season: "3" }, { season: "1" }], same))).toEqual([
+      "1",
+      "3",
+      "Specials",
+    ]);
+  });
+
+  it("albums by trimmed title in order of first photo; a season picks its photos, 3 and '3' alike", () => {
+    expect(keys(byTitle(show, same, { oneAlbum: false }))).toEqual(["Premiere", "Behind", "Reunion", "Fan art"]);
+    expect(sizes(byTitle(show, same, { season: "2", oneAlbum: false }))).toEqual([4]);
+    expect(sizes(byTitle(show, same, { season: 10, oneAlbum: false }))).toEqual([2]);
+    expect(keys(byTitle(show, same, { season: 0, oneAlbum: false }))).toHaveLength(4);
+  });
+
+  it("a show without seasons has no latest season, and its albums cover every photo", () => {
+    const plain = photos(4, { title: "One" });
+    expect(maxSeason(plain, same)).toBe(0);
+    expect(bySeason(plain, same).size).toBe(0);
+    expect(sizes(byTitle(plain, same, { season: maxSeason(plain, same), oneAlbum: false }))).toEqual([4]);
+  });
+
+  it.each([
+    ["an album past the cap shows its first photos", 200, 150, false, [150]],
+    ["no cap setting cuts nothing", 200, undefined, false, [200]],
+    ["the one album stops at 999", 1200, 100, true, [999]],
+  ])("%s", (_name, count, max, oneAlbum, want) => {
+    const album = photos(count, { title: "Album", season: "1" });
+    const groups = byTitle(album, same, { max, oneAlbum });
+    expect(sizes(groups)).toEqual(want);
+    expect([...groups.values()][0][0]).toBe(album[0]);
+  });
+
+  it("the views render the first photos up to the cap", () => {
+    expect(shown(photos(999), 100)).toHaveLength(100);
+    expect(shown(photos(3), undefined)).toHaveLength(3);
+  });
+});
+
+describe("image markup", () => {
+  const placeholder = "data:image/png;base64,AAAA";
+  const photo = { media: 'http://127.0.0.1/p/a "b".png' };
+  it.each([
+    ["the first photo shows its picture", photo, 0, 'src="http://127.0.0.1/p/a &quot;b&quot;.png"'],
+    ["a later photo starts as the placeholder", photo, 3, `src="${placeholder}"`],
+    ["a loaded photo shows its picture", { ...photo, loaded: true }, 3, 'src="http://127.0.0.1/p/a &quot;b&quot;.png"'],
+    ["an address that is not http(s) stays the placeholder", { media: "javascript:alert(1)" }, 0, 'data-src=""'],
+  ])("%s", (_name, record, index, want) => {
+    const markup = placeholderImage(record, index, placeholder, escapeHtml);
+    expect(markup).toContain(want);
+    expect(markup).not.toContain("javascript:");
+  });
+
+  it("the menu thumbnail is the first photo, 47 high on the Vantor tablet", () => {
+    expect(
+      dropdownThumbnail([{ media: "https://x.test/1.png" }, { media: "https://x.test/2.png" }], 47, escapeHtml),
+    ).toBe('<div class="thumb-container"><img src="https://x.test/1.png" height="47" alt=""></div>');
+    expect(dropdownThumbnail({ media: "data:x" }, null, escapeHtml)).toBe(
+      '<div class="thumb-container"><img alt=""></div>',
+    );
+  });
+
+  it.each([
+    [
+      "blanks and parentheses encoded",
+      "http://127.0.0.1/img/a/640x480/photo (1).png",
+      'url("http://127.0.0.1/img/a/640x480/photo%20%281%29.png")',
+    ],
+    ["quotes cannot end the value", 'https://x.test/a").png', 'url("https://x.test/a%22%29.png")'],
+    ["not http(s): none", "javascript:alert(1)", null],
+  ])("grid thumbnail: %s", (_name, address, want) => {
+    expect(thumbBackground(address)).toBe(want);
+  });
+});
+
+describe("grid rows", () => {
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, 0],
+    [3, 150],
+    [7, 300],
+  ])("with 3 tiles a row, tile %i scrolls the grid by %i", (index, top) => {
+    const perRow = tilesPerRow(768, 256);
+    expect(perRow).toBe(3);
+    expect(rowTop(index, perRow, 150)).toBe(top);
+  });
+
+  it.each([
+    [800, 200, 4],
+    [1024, 204.8, 5],
+    [1024, 0, 1],
+  ])("a window of %i with tiles of %i holds %i a row", (width, tile, want) => {
+    expect(tilesPerRow(width, tile)).toBe(want);
+  });
+});
