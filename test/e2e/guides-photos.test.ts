@@ -191,6 +191,8 @@ describe.each(TABLETS)(
       await openShow(frame, show);
       await press(frame, "#photos-navigation li[data-index='2']");
       await atPhoto(frame, 2);
+      // The feature detector marked the root: the slideshow grows by a 3D scale.
+      expect(await frame.evaluate(() => document.documentElement.classList.contains("csstransforms3d"))).toBe(true);
       await openSlideshow(sim, frame, 2);
       expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(true);
       expect(await sim.page.isVisible(".tab-bar")).toBe(false);
@@ -342,6 +344,19 @@ describe("the Vantor tablet's season and album menus", () => {
     expect(await state(frame)).toMatchObject({ sliderItems: 9, gridItems: 9, slider: 0, marker: 0 });
     expect((await menuItems(frame, "menu-episodes")).map((i) => i.active)).toEqual([false, true]);
     expect(await sharedUrl(frame)).toMatch(/\/photos\/harbor-lights\/300$/);
+  });
+
+  it("without 3D transforms shows the slideshow at once and hides it at once", async () => {
+    const { sim, frame } = await openPhotos("vantor-tablet", "ios");
+    await openShow(frame, "Harbor Lights");
+    await frame.evaluate(() => document.documentElement.classList.replace("csstransforms3d", "no-csstransforms3d"));
+    const top = () => frame.$eval("#slideshow", (el) => el.getBoundingClientRect().top);
+    expect(await top()).toBeLessThan(-1000);
+    await openSlideshow(sim, frame, 0);
+    expect(await top()).toBe(0);
+    await press(frame, "#slideshow .btn-right");
+    await frame.waitForFunction(() => !document.getElementById("slideshow")?.classList.contains("grow"));
+    expect(await top()).toBeLessThan(-1000);
   });
 
   it("opens another show at its own albums after a season was chosen in the first", async () => {

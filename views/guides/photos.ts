@@ -329,6 +329,9 @@ const Nav = backbone().View.extend({
     this.cacheElems();
     this.createScroller();
     this.lazyLoadNavigation();
+    // A slide whose end was timed rather than seen can leave the page short of its place: look again
+    // once the page has arrived.
+    this.$el.closest(".page").one("transitionend", () => this.lazyLoadNavigation());
     main().hideSpinner();
   },
   rerender(this: NavView, collection: PhotoCollection) {
