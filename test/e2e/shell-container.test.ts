@@ -158,11 +158,21 @@ describe("the tablets' back key and cross links", () => {
   it("Tirona tablet: back on the list page with a pending link opens Home without a fragment and slides back", async () => {
     const sim = await openSimulator("tirona-tablet", { os: "android", fixture: false });
     await sim.focused(0);
-    const photos = await jump(sim, 2, "html/photos.html", "list/Harbor%20Lights");
+    // The Photos view opens the show's album page at the fragment.
+    const photos = await jump(sim, 2, "html/photos.html", "Salt%20Flats");
     await until("the cross link to be taken", photos, () => window.Vantor.crossLink?.get() === true);
-    await forward(photos, "page-list");
+    await until(
+      "the album page, at rest",
+      photos,
+      () => window.vt.ui.currentPage?.attr("id") === "page-list" && !window.vt.ui.inTransition,
+    );
+    const before = (await sim.page.evaluate(() => window.simulator.commands({ command: "NavigateToView", view: 2 })))
+      .length;
     await pressBack(sim);
-    const navigation = await sim.page.evaluate(() => window.simulator.waitForCommand("NavigateToView", { view: 2 }));
+    const navigation = await sim.page.evaluate(
+      (after) => window.simulator.waitForCommand("NavigateToView", { view: 2, after }),
+      before,
+    );
     expect(navigation.params).toMatchObject({ uri: "html/home.html" });
     expect(navigation.params?.fragmentID ?? null).toBeNull();
     await until(
@@ -257,6 +267,8 @@ describe("content analytics", () => {
     }, account);
     await page.goto(`${urls().apps["tirona-tablet"]}/html/photos.html`);
     await until("the metrics' init", page, () => window.vt.metrics.isInitialized());
+    // The Photos view ends its content session whenever it shows its list of shows: track after that.
+    await until("the list of shows", page, () => document.querySelectorAll("#page-index li").length > 0);
     await page.evaluate(() => {
       window.Vantor.analytics?.track("Harbor Lights - Episode 1");
       window.Vantor.analytics?.track("Harbor Lights - Episode 1");

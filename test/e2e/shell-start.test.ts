@@ -90,7 +90,8 @@ describe("the shell at start", () => {
     ).toEqual([]);
     expect(seen.hooks).toEqual(["function", "function"]);
     expect(seen.currentShow).toBe(app === "vantor-phone" ? "" : undefined);
-    expect(seen.scripts[0]).toMatch(/js\/vt-sdk\.js$/);
+    // The SDK comes first; the photos pages load only their feature detector before it.
+    expect(seen.scripts.filter((src) => !/js\/modernizr\.js$/.test(String(src)))[0]).toMatch(/js\/vt-sdk\.js$/);
     expect(console.filter((line) => line.startsWith("error"))).toEqual([]);
   });
 

@@ -453,7 +453,7 @@ const Slideshow = backbone().View.extend({
     }
     if (vt.context.os === "android") {
       // Android's web view redraws the photo only when the slideshow's stacking order changes.
-      this.$el.one("transitionend webkitTransitionEnd", () =>
+      this.$el.one("transitionend", () =>
         setTimeout(() => {
           const order = Number.parseInt(this.$el.css("z-index"), 10) || 0;
           this.$el.css("z-index", String(order + 1));
@@ -647,6 +647,9 @@ const List = pageView("#page-list", "tmplListPage", {
     for (const part of [this.slideshowView, this.navView, this.sharing]) part.$el.detach();
     this.$el.html(this.template(context));
     if (!photos) {
+      // The slider and grid keep nothing of an earlier show, so they build no scroller.
+      this.sliderView.$el.empty();
+      this.navView.$el.empty();
       this.$el.append('<p class="photos-empty">There are no photos of this show yet.</p>');
       return this;
     }
