@@ -7,6 +7,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CASTS } from "../../dev/fixtures/cast";
+import { until } from "../until";
 import { useBrowser } from "./browser";
 import { guideFrame, press } from "./guides";
 import { openSimulator, type SimSession } from "./simulator";
@@ -79,26 +80,33 @@ const state = (frame: Frame): Promise<PageState> =>
 
 /** Waits until the slider has settled on `index` and the grid's marker followed it. */
 const atPhoto = (frame: Frame, index: number) =>
-  frame.waitForFunction((i) => {
-    const list = (window as unknown as { app: { views: { list?: { sliderView: { activePhotoIndex: number } } } } }).app
-      .views.list;
-    const marker = document.querySelector("#photos-navigation .overlay")?.closest("li") as HTMLElement | null;
-    return list?.sliderView.activePhotoIndex === i && marker?.dataset.index === String(i);
-  }, index);
+  until(
+    "the slider and the marker at the photo",
+    frame,
+    (i) => {
+      const list = (window as unknown as { app: { views: { list?: { sliderView: { activePhotoIndex: number } } } } })
+        .app.views.list;
+      const marker = document.querySelector("#photos-navigation .overlay")?.closest("li") as HTMLElement | null;
+      return list?.sliderView.activePhotoIndex === i && marker?.dataset.index === String(i);
+    },
+    index,
+  );
 
 async function openPhotos(app: (typeof TABLETS)[number]["app"], os: "ios" | "android") {
   const sim = await openSimulator(app, { os, fixture: false });
   await sim.focused(0);
   await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
   const frame = await guideFrame(sim, PAGE);
-  await frame.waitForFunction(() => document.querySelectorAll("#page-index li").length > 0);
+  await until("the list of shows", frame, () => document.querySelectorAll("#page-index li").length > 0);
   return { sim, frame };
 }
 
 /** Opens a show's album page and waits until it is shown and its overlay gone. */
 async function openShow(frame: Frame, show: string): Promise<void> {
   await press(frame, `#page-index li[data-show='${show}']`);
-  await frame.waitForFunction(
+  await until(
+    "the album page, at rest, its overlay gone",
+    frame,
     () =>
       window.vt.ui.currentPage?.attr("id") === "page-list" &&
       !window.vt.ui.inTransition &&
@@ -120,7 +128,7 @@ async function openSlideshow(sim: SimSession, frame: Frame, index: number): Prom
   const before = (await sim.page.evaluate(() => window.simulator.commands({ command: "EnterFullScreen" }))).length;
   await press(frame, `#photo-slider li[data-index='${index}'] img`);
   await sim.page.evaluate((after) => window.simulator.waitForCommand("EnterFullScreen", { after }), before);
-  await frame.waitForFunction(() => document.getElementById("slideshow")?.classList.contains("grow"));
+  await until("the slideshow to grow", frame, () => document.getElementById("slideshow")?.classList.contains("grow"));
 }
 
 describe.each(TABLETS)(
@@ -177,13 +185,18 @@ describe.each(TABLETS)(
         (window as unknown as { app: { trigger(n: string, i: number): void } }).app.trigger("nav:tap", i);
       }, last);
       await atPhoto(frame, last);
-      await frame.waitForFunction((i) => {
-        const tile = document.querySelector(`#photos-navigation li[data-index='${i}']`) as HTMLElement;
-        const grid = document.getElementById("photos-navigation") as HTMLElement;
-        return (
-          tile.getBoundingClientRect().top < grid.getBoundingClientRect().bottom && !tile.querySelector("[data-src]")
-        );
-      }, last);
+      await until(
+        "the last tile's row in the grid, its thumbnail loaded",
+        frame,
+        (i) => {
+          const tile = document.querySelector(`#photos-navigation li[data-index='${i}']`) as HTMLElement;
+          const grid = document.getElementById("photos-navigation") as HTMLElement;
+          return (
+            tile.getBoundingClientRect().top < grid.getBoundingClientRect().bottom && !tile.querySelector("[data-src]")
+          );
+        },
+        last,
+      );
     });
 
     it("opens the slideshow full screen at the tapped photo, follows its swipes, and closes", async () => {
@@ -215,14 +228,22 @@ describe.each(TABLETS)(
 
       await press(frame, "#slideshow .btn-right");
       await sim.page.evaluate(() => window.simulator.waitForCommand("ExitFullScreen"));
-      await frame.waitForFunction(() => !document.getElementById("slideshow")?.classList.contains("grow"));
+      await until(
+        "the slideshow to shrink",
+        frame,
+        () => !document.getElementById("slideshow")?.classList.contains("grow"),
+      );
       expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(false);
       expect(await state(frame)).toMatchObject({ open: false, slider: 3 });
 
       // Opened again, it is at the photo the slider shows; the back key closes it and the page stays.
       await openSlideshow(sim, frame, 3);
       await frame.evaluate(() => window.vt.ui.backPage());
-      await frame.waitForFunction(() => !document.getElementById("slideshow")?.classList.contains("grow"));
+      await until(
+        "the slideshow to shrink",
+        frame,
+        () => !document.getElementById("slideshow")?.classList.contains("grow"),
+      );
       expect(await state(frame)).toMatchObject({ open: false, slider: 3 });
       expect(await frame.evaluate(() => window.vt.ui.currentPage?.attr("id"))).toBe("page-list");
     });
@@ -233,7 +254,7 @@ describe.each(TABLETS)(
       await sim.page.evaluate(() => window.simulator.configure({ fullScreenRefused: true }));
       await press(frame, "#photo-slider li[data-index='0'] img");
       await sim.page.evaluate(() => window.simulator.waitForCommand("EnterFullScreen"));
-      await frame.waitForFunction(() => {
+      await until("the refused slideshow to close", frame, () => {
         const list = (window as unknown as { app: { views: { list: { slideshowView: { isOpen: boolean } } } } }).app
           .views.list;
         return !list.slideshowView.isOpen;
@@ -247,7 +268,11 @@ describe.each(TABLETS)(
       await openShow(frame, show);
       await openSlideshow(sim, frame, 0);
       await sim.page.evaluate(() => window.simulator.openTab(0));
-      await frame.waitForFunction(() => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition);
+      await until(
+        "the list of shows, at rest",
+        frame,
+        () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+      );
       expect(await state(frame)).toMatchObject({ open: false, grown: false });
       expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(false);
       expect(await sim.page.isVisible(".tab-bar")).toBe(true);
@@ -259,7 +284,7 @@ describe.each(TABLETS)(
       await press(frame, "#photos-navigation li[data-index='3']");
       await atPhoto(frame, 3);
       await sim.page.evaluate(() => window.simulator.rotate("landscape"));
-      await frame.waitForFunction(() => {
+      await until("the photo at the left of the slider, as wide as the landscape window", frame, () => {
         const item = document.querySelector("#photo-slider li[data-index='3']") as HTMLElement;
         const slider = document.getElementById("photo-slider") as HTMLElement;
         return (
@@ -277,9 +302,16 @@ describe.each(TABLETS)(
         location.hash = `#list/${encodeURIComponent(s)}`;
         location.reload();
       }, show);
-      await sim.page.waitForFunction((uri) => window.simulator.views().find((v) => v.uri === uri)?.ready, PAGE);
+      await until(
+        "the photos view to be ready again",
+        sim.page,
+        (uri) => window.simulator.views().find((v) => v.uri === uri)?.ready,
+        PAGE,
+      );
       const again = await guideFrame(sim, PAGE);
-      await again.waitForFunction(
+      await until(
+        "the album page, its overlay gone",
+        again,
         () =>
           window.vt?.ui?.currentPage?.attr("id") === "page-list" &&
           getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
@@ -287,7 +319,9 @@ describe.each(TABLETS)(
       await atPhoto(again, 0);
       expect(await again.evaluate(() => document.querySelectorAll("#page-index li").length)).toBe(0);
       await again.evaluate(() => window.vt.ui.backPage());
-      await again.waitForFunction(
+      await until(
+        "the list of shows, rendered",
+        again,
         () =>
           window.vt.ui.currentPage?.attr("id") === "page-index" &&
           document.querySelectorAll("#page-index li").length > 0,
@@ -330,7 +364,11 @@ describe("the Vantor tablet's season and album menus", () => {
       " Table Read",
     ]);
     expect((await menuItems(frame, "menu-seasons"))[1].active).toBe(true);
-    await frame.waitForFunction(() => document.querySelector("#page-list > .header h1")?.textContent === "Season 2");
+    await until(
+      "the season 2 title",
+      frame,
+      () => document.querySelector("#page-list > .header h1")?.textContent === "Season 2",
+    );
     await atPhoto(frame, 0);
     // The season's 209 photos, of which the view renders its cap of 150.
     expect(await state(frame)).toMatchObject({ sliderItems: 150, gridItems: 150, slideshowItems: 150 });
@@ -338,7 +376,9 @@ describe("the Vantor tablet's season and album menus", () => {
 
     await press(frame, "#dropdown-albums");
     await press(frame, "#menu-episodes li:nth-child(2)");
-    await frame.waitForFunction(
+    await until(
+      "the album's title",
+      frame,
       () => document.querySelector("#page-list > .header h1")?.textContent === "- Table Read",
     );
     expect(await state(frame)).toMatchObject({ sliderItems: 9, gridItems: 9, slider: 0, marker: 0 });
@@ -355,7 +395,11 @@ describe("the Vantor tablet's season and album menus", () => {
     await openSlideshow(sim, frame, 0);
     expect(await top()).toBe(0);
     await press(frame, "#slideshow .btn-right");
-    await frame.waitForFunction(() => !document.getElementById("slideshow")?.classList.contains("grow"));
+    await until(
+      "the slideshow to leave",
+      frame,
+      () => !document.getElementById("slideshow")?.classList.contains("grow"),
+    );
     expect(await top()).toBeLessThan(-1000);
   });
 
@@ -364,9 +408,15 @@ describe("the Vantor tablet's season and album menus", () => {
     await openShow(frame, "Harbor Lights");
     await press(frame, "#dropdown-seasons");
     await press(frame, "#menu-seasons li:nth-child(1)");
-    await frame.waitForFunction(() => document.querySelector("#page-list > .header h1")?.textContent === "Season 1");
+    await until(
+      "the season 1 title",
+      frame,
+      () => document.querySelector("#page-list > .header h1")?.textContent === "Season 1",
+    );
     await frame.evaluate(() => window.vt.ui.backPage());
-    await frame.waitForFunction(
+    await until(
+      "the list of shows, at rest",
+      frame,
       () => window.vt.ui.currentPage?.attr("id") === "page-index" && !window.vt.ui.inTransition,
     );
     await openShow(frame, "The Quiet Hour");
