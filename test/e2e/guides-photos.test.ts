@@ -210,6 +210,12 @@ describe.each(TABLETS)(
       expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(true);
       expect(await sim.page.isVisible(".tab-bar")).toBe(false);
       expect(await state(frame)).toMatchObject({ open: true, spinner: false, slideshowItems: photos });
+      // Android redraws the grown slideshow by raising its stacking order once.
+      if (os === "android")
+        await until("the slideshow's stacking order raised", frame, () => {
+          const slideshow = document.getElementById("slideshow") as HTMLElement;
+          return getComputedStyle(slideshow).zIndex === "102";
+        });
       expect(await frame.locator("#slideshow h1").textContent()).toBe(slideshowTitle);
       const visible = await frame.$$eval("#slideshow h4", (captions) =>
         captions.map((c, i) => (getComputedStyle(c).visibility === "visible" ? i : -1)).filter((i) => i >= 0),
@@ -294,6 +300,19 @@ describe.each(TABLETS)(
         );
       });
       expect(await state(frame)).toMatchObject({ slider: 3, marker: 3 });
+
+      // The slideshow, open through a rotation, keeps its photo too.
+      await openSlideshow(sim, frame, 3);
+      await sim.page.evaluate(() => window.simulator.rotate("portrait"));
+      await until("the slideshow's photo at its left, as wide as the portrait window", frame, () => {
+        const item = document.querySelector("#slideshow li[data-index='3']") as HTMLElement;
+        return (
+          window.innerWidth < window.innerHeight &&
+          item.offsetWidth === window.innerWidth &&
+          Math.abs(item.getBoundingClientRect().left) < 1
+        );
+      });
+      expect(await state(frame)).toMatchObject({ open: true, slider: 3 });
     });
 
     it("opens a show's album page for a list fragment the page was opened at, and goes back to the shows", async () => {
