@@ -8,9 +8,10 @@
 
 import verge from "verge";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
-import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { appName, escapeHtml, vantor } from "../../shell/page";
 import { cssColor } from "./css-values";
 import { app, backbone, dom, handlebars, type MainView, pageTemplate, pageView } from "./globals";
+import { backContext, type GuidePageVariant, showIndex } from "./guide-pages";
 import {
   bySeason,
   byTitle,
@@ -31,7 +32,7 @@ import {
 } from "./photo-rules";
 import { type ShowCollection, startGuide } from "./skeleton";
 
-interface PhotosVariant {
+interface PhotosVariant extends GuidePageVariant {
   network: "vantor" | "tirona";
   /** The list of shows' title. */
   indexTitle: string;
@@ -47,8 +48,6 @@ interface PhotosVariant {
   slideshowSizeEvent: "vieworientationchange" | "resize";
   /** The menu thumbnails' height. */
   thumbHeight: number | null;
-  /** Index taps are held off by the view's own flag until the move ends, or while the page stack slides. */
-  tapGuard: "flag" | "page-stack";
   /** A content-analytics entry per photo shown (else the page-level hooks). */
   tracksPhotos: boolean;
   /** The 760 × 535 picture shown until a photo's own image is loaded. */
@@ -62,6 +61,8 @@ const PNG_END =
 const VARIANTS: Partial<Record<typeof appName, PhotosVariant>> = {
   "vantor-tablet": {
     network: "vantor",
+    thumbField: "thumbnail_tablet",
+    backFlag: "backButton",
     indexTitle: "Photos",
     seasons: true,
     slideshowCaption: "description",
@@ -75,6 +76,8 @@ const VARIANTS: Partial<Record<typeof appName, PhotosVariant>> = {
   },
   "tirona-tablet": {
     network: "tirona",
+    thumbField: "thumbnail_tablet",
+    backFlag: "backButton",
     indexTitle: "PHOTOS",
     seasons: false,
     slideshowCaption: "title",
@@ -91,7 +94,6 @@ const VARIANTS: Partial<Record<typeof appName, PhotosVariant>> = {
 const variant = VARIANTS[appName] as PhotosVariant;
 const $ = dom();
 const ns = app();
-const ui = vt.ui;
 /** The menus pause this long after a choice, so the overlay's spinner shows before the page is rebuilt. */
 const MENU_PAUSE_MS = 100;
 /** A size change turns the slider back to its photo this long after. */
@@ -200,33 +202,7 @@ function loadImageIn(items: JQuery<HTMLElement>, index: number): void {
 
 // --- the list of shows -------------------------------------------------------------------------
 
-const Index = pageView("#page-index", "tmplIndexPage", {
-  events: { "tap li": "tap" },
-  isTransitioning: false,
-  render(this: GuideView) {
-    const shows = (this.collection as { toJSON(): Record<string, unknown>[] }).toJSON().map((record) => {
-      const retina = text(record.thumbnail_tabletRetina);
-      return { ...record, thumbnail_tablet: httpUrl(retina || record.thumbnail_tablet) ?? "" };
-    });
-    this.$el.html(this.template({ shows, title: variant.indexTitle }));
-    ui.enableScrollers();
-    return this;
-  },
-  tap(this: GuideView, event: JQuery.TriggeredEvent) {
-    if (variant.tapGuard === "flag" ? this.isTransitioning : ui.inTransition) return;
-    const row = event.currentTarget as HTMLElement;
-    row.className += " vt-active";
-    navigate(`list/${encodeURIComponent(text(row.dataset.show))}`);
-    if (variant.tapGuard === "flag") {
-      this.isTransitioning = true;
-      const release = () => {
-        this.isTransitioning = false;
-        $(vt).off("pageshow", release).off("ajaxError", release);
-      };
-      $(vt).one("pageshow", release).one("ajaxError", release);
-    }
-  },
-});
+const Index = showIndex(variant, { retina: "not-empty", context: { title: variant.indexTitle } });
 
 // --- the photo slider --------------------------------------------------------------------------
 
@@ -636,8 +612,7 @@ const List = pageView("#page-list", "tmplListPage", {
     const photos = this.hasPhotos();
     const context: Record<string, unknown> = {
       ...config,
-      backButton: vt.context.os === "ios",
-      backButtonText: "Back",
+      ...backContext(variant),
       dropdowns: photos,
       show: this.showTitle(),
       title: this.getTitle(),
@@ -762,11 +737,6 @@ interface KitView {
   el: HTMLElement;
   $(selector: string): JQuery<HTMLElement>;
   template(context: unknown): string;
-}
-
-interface GuideView extends KitView {
-  collection: unknown;
-  isTransitioning?: boolean;
 }
 
 interface SliderView extends KitView {
