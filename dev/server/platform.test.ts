@@ -81,6 +81,18 @@ describe("the platform stand-in", () => {
       { status: "error", message: "The platform holds no data entry other for this view." },
     ],
     ["a view's configurations", "/apps/a/views/v/configurations.json?os=ios", VIEW_CONFIGURATIONS],
+    [
+      "an app's view's configurations, with the settings its manifest publishes",
+      `/apps/${settings.values.VANTOR_TABLET_APP_ID}/views/popular/configurations.json`,
+      {
+        ...VIEW_CONFIGURATIONS,
+        global: {
+          ...VIEW_CONFIGURATIONS.global,
+          settings: [{ name: "maxVideos", type: "number", value: 50 }, ...VIEW_CONFIGURATIONS.global.settings],
+        },
+        settings: [{ name: "playlistPageTitle", type: "string", value: "Most Popular" }],
+      },
+    ],
   ])("answers %s", async (_name, path, body) => {
     const [, text] = await get(path);
     expect(JSON.parse(text)).toEqual(body);

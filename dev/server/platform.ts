@@ -7,6 +7,7 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { substitute } from "../../build/settings";
 import { type AppRow, apps } from "../../sdk/apps";
 import { platformContent } from "../fixtures/platform";
 import { configurationStore } from "./configurations";
@@ -62,9 +63,10 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
     if (id !== undefined) byId.set(id, value);
   }
   const rows = Object.values(apps);
-  /** The apps an app id names (the setting its row's token names), else every app. */
+  /** The apps an app id names (its row's token filled from the settings), else every app. */
   const appsOf = (appID: string) => {
-    const named = rows.filter((row) => settings.values[row.appId.replaceAll("%", "")] === appID);
+    // The unit tests load the table with its tokens already filled; filling again keeps them.
+    const named = rows.filter((row) => substitute(row.appId, settings.values, "script") === appID);
     return named.length ? named : rows;
   };
   const manifest = (row: AppRow): Manifest | null => {

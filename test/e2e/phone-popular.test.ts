@@ -10,6 +10,9 @@ import { onPage, openPhoneView, PHONES, rowNames, tapIn } from "./phone-video";
 
 useBrowser();
 
+/** The request of each phone's most-popular playlist (both answered as JSON with callback). */
+const PLAYLIST_REQUEST = { "vantor-phone": /find_playlist_by_id\b/, "tirona-phone": /\/content\/[^/]+\/fetch/ };
+
 const settings = () => loadSettings(undefined, Number(new URL(urls().launcher).port)).values;
 
 describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
@@ -54,6 +57,48 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
     expect(await frame.$$eval("#page-view .player-container script", (s) => s.length)).toBe(0);
     // Tirona on Android: no back button (the device's back key serves); Vantor on iOS has one.
     expect(await frame.locator("#page-view .back-button").count()).toBe(app === "vantor-phone" ? 1 : 0);
+  });
+
+  it("a playlist without videos is told of, and leaves the cached copy and the shown list, whose rows still open", async () => {
+    const sim = await openPhoneView(app, popularTab);
+    const rows = `#${popularPage} li[data-vt-video-id]`;
+    await sim.view.waitForSelector(rows);
+    const stored = () =>
+      sim.frame(popularTab).then((f) => f.evaluate(() => window.vt.core.cache(`${window.vt.viewID}_video_data`)));
+    const good = await stored();
+    const count = await sim.view.locator(rows).count();
+
+    // The fresh answer, held until the list built from the cache is marked, comes without videos.
+    let release = () => {};
+    const marked = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await sim.context.route(PLAYLIST_REQUEST[app], async (route) => {
+      await marked;
+      const text = await (await route.fetch()).text();
+      const callback = text.slice(0, text.indexOf("("));
+      const answer = JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")));
+      const playlist = app === "vantor-phone" ? answer : answer.items[0];
+      playlist.videos = [];
+      await route.fulfill({ contentType: "application/javascript", body: `${callback}(${JSON.stringify(answer)});` });
+    });
+    await sim.page.reload();
+    await sim.page.evaluate(() => window.simulator.ready);
+    await sim.page.evaluate((t) => window.simulator.openTab(t), popularTab);
+    await sim.focused(popularTab);
+    const frame = await sim.frame(popularTab);
+    await frame.waitForSelector(rows);
+    await frame.$$eval(rows, (all) => {
+      for (const row of all) row.setAttribute("data-built", "cache");
+    });
+    release();
+    const alert = await sim.page.evaluate(() => window.simulator.waitForCommand("Alert"));
+    expect(alert.params).toEqual({ message: "This show does not have any videos! Please check back soon." });
+    expect(await frame.locator(`${rows}[data-built="cache"]`).count()).toBe(count);
+    expect(await stored()).toEqual(good);
+
+    await tapIn(frame, rows, 1);
+    await onPage(frame, "page-view");
   });
 });
 

@@ -105,6 +105,52 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s videos", (app) => {
     );
   });
 
+  it("an answer with no playlists (none, or only nulls) leaves the cached copy and the shown list as they were", async () => {
+    const sim = await openPhoneView(app, 0);
+    await sim.view.waitForSelector(showRows(sim.view, app));
+    const stored = () =>
+      sim.frame(0).then((f) => f.evaluate(() => window.vt.core.cache(`${window.vt.viewID}_video_data`)));
+    const good = await stored();
+    const shows = await sim.view.locator(showRows(sim.view, app)).count();
+
+    for (const items of [[], [null, null]]) {
+      // The answer waits until the list built from the cache is on screen and marked.
+      let release = () => {};
+      const marked = new Promise<void>((ok) => {
+        release = ok;
+      });
+      await sim.context.route(/find_playlists_by_ids/, async (route) => {
+        await marked;
+        const callback = new URL(route.request().url()).searchParams.get("callback");
+        await route.fulfill({
+          contentType: "application/javascript",
+          body: `${callback}(${JSON.stringify({ items })});`,
+        });
+      });
+      await sim.page.reload();
+      await sim.page.evaluate(() => window.simulator.ready);
+      await sim.focused(0);
+      const frame = await sim.frame(0);
+      await frame.waitForSelector(showRows(frame, app));
+      await frame.$$eval(showRows(frame, app), (rows) => {
+        for (const row of rows) row.setAttribute("data-built", "cache");
+      });
+      release();
+      await scriptGone(frame, PLAYLISTS);
+      expect(
+        await frame.locator(`${showRows(frame, app)}[data-built="cache"]`).count(),
+        `items ${JSON.stringify(items)}`,
+      ).toBe(shows);
+      expect(await stored()).toEqual(good);
+      // The Vantor phone tells of an empty list.
+      if (app === "vantor-phone" && items.length === 0) {
+        const alert = await sim.page.evaluate(() => window.simulator.waitForCommand("Alert"));
+        expect(alert.params).toEqual({ message: "No active playlists to display" });
+      }
+      await sim.context.unroute(/find_playlists_by_ids/);
+    }
+  });
+
   it("with no cached copy a failed configuration feed gives the error text, not a spinner for ever", async () => {
     const sim = await openPhoneView(app, 0);
     await sim.view.waitForSelector(showRows(sim.view, app));

@@ -106,11 +106,17 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
       this.nothingShown();
       return;
     }
+    // A playlist without videos is told of (buildListOfVideos alerts), but replaces neither the
+    // shown list, whose rows keep finding their videos, nor the stored copy.
+    if (!playlist.videos?.length) {
+      this.buildListOfVideos(playlist, true);
+      this.nothingShown();
+      return;
+    }
     this.data = data;
     this.buildListOfVideos(playlist, true);
     vt.ui.enableScrollers();
-    // A playlist without videos is never written over the copy that had some.
-    if (playlist.videos?.length) vt.core.cache(this.#key, data);
+    vt.core.cache(this.#key, data);
     if (this.vantorApp)
       setTimeout(() => {
         const element = this.element.find(".scroller")[0];

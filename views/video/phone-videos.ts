@@ -109,8 +109,14 @@ export class PlaylistComponent extends PhoneVideoBase {
   }
 
   protected onPlaylists(answer: PlaylistsAnswer | null): void {
-    if (this.usable(answer)) this.render(cleanData(answer));
-    else this.nothingShown();
+    if (!this.usable(answer)) {
+      this.nothingShown();
+      return;
+    }
+    const data = cleanData(answer);
+    // An answer whose every playlist is null leaves a shown list as it is.
+    if (data.items?.length === 0 && this.data !== undefined) return;
+    this.render(data);
   }
 
   /** Whether a fresh playlists answer is to be shown; raises the alerts of those that are not. */
