@@ -99,7 +99,98 @@ describe("cache and failures", () => {
   });
 });
 
+/** The heading of the shown schedule day: in the page, or in the Vantor tablet's frame document. */
+const shownDay = (view: Frame, inFrame: boolean) => (inFrame ? heading(view.childFrames()[0], "h2") : heading(view));
+
+describe.each([
+  ["tirona-phone", false],
+  ["vantor-tablet", true],
+] as const)("%s overlapping loads", (app, inFrame) => {
+  it("only the newest is shown: an older answer that comes last changes nothing", async () => {
+    const session = await openApp(app);
+    const view = await session.openView("Schedule");
+    await view.waitForFunction(
+      (inFrame) =>
+        inFrame
+          ? (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li")
+          : document.querySelector("#container li"),
+      inFrame,
+    );
+    const links = inFrame ? view.childFrames()[0] : view;
+    const dayOf = async (arrow: string) =>
+      (await links.locator(`a:has-text('${arrow}')`).first().textContent())?.replace(arrow, "").trim() ?? "";
+    const [previous, next] = [await dayOf("‹"), await dayOf("›")];
+
+    // The next day's fetch is held; the previous day's, asked after it, is answered at once.
+    const nextPath = new URL(String(await links.locator("a:has-text('›')").first().getAttribute("href")), "http://x")
+      .pathname;
+    let release = () => {};
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    const asksNext = (text: string | null) => (JSON.parse(text ?? "{}").url ?? "").includes(nextPath);
+    await session.context.route("**/simulator/fetch", async (route) => {
+      if (asksNext(route.request().postData())) await held;
+      await route.fallback();
+    });
+    await links.$eval("a:has-text('›')", (a) => (a as HTMLElement).click());
+    await session.page.waitForFunction(
+      (path) =>
+        window.simulator.commands({ command: "FetchContentsOfURL" }).some((c) => String(c.params?.url).includes(path)),
+      nextPath,
+    );
+    await links.$eval("a:has-text('‹')", (a) => (a as HTMLElement).click());
+    await view.waitForFunction(
+      ([day, inFrame]) => {
+        const doc = inFrame ? (document.getElementById("target") as HTMLIFrameElement).contentDocument : document;
+        return doc?.querySelector(inFrame ? "h2" : "#container h2")?.textContent?.startsWith(`${day},`);
+      },
+      [previous, inFrame] as const,
+    );
+
+    // The older answer arrives; an event sent after it reaches the page after it.
+    release();
+    await session.page.waitForFunction(
+      (path) =>
+        window.simulator
+          .commands({ command: "FetchContentsOfURL" })
+          .some((c) => String(c.params?.url).includes(path) && c.answer?.ok === true),
+      nextPath,
+    );
+    await view.evaluate(() => {
+      vt.lib.dom(vt).one("schedule-test-mark", () => {
+        (window as unknown as { marked?: boolean }).marked = true;
+      });
+    });
+    await session.page.evaluate(() => window.simulator.sendEvent("schedule-test-mark"));
+    await view.waitForFunction(() => (window as unknown as { marked?: boolean }).marked === true);
+    expect(next).not.toBe(previous);
+    expect(await shownDay(view, inFrame)).toMatch(new RegExp(`^${previous},`));
+  });
+});
+
 describe("Vantor tablet schedule frame", () => {
+  it("a failed fetch shows the error paragraph; the next good load shows the page again", async () => {
+    const session = await openApp("vantor-tablet");
+    const lift = await failRequests(session, /\/schedule-mobile/);
+    const view = await session.openView("Schedule");
+    await view.waitForSelector("#iframe-container .error");
+    expect(await view.locator("#iframe-container").innerText()).toBe(
+      "An error occurred trying to retrieve the schedule. Please try again later.",
+    );
+    expect(await view.locator("#target").isVisible()).toBe(false);
+    expect(await view.locator("#spinner").isVisible()).toBe(false);
+
+    // Back online, the next focus loads the start page into the frame again.
+    await lift();
+    await session.page.evaluate(() => window.simulator.sendEvent("viewfocus"));
+    await view.waitForFunction(() =>
+      (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li"),
+    );
+    expect(await view.locator("#target").isVisible()).toBe(true);
+    expect(await view.locator("#iframe-container .error").count()).toBe(0);
+  });
+
   it.each(["ok", "xhtml"])("shows the %s page in its sandboxed frame and follows a day link in it", async (kind) => {
     const session = await openApp("vantor-tablet", { variants: { "site-vantor": kind } });
     const view = await session.openView("Schedule");

@@ -1,7 +1,8 @@
 // The social feed views inside the simulator: the show list, the Vantor apps' timeline anchor
 // replaced by the widget stand-in (its script loaded once per page on the phone, once per show on
-// the tablet), and the Tirona tablet's search results: the exact request, relative times at a
-// fixed clock, refresh, the no-results text, the error alert and a second try.
+// the tablet), a list fragment naming no show, and the Tirona tablet's search results: the exact
+// request, relative times at a fixed clock, refresh, the no-results text, the error alert and a
+// second try.
 
 import type { Frame, Request, Route } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
@@ -69,6 +70,31 @@ describe.each([
     await frame.waitForSelector(`#${detail} .twitter-timeline-rendered`);
     expect(scripts()).toBe(scriptLoads);
     expect(await frame.locator("#page-view, #page-list").count()).toBe(1);
+  });
+});
+
+describe.each([
+  ["vantor-phone", "page-view"],
+  ["vantor-tablet", "page-list"],
+  ["tirona-tablet", "page-list"],
+] as const)("%s list fragment", (app, detail) => {
+  it("one naming no show shows the index; one naming a show opens it", async () => {
+    const session = await openApp(app);
+    const frame = await session.openView("Twitter");
+    await frame.waitForSelector("#page-index li[data-show]");
+    await frame.evaluate(() => {
+      location.hash = "list/No%20Such%20Show";
+    });
+    await frame.waitForFunction(() => location.hash.replace("#", "") === "");
+    expect(await current(frame)).toBe("page-index");
+    expect(await frame.locator("#page-index li[data-show]").count()).toBeGreaterThan(0);
+
+    const show = String(await frame.locator("#page-index li[data-show]").first().getAttribute("data-show"));
+    await frame.evaluate((name) => {
+      location.hash = `list/${encodeURIComponent(name)}`;
+    }, show);
+    await frame.waitForFunction((id) => vt.ui.currentPage?.attr("id") === id && !vt.ui.inTransition, detail);
+    expect(await frame.locator(`#${detail} h1`).textContent()).toBe(show);
   });
 });
 
