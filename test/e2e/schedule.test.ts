@@ -109,7 +109,9 @@ describe.each([
   it("only the newest is shown: an older answer that comes last changes nothing", async () => {
     const session = await openApp(app);
     const view = await session.openView("Schedule");
-    await view.waitForFunction(
+    await until(
+      "the schedule's airings",
+      view,
       (inFrame) =>
         inFrame
           ? (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li")
@@ -134,13 +136,17 @@ describe.each([
       await route.fallback();
     });
     await links.$eval("a:has-text('›')", (a) => (a as HTMLElement).click());
-    await session.page.waitForFunction(
+    await until(
+      "the next day's fetch to be asked",
+      session.page,
       (path) =>
         window.simulator.commands({ command: "FetchContentsOfURL" }).some((c) => String(c.params?.url).includes(path)),
       nextPath,
     );
     await links.$eval("a:has-text('‹')", (a) => (a as HTMLElement).click());
-    await view.waitForFunction(
+    await until(
+      "the previous day shown",
+      view,
       ([day, inFrame]) => {
         const doc = inFrame ? (document.getElementById("target") as HTMLIFrameElement).contentDocument : document;
         return doc?.querySelector(inFrame ? "h2" : "#container h2")?.textContent?.startsWith(`${day},`);
@@ -150,7 +156,9 @@ describe.each([
 
     // The older answer arrives; an event sent after it reaches the page after it.
     release();
-    await session.page.waitForFunction(
+    await until(
+      "the next day's answer",
+      session.page,
       (path) =>
         window.simulator
           .commands({ command: "FetchContentsOfURL" })
@@ -163,7 +171,7 @@ describe.each([
       });
     });
     await session.page.evaluate(() => window.simulator.sendEvent("schedule-test-mark"));
-    await view.waitForFunction(() => (window as unknown as { marked?: boolean }).marked === true);
+    await until("the event sent after it", view, () => (window as unknown as { marked?: boolean }).marked === true);
     expect(next).not.toBe(previous);
     expect(await shownDay(view, inFrame)).toMatch(new RegExp(`^${previous},`));
   });
@@ -184,7 +192,7 @@ describe("Vantor tablet schedule frame", () => {
     // Back online, the next focus loads the start page into the frame again.
     await lift();
     await session.page.evaluate(() => window.simulator.sendEvent("viewfocus"));
-    await view.waitForFunction(() =>
+    await until("the schedule in the frame", view, () =>
       (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li"),
     );
     expect(await view.locator("#target").isVisible()).toBe(true);

@@ -85,7 +85,7 @@ describe.each([
     await frame.evaluate(() => {
       location.hash = "list/No%20Such%20Show";
     });
-    await frame.waitForFunction(() => location.hash.replace("#", "") === "");
+    await until("an empty fragment", frame, () => location.hash.replace("#", "") === "");
     expect(await current(frame)).toBe("page-index");
     expect(await frame.locator("#page-index li[data-show]").count()).toBeGreaterThan(0);
 
@@ -93,7 +93,7 @@ describe.each([
     await frame.evaluate((name) => {
       location.hash = `list/${encodeURIComponent(name)}`;
     }, show);
-    await frame.waitForFunction((id) => vt.ui.currentPage?.attr("id") === id && !vt.ui.inTransition, detail);
+    await until("the show's page", frame, (id) => vt.ui.currentPage?.attr("id") === id && !vt.ui.inTransition, detail);
     expect(await frame.locator(`#${detail} h1`).textContent()).toBe(show);
   });
 });
