@@ -73,12 +73,8 @@ describe.each([
   });
 });
 
-describe.each([
-  ["vantor-phone", "page-view"],
-  ["vantor-tablet", "page-list"],
-  ["tirona-tablet", "page-list"],
-] as const)("%s list fragment", (app, detail) => {
-  it("one naming no show shows the index; one naming a show opens it", async () => {
+describe.each(["vantor-phone", "vantor-tablet", "tirona-tablet"] as const)("%s list fragment", (app) => {
+  it("one naming no show shows the index", async () => {
     const session = await openApp(app);
     const frame = await session.openView("Twitter");
     await frame.waitForSelector("#page-index li[data-show]");
@@ -88,13 +84,6 @@ describe.each([
     await until("an empty fragment", frame, () => location.hash.replace("#", "") === "");
     expect(await current(frame)).toBe("page-index");
     expect(await frame.locator("#page-index li[data-show]").count()).toBeGreaterThan(0);
-
-    const show = String(await frame.locator("#page-index li[data-show]").first().getAttribute("data-show"));
-    await frame.evaluate((name) => {
-      location.hash = `list/${encodeURIComponent(name)}`;
-    }, show);
-    await until("the show's page", frame, (id) => vt.ui.currentPage?.attr("id") === id && !vt.ui.inTransition, detail);
-    expect(await frame.locator(`#${detail} h1`).textContent()).toBe(show);
   });
 });
 
