@@ -272,3 +272,36 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s videos, edge case
     },
   );
 });
+
+describe("vantor-tablet videos, cross-view links while a show is open", () => {
+  it("a link to the open show rebuilds nothing; a link to another show refills the page without a slide", async () => {
+    const videos = await openVideos("vantor-tablet");
+    const { view, page } = videos;
+    await openSecondShow(videos);
+    const mark = () =>
+      view.evaluate(() => {
+        (document.querySelector("#player-container") as unknown as { kept: boolean }).kept = true;
+      });
+    const kept = () =>
+      view.evaluate(() => (document.querySelector("#player-container") as unknown as { kept?: boolean }).kept === true);
+    const follow = async (name: string) => {
+      await page.evaluate(() => window.simulator.openTab(0));
+      await view.evaluate((n) => window.localStorage.setItem("crossLinkKey", encodeURIComponent(n)), name);
+      await page.evaluate((t) => window.simulator.openTab(t), VIDEOS_TAB);
+      await until("the link used", view, () => window.localStorage.getItem("crossLinkKey") === null);
+      await view.waitForSelector("#spinner-overlay", { state: "hidden" });
+    };
+    await mark();
+    await follow(showTitle("vantor-tablet"));
+    expect(await kept()).toBe(true);
+    expect(await view.evaluate(() => window.vt.ui.pageStack.length)).toBe(2);
+
+    const first = demoContent(settings()).libraries.vantor;
+    const firstShow = first.playlists.get(Object.values(first.showPlaylist)[0]);
+    await follow(String(firstShow?.name).replace("Cirrane - ", ""));
+    await until("the first show's player page", async () =>
+      expect(await view.textContent("#player-container h1")).toBe(firstShow?.videos[0].name),
+    );
+    expect(await view.evaluate(() => window.vt.ui.pageStack.map((p) => p[0].id))).toEqual(["page-index", "page-list"]);
+  });
+});

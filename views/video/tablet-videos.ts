@@ -284,6 +284,7 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
   renderPlaylist(playlist: PlaylistRecord, opts: { transition?: boolean; skipTransition?: boolean } = {}): void {
     if (this.vantorApp && this.playlist && sameId(this.playlist.id, playlist.id)) {
       console.warn("Trying to render the current playlist again. Returning early.");
+      dom(vt).off(".hideoverlay");
       this.hideSpinner();
       this.isTransitioning = false;
       return;
@@ -326,7 +327,11 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
       if (sharing) page.append(sharing.el);
       this.lazyload();
     }
-    if (this.vantorApp) this.hideSpinner();
+    // The Vantor page hides the overlay itself, also when no slide (and so no "pageshow") came.
+    if (this.vantorApp) {
+      dom(vt).off(".hideoverlay");
+      this.hideSpinner();
+    }
   }
 
   getHeaderButtonsHTML(hasVideos: boolean): string {
