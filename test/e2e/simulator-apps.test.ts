@@ -79,16 +79,17 @@ describe.each(APP_NAMES)("%s in the simulator", (app) => {
 it("opens from the launcher, and the platform chosen in the simulator opens the app again on that platform", async () => {
   const { page } = await newSession({ viewport: { width: 1500, height: 1100 } });
   await page.goto(`${urls().launcher}/`);
-  await page.click('[data-app="tirona-tablet"] a.simulator');
-  await page.waitForURL(/\/simulator\/\?app=tirona-tablet/);
-  await page.evaluate(() => window.simulator.ready);
+  // Each step waits for the simulator's own start, not for the page's load event, which also
+  // waits for whatever the views' frames are still loading on a busy machine.
+  const started = async (address: RegExp, step: () => Promise<void>) => {
+    await Promise.all([page.waitForURL(address, { waitUntil: "commit" }), step()]);
+    await until("the simulator's API", page, () => window.simulator !== undefined);
+    await page.evaluate(() => window.simulator.ready);
+  };
+  await started(/\/simulator\/\?app=tirona-tablet/, () => page.click('[data-app="tirona-tablet"] a.simulator'));
   expect(await page.evaluate(() => window.simulator.state())).toMatchObject({ os: "ios", receive: "signal" });
-  // The choice reloads the simulator: wait for the new address rather than for the click's navigation.
-  await Promise.all([
-    page.waitForURL(/os=android/),
-    page.click('#os-select [data-os="android"]', { noWaitAfter: true }),
-  ]);
-  await page.evaluate(() => window.simulator.ready);
+  // The choice reloads the simulator.
+  await started(/os=android/, () => page.click('#os-select [data-os="android"]', { noWaitAfter: true }));
   expect(await page.evaluate(() => window.simulator.state())).toMatchObject({
     app: "tirona-tablet",
     os: "android",
