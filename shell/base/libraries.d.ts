@@ -70,6 +70,8 @@ declare module "backbone" {
     start(options?: { pushState?: boolean; root?: string; silent?: boolean }): boolean;
     stop(): void;
     getFragment(): string;
+    /** Runs the route of the fragment given, or of the current one. */
+    loadUrl(fragment?: string): boolean;
   }
 
   /** A constructor of the kit with its `extend`: a subclass keeps its parent's typing and adds its own. */

@@ -52,6 +52,7 @@ export interface DropdownView extends View {
   isOpen: boolean;
   /** The trigger's element list; absent until one is given. */
   $trigger: JQuery<HTMLElement> | undefined;
+  initialize(options?: DropdownOptions): void;
   toggle(): void;
   open(): void;
   close(event?: JQuery.TriggeredEvent): void;

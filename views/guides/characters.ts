@@ -4,19 +4,12 @@
 // tablet also the actor panels and their toggle; on the Tirona tablet the ad banner and a
 // content-analytics entry per character). What differs between the tablets is the table below.
 
+import type { ContentView, DropdownOptions, DropdownView, SharingView, SliderView } from "../../shell/base/types";
 import { appName, vantor } from "../../shell/page";
 import { characterLink, formatDescription } from "./character-text";
-import { app, dom, handlebars, pageTemplate, pageView } from "./globals";
-import {
-  backContext,
-  detailStyles,
-  type GuidePageVariant,
-  type GuideView,
-  type PartView,
-  pressTile,
-  showIndex,
-} from "./guide-pages";
-import { type ListArgs, type ShowCollection, startGuide } from "./skeleton";
+import { app, dom, handlebars, pageTemplate, pageView, type ShowCollection } from "./globals";
+import { backContext, detailStyles, type GuidePageVariant, type GuideView, pressTile, showIndex } from "./guide-pages";
+import { type ListArgs, startGuide } from "./skeleton";
 
 interface CharactersVariant extends GuidePageVariant {
   network: "vantor" | "tirona";
@@ -113,7 +106,7 @@ const List = pageView("#page-list", "tmplListPage", {
 const CharactersDropdown = ns.views.Dropdown.extend({
   className: "dropdown-thumb-list dropdown right",
   events: { "tap li": "tap" },
-  initialize(this: MenuView, ...args: unknown[]) {
+  initialize(this: MenuView, ...args: [DropdownOptions?]) {
     this.template = pageTemplate("tmplDropdown");
     ns.views.Dropdown.prototype.initialize.apply(this, args);
     ns.on("slide", (index: number) => this.setActiveIndex(index));
@@ -138,7 +131,7 @@ const View = ns.views.Page.extend({
   events: variant.actorPanels ? { "click h2 a": "toggleActor" } : {},
   isCharacterVisible: true,
   initialize(this: DetailView, options: { collection: ShowCollection; index: string; show?: string }) {
-    ns.views.Page.prototype.initialize.apply(this, [options]);
+    ns.views.Page.prototype.initialize.call(this);
     this.options = { index: options.index, show: options.show };
     this.template = pageTemplate("tmplDetailPage");
     this.tmplAd = $("#_tmplAd").html() ?? "";
@@ -246,27 +239,20 @@ const View = ns.views.Page.extend({
   },
 });
 
-interface MenuView extends PartView {
+interface MenuView extends DropdownView {
   collection: ShowCollection;
   template(context: unknown): string;
-  $(selector: string): JQuery<HTMLElement>;
   setActiveIndex(index: number): void;
-  close(): void;
 }
 
-interface DetailView {
+interface DetailView extends GuideView {
   collection: ShowCollection;
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
   options: { index: string; show?: string };
-  template(context: unknown): string;
   tmplAd: string;
-  $(selector: string): JQuery<HTMLElement>;
-  banner(context: Record<string, unknown>, config: Record<string, unknown>): void;
-  content: PartView & { currentIndex: number; scrollToPage(index: number): void; destroy(): void };
-  dropdown: PartView;
-  sharing: PartView;
-  slider: PartView;
+  content: ContentView;
+  dropdown: DropdownView;
+  sharing: SharingView;
+  slider: SliderView;
   overlay?: JQuery<HTMLElement>;
   isCharacterVisible: boolean;
   renderComplete(): void;

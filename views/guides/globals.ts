@@ -1,83 +1,61 @@
-// What the guide pages reach on the page at run time, typed: the model-view kit's router and
-// history (Backbone, a published library the page loads), the page namespace `app` with its base
-// types (the shell's), the DOM library the SDK carries, and the SDK's data call with a feed
-// descriptor. Accessors only: nothing here is bundled twice.
+// What the guide pages reach on the page at run time: the model-view kit (Backbone, a published
+// library the page loads), the template engine, the page namespace `app` with the members the
+// guides add to it, the DOM library the SDK carries, and the SDK's data call with a feed
+// descriptor. The types are the shell's and the libraries' own; accessors only, so nothing here is
+// bundled twice.
 
-// biome-ignore lint/suspicious/noExplicitAny: the kit's classes are extended with plain objects
-type Anything = any;
+import type Backbone from "backbone";
+import type { Class, Collection, Model, Router } from "backbone";
+import type Handlebars from "handlebars";
+import type { AppNamespace, AppViews, ConfigCollection, MainView, PageView } from "../../shell/base/types";
 
-export interface BusEvents {
-  on(name: string, handler: (...args: Anything[]) => void, context?: unknown): unknown;
-  once(name: string, handler: (...args: Anything[]) => void, context?: unknown): unknown;
-  off(name?: string, handler?: (...args: Anything[]) => void): unknown;
-  trigger(name: string, ...args: unknown[]): unknown;
-}
+/** The tablets' base views, which every guide page has. */
+type TabletViews = Required<Pick<AppViews, "Dropdown" | "Sharing" | "Content" | "Slider">>;
 
-export interface MainView {
-  showSpinner(): void;
-  hideSpinner(): void;
-  showOverlay(): void;
-  hideOverlay(animated?: boolean): void;
-}
-
-export interface ConfigCollection {
-  view: string;
-  toJSON(): Record<string, unknown>[];
-  at(index: number): { toJSON(): Record<string, unknown> } | undefined;
-  readonly length: number;
-  fetch(options: { success?: () => void; error?: () => void }): void;
-}
-
-/** A kit class: `new`, and `extend` with plain properties. */
-export interface KitClass {
-  new (options?: Record<string, unknown>): Anything;
-  extend(properties: Record<string, unknown>, statics?: Record<string, unknown>): KitClass;
-  prototype: Anything;
-}
-
-export interface AppNamespace extends BusEvents {
-  views: Record<string, Anything> & {
-    Main: new (options?: { hideOverlay?: boolean }) => MainView;
-    Page: KitClass;
-    Dropdown: KitClass;
-    Sharing: KitClass;
-    Content: KitClass;
-    Slider: KitClass;
+/** The page namespace `app` with what the guide pages add to it. */
+export interface GuideMembers extends AppNamespace {
+  views: AppViews &
+    TabletViews & {
+      /** Made at the page's start, before any route or handler reads it. */
+      main: MainView;
+      /** The list of shows, a show's list page and the detail page, each made on its first route. */
+      index?: PageView;
+      list?: PageView;
+      view?: PageView;
+    };
+  collections: AppNamespace["collections"] & {
+    /** Made at "init", before the router and its routes. */
+    config: ConfigCollection;
+    /** A show's item collection, made with its records (the page skeleton defines it at start). */
+    Show: Class<ShowCollection, unknown[]>;
+    /** The show collections loaded so far, by show. */
+    feeds?: Record<string, ShowCollection>;
   };
-  collections: Record<string, Anything> & { Config: new () => ConfigCollection };
-  models: Record<string, Anything>;
+  /** A guide's own model of a show's item (Photos), for the `Show` collection. */
+  models: AppNamespace["models"] & { Show?: Class<Model> };
   router?: Router;
 }
 
-export interface Router {
-  navigate(fragment: string, options?: { trigger?: boolean; replace?: boolean }): void;
-}
-
-export interface BackboneGlobal {
-  Router: KitClass;
-  Collection: KitClass;
-  Model: KitClass;
-  View: KitClass;
-  history: { start(options?: Record<string, unknown>): boolean; getFragment(): string; started?: boolean };
-}
-
-export interface HandlebarsGlobal {
-  registerHelper(name: string, helper: (...args: Anything[]) => unknown): void;
-  compile(source: string): (context: unknown) => string;
-  SafeString: new (markup: string) => unknown;
+/** A show's item collection (`app.collections.Show`): the show's item feed, cached. */
+export interface ShowCollection extends Collection {
+  /** The show's record of the configuration feed. */
+  config: Record<string, unknown>;
+  feedName: string;
+  feedUrl: string;
+  load(success: () => void, error: () => void): void;
 }
 
 interface Page {
-  Backbone: BackboneGlobal;
-  Handlebars: HandlebarsGlobal;
-  app: AppNamespace;
+  Backbone: typeof Backbone;
+  Handlebars: typeof Handlebars;
 }
 
 const page = () => window as unknown as Page;
 
-export const backbone = (): BackboneGlobal => page().Backbone;
-export const handlebars = (): HandlebarsGlobal => page().Handlebars;
-export const app = (): AppNamespace => page().app;
+export const backbone = (): typeof Backbone => page().Backbone;
+export const handlebars = (): typeof Handlebars => page().Handlebars;
+export const app = (): GuideMembers => window.app as GuideMembers;
+
 /** The SDK's DOM library, which Backbone and the views share. */
 export const dom = (): JQueryStatic => vt.lib.dom;
 
@@ -91,9 +69,9 @@ export interface FeedDescriptor {
 }
 
 /** `vt.core.getData` with a data-entry name or a feed descriptor. */
-export function getData(
+export function getData<T = unknown>(
   feed: string | FeedDescriptor,
-  success: (records: Anything) => void,
+  success: (records: T) => void,
   failure: (error: unknown) => void,
   options?: { requestTimeout?: number },
 ): void {
@@ -107,13 +85,13 @@ export const pageTemplate = (id: string) => handlebars().compile(dom()(`#${id}`)
  * A page view on its page section (a subclass of the base view `Page`) that compiles its template
  * block at creation, then runs `setup` with the construction options when given.
  */
-export function pageView(el: string, templateId: string, properties: Record<string, unknown>): KitClass {
+export function pageView<P extends object>(el: string, templateId: string, properties: P): Class<PageView & P> {
   const Page = app().views.Page;
-  const setup = properties.setup as ((this: unknown, ...args: unknown[]) => void) | undefined;
+  const setup = (properties as { setup?: (this: unknown, ...args: unknown[]) => void }).setup;
   return Page.extend({
     ...properties,
     el,
-    initialize(this: { template: unknown }, ...args: unknown[]) {
+    initialize(this: PageView & { template: unknown }, ...args: never[]) {
       Page.prototype.initialize.apply(this, args);
       this.template = pageTemplate(templateId);
       setup?.apply(this, args);

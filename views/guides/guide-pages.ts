@@ -3,8 +3,10 @@
 // of a tile, the page context's back button, and the detail page's colour rules. Each page passes
 // the row of its own table of tablet variants.
 
+import type { Class } from "backbone";
+import type { ConfigCollection, PageView } from "../../shell/base/types";
 import { cssColor } from "./css-values";
-import { app, dom, type KitClass, pageView } from "./globals";
+import { app, dom, pageView } from "./globals";
 
 export interface GuidePageVariant {
   /** The index rows' thumbnail field (its "Retina" twin replaces it, as `retina` says). */
@@ -20,24 +22,9 @@ interface Guarded {
   isTransitioning?: boolean;
 }
 
-/** A page view of a guide page, as the page's code uses it. */
-export interface GuideView extends Guarded {
-  collection: unknown;
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
+/** A page view of a guide page: the base page view with its compiled template block. */
+export interface GuideView extends PageView, Guarded {
   template(context: unknown): string;
-  $(selector: string): JQuery<HTMLElement>;
-  banner(context: Record<string, unknown>, config: Record<string, unknown>): void;
-}
-
-/** A part of a detail page (pager, strip, menu): drawn into its own element, hung under a button. */
-export interface PartView {
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
-  collection?: unknown;
-  options: Record<string, unknown>;
-  render(): PartView;
-  setTrigger(trigger: JQuery<HTMLElement>): void;
 }
 
 /** A tile tap waits this long, so the tile shows its pressed mark first. */
@@ -81,7 +68,7 @@ export function pressTile(variant: GuidePageVariant, view: Guarded, tile: HTMLEl
 export function showIndex(
   variant: GuidePageVariant,
   options: { retina: "not-empty" | "present"; context: Record<string, unknown> },
-): KitClass {
+): Class<PageView> {
   const $ = dom();
   return pageView("#page-index", "tmplIndexPage", {
     events: { "tap li": "tap" },
@@ -113,10 +100,8 @@ export function showIndex(
   });
 }
 
-interface IndexView extends Guarded {
-  collection: { toJSON(): Record<string, unknown>[] };
-  $el: JQuery<HTMLElement>;
-  template(context: unknown): string;
+interface IndexView extends GuideView {
+  collection: ConfigCollection;
 }
 
 /** The detail page's headings and links in the show's colours, when they are plain colours. */

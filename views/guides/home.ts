@@ -3,10 +3,13 @@
 // "view/<index>"), the Home back operation and the blur rule. The rules themselves are
 // guides/home-rules.ts; what differs between the two tablets is the table below.
 
+import type { Model } from "backbone";
+import type { MainView } from "../../shell/base/types";
 import { HASH_KEY, LINK_KEY, STACK_KEY } from "../../shell/cross-link";
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
 import { cssColor, cssString } from "./css-values";
-import { app, backbone, dom, getData, handlebars, type MainView, pageView } from "./globals";
+import { app, backbone, dom, getData, handlebars, pageView } from "./globals";
+import type { GuideView } from "./guide-pages";
 import {
   addressForShow,
   crossTarget,
@@ -180,11 +183,7 @@ const Index = pageView("#page-index", "tmplIndexPage", {
   },
 });
 
-interface IndexView {
-  $el: JQuery<HTMLElement>;
-  $(selector: string): JQuery<HTMLElement>;
-  template(context: unknown): string;
-  render(): IndexView;
+interface IndexView extends GuideView {
   adjustHeights(): void;
   fullEpisodesBanner(): void;
 }
@@ -224,7 +223,7 @@ const Hub = pageView("#page-view", "tmplDetailPage", {
 
   getData(name: string): JQuery.Promise<FeedRecord[]> {
     const answer = $.Deferred<FeedRecord[]>();
-    getData(
+    getData<FeedRecord[]>(
       name,
       (records) => answer.resolve(records),
       (error) => answer.reject(error),
@@ -289,11 +288,9 @@ const Hub = pageView("#page-view", "tmplDetailPage", {
   },
 });
 
-interface HubView {
-  model: { toJSON(): FeedRecord };
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
-  template(context: unknown): string;
+/** The hub draws once its link feeds have answered. */
+interface HubView extends Omit<GuideView, "render"> {
+  model: Model;
   render(): JQuery.Promise<void>;
   getData(name: string): JQuery.Promise<FeedRecord[]>;
   getUrlByShow(show: string, field: string): (records: FeedRecord[]) => string;
@@ -321,10 +318,12 @@ function hubRoute(segment: string | null): void {
   }
   if (!ns.views.view) ns.views.view = new Hub({ model });
   else ns.views.view.model = model;
-  ns.views.view.render().then(
+  // The hub's render answers a promise, where the base page view's answers the view.
+  const hub = ns.views.view as unknown as HubView;
+  hub.render().then(
     () => {
       if (variant.tracksShows) vantor().analytics?.track(text(model.toJSON().name));
-      ui.forwardPage(ns.views.view.el);
+      ui.forwardPage(hub.el);
     },
     () => {
       vt.device.alert("An error occurred loading this page.");

@@ -6,12 +6,14 @@
 // each photo it settles on is announced on the `app` bus ("slider:swipe") for the others to follow.
 // What differs between the tablets is the table below; the pure rules are guides/photo-rules.ts.
 
+import type { Class, Model, View } from "backbone";
 import verge from "verge";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
+import type { DropdownOptions, DropdownView, MainView, SharingView } from "../../shell/base/types";
 import { appName, escapeHtml, vantor } from "../../shell/page";
 import { cssColor } from "./css-values";
-import { app, backbone, dom, handlebars, type MainView, pageTemplate, pageView } from "./globals";
-import { backContext, type GuidePageVariant, showIndex } from "./guide-pages";
+import { app, backbone, dom, handlebars, pageTemplate, pageView, type ShowCollection } from "./globals";
+import { backContext, type GuidePageVariant, type GuideView, showIndex } from "./guide-pages";
 import {
   bySeason,
   byTitle,
@@ -30,7 +32,7 @@ import {
   thumbBackground,
   tilesPerRow,
 } from "./photo-rules";
-import { type ShowCollection, startGuide } from "./skeleton";
+import { startGuide } from "./skeleton";
 
 interface PhotosVariant extends GuidePageVariant {
   network: "vantor" | "tirona";
@@ -136,12 +138,8 @@ function registerHelpers(): void {
 
 // --- the photo record and the show's collection --------------------------------------------------
 
-interface PhotoModel {
-  attributes: Record<string, unknown>;
+interface PhotoModel extends Model {
   seq: number;
-  get(name: string): unknown;
-  set(name: string, value: unknown): void;
-  toJSON(): Record<string, unknown>;
 }
 
 interface PhotoCollection extends ShowCollection {
@@ -203,6 +201,9 @@ function loadImageIn(items: JQuery<HTMLElement>, index: number): void {
 // --- the list of shows -------------------------------------------------------------------------
 
 const Index = showIndex(variant, { retina: "not-empty", context: { title: variant.indexTitle } });
+
+// The photo views and menus are typed by their instances: `extend` sees only the members given to
+// it, not those `initialize` sets.
 
 // --- the photo slider --------------------------------------------------------------------------
 
@@ -280,7 +281,7 @@ const PhotoSlider = backbone().View.extend({
     this.scroller?.destroy();
     this.scroller = undefined;
   },
-});
+}) as unknown as Class<SliderView, { collection: PhotoCollection; title: string }>;
 
 // --- the thumbnail grid ------------------------------------------------------------------------
 
@@ -367,7 +368,7 @@ const Nav = backbone().View.extend({
     this.scroller?.destroy();
     this.scroller = undefined;
   },
-});
+}) as unknown as Class<NavView, { collection: PhotoCollection }>;
 
 // --- the full-screen slideshow -------------------------------------------------------------------
 
@@ -489,7 +490,7 @@ const Slideshow = backbone().View.extend({
     this.scroller?.destroy();
     this.scroller = undefined;
   },
-});
+}) as unknown as Class<SlideshowView, { collection: PhotoCollection; title: string }>;
 
 // --- the album and season menus (Vantor) -------------------------------------------------------
 
@@ -517,7 +518,7 @@ const PhotosDropdown = ns.views.Dropdown.extend({
   },
 });
 
-const AlbumsDropdown = PhotosDropdown.extend({ id: "menu-episodes" });
+const AlbumsDropdown = PhotosDropdown.extend({ id: "menu-episodes" }) as unknown as Class<MenuView, DropdownOptions>;
 
 const PhotoSeasonsDropdown = PhotosDropdown.extend({
   id: "menu-seasons",
@@ -529,7 +530,7 @@ const PhotoSeasonsDropdown = PhotosDropdown.extend({
   updateActiveSeason(this: MenuView, season: unknown) {
     for (const item of this.$("li").toArray()) item.classList.toggle("active", item.dataset.season === text(season));
   },
-});
+}) as unknown as Class<MenuView, DropdownOptions>;
 
 // --- the album page ----------------------------------------------------------------------------
 
@@ -732,10 +733,7 @@ const List = pageView("#page-list", "tmplListPage", {
 
 // --- the kit views' shapes -----------------------------------------------------------------------
 
-interface KitView {
-  $el: JQuery<HTMLElement>;
-  el: HTMLElement;
-  $(selector: string): JQuery<HTMLElement>;
+interface KitView extends View {
   template(context: unknown): string;
 }
 
@@ -744,7 +742,6 @@ interface SliderView extends KitView {
   activePhotoIndex: number;
   photos: JQuery<HTMLElement>;
   scroller?: TouchScroller;
-  render(): SliderView;
   renderComplete(): void;
   rerender(collection: PhotoCollection): void;
   createSlider(): void;
@@ -761,7 +758,6 @@ interface NavView extends KitView {
   nav: JQuery<HTMLElement>;
   overlay: JQuery<HTMLElement>;
   scroller?: TouchScroller;
-  render(): NavView;
   renderComplete(): void;
   rerender(collection: PhotoCollection): void;
   cacheElems(): void;
@@ -781,7 +777,6 @@ interface SlideshowView extends KitView {
   photos: JQuery<HTMLElement>;
   meta: JQuery<HTMLElement>;
   scroller?: TouchScroller;
-  render(): SlideshowView;
   open(index: number): void;
   grow(): void;
   close(event?: JQuery.TriggeredEvent): void;
@@ -794,19 +789,14 @@ interface SlideshowView extends KitView {
   destroy(): void;
 }
 
-interface MenuView extends KitView {
-  options: Record<string, unknown>;
+interface MenuView extends DropdownView {
   collection?: PhotoCollection;
-  render(): MenuView;
-  toggle(): void;
-  setTrigger(trigger: JQuery<HTMLElement>): void;
-  destroyScroller(): void;
-  delegateEvents(): void;
+  template(context: unknown): string;
   updateActiveIndex(index: number): void;
   updateActiveSeason(season: unknown): void;
 }
 
-interface ListView extends KitView {
+interface ListView extends GuideView {
   collection: PhotoCollection;
   currentCollection: PhotoCollection;
   renderMode: "byTitle" | "bySeason";
@@ -818,8 +808,7 @@ interface ListView extends KitView {
   slideshowView: SlideshowView;
   albums?: MenuView;
   seasons?: MenuView;
-  sharing: MenuView;
-  banner(context: Record<string, unknown>, config: Record<string, unknown>): void;
+  sharing: SharingView;
   prepareCollection(): void;
   createSubViews(): void;
   showTitle(): string;

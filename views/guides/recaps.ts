@@ -5,17 +5,11 @@
 // plain records (order, seasons, texts) are guides/recap-rules.ts; what differs between the
 // tablets is the table below.
 
+import type { Class } from "backbone";
+import type { ContentView, DropdownOptions, DropdownView, SharingView, SliderView } from "../../shell/base/types";
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
-import { app, dom, handlebars, pageTemplate, pageView } from "./globals";
-import {
-  backContext,
-  detailStyles,
-  type GuidePageVariant,
-  type GuideView,
-  type PartView,
-  pressTile,
-  showIndex,
-} from "./guide-pages";
+import { app, backbone, dom, handlebars, pageTemplate, pageView, type ShowCollection } from "./globals";
+import { backContext, detailStyles, type GuidePageVariant, type GuideView, pressTile, showIndex } from "./guide-pages";
 import {
   defaultSeason,
   episodeNumber,
@@ -28,7 +22,7 @@ import {
   stripCreditsLine,
   wholeNumber,
 } from "./recap-rules";
-import { type ListArgs, type ShowCollection, startGuide } from "./skeleton";
+import { type ListArgs, startGuide } from "./skeleton";
 
 interface RecapsVariant extends GuidePageVariant {
   network: "vantor" | "tirona";
@@ -114,9 +108,11 @@ const EpisodesDropdown = ns.views.Dropdown.extend({
   events: { "tap li": "tap" },
 });
 
+// The menus are typed by their instances: `extend` sees only the members given to it, not those
+// `initialize` sets.
 const SeasonsDropdown = EpisodesDropdown.extend({
   id: "menu-seasons",
-  initialize(this: SeasonsMenu, ...args: unknown[]) {
+  initialize(this: SeasonsMenu, ...args: [DropdownOptions?]) {
     this.template = pageTemplate("tmplSeasonsDropdown");
     EpisodesDropdown.prototype.initialize.apply(this, args);
   },
@@ -135,12 +131,12 @@ const SeasonsDropdown = EpisodesDropdown.extend({
     this.collection = collection;
     Object.assign(this.options, { show, [variant.activeOption]: season });
   },
-});
+}) as unknown as Class<SeasonsMenu, DropdownOptions>;
 
 /** "Select Recap": the season's recaps on the detail page. */
 const EpisodeDropdown = EpisodesDropdown.extend({
   id: "menu-episodes",
-  initialize(this: RecapMenu, ...args: unknown[]) {
+  initialize(this: RecapMenu, ...args: [DropdownOptions?]) {
     this.template = pageTemplate("tmplEpisodesDropdown");
     EpisodesDropdown.prototype.initialize.apply(this, args);
     ns.on("slide", (index: number) => this.updateActiveIndex(index));
@@ -156,7 +152,7 @@ const EpisodeDropdown = EpisodesDropdown.extend({
   updateActiveIndex(this: RecapMenu, index: number) {
     this.$("li").removeClass("active").eq(index).addClass("active");
   },
-});
+}) as unknown as Class<RecapMenu, DropdownOptions>;
 
 // --- the list of shows and a show's tiles ----------------------------------------------------
 
@@ -238,7 +234,7 @@ interface DetailOptions {
 const View = ns.views.Page.extend({
   el: "#page-view",
   initialize(this: DetailView, options: DetailOptions) {
-    ns.views.Page.prototype.initialize.apply(this, [options]);
+    ns.views.Page.prototype.initialize.call(this);
     this.template = pageTemplate("tmplViewPage");
     this.tmplAd = $("#_tmplAd").html() ?? "";
     this.take(options);
@@ -340,11 +336,9 @@ const View = ns.views.Page.extend({
   },
 });
 
-interface MenuView extends PartView {
+interface MenuView extends DropdownView {
   collection: ShowCollection;
   template(context: unknown): string;
-  $(selector: string): JQuery<HTMLElement>;
-  close(): void;
 }
 
 interface SeasonsMenu extends MenuView {
@@ -361,10 +355,8 @@ interface ListView extends GuideView {
   currentCollection: ShowCollection;
   seasons: SeasonsMenu;
   take(collection: ShowCollection, season: number | undefined): void;
-  render(): ListView;
   renderBySeason(season: number): void;
   update(collection: ShowCollection, season: number | undefined): void;
-  imagesLoadedHandler(): void;
 }
 
 interface DetailView extends GuideView {
@@ -373,11 +365,11 @@ interface DetailView extends GuideView {
   index: number;
   show?: string;
   tmplAd: string;
-  content: PartView & { scrollToPage(index: number): void; destroy(): void };
+  content: ContentView;
   episodes: RecapMenu;
   seasons: SeasonsMenu;
-  sharing: PartView;
-  slider: PartView;
+  sharing: SharingView;
+  slider: SliderView;
   overlay?: JQuery<HTMLElement>;
   take(options: DetailOptions): void;
   firstSeason(): number | undefined;
@@ -423,7 +415,7 @@ const seasonFor = (args: ListArgs, collection: ShowCollection) =>
  */
 function reopenFromIndex(): void {
   const step = () => {
-    if (currentPage() === "page-index") backboneHistory().loadUrl();
+    if (currentPage() === "page-index") backbone().history.loadUrl();
     else {
       $(vt).one("pageshow", step);
       guide.ownBack();
@@ -431,8 +423,6 @@ function reopenFromIndex(): void {
   };
   step();
 }
-
-const backboneHistory = () => (window as unknown as { Backbone: { history: { loadUrl(): boolean } } }).Backbone.history;
 
 const guide = startGuide({
   guide: "recaps",

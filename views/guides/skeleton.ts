@@ -5,7 +5,9 @@
 // module calls `startGuide` once with its views and its own routes; every point where a guide or
 // an app departs from the skeleton is a row of guides/guide-rules.ts.
 
-import { app, backbone, dom, getData, type MainView } from "./globals";
+import type { Class } from "backbone";
+import type { ConfigCollection, MainView, PageView } from "../../shell/base/types";
+import { app, backbone, dom, getData, type ShowCollection } from "./globals";
 import {
   configFor,
   detailBackFragment,
@@ -22,27 +24,12 @@ const STALE_LINK_MS = 500;
 /** Item feeds get a short time-out, so a failed load reaches the cached copy quickly. */
 const ITEM_TIMEOUT_MS = 8000;
 
-/** A show's item collection (`app.collections.Show` instances). */
-export interface ShowCollection {
-  config: Record<string, unknown>;
-  feedName: string;
-  feedUrl: string;
-  readonly length: number;
-  toJSON(): Record<string, unknown>[];
-  at(index: number): { get(name: string): unknown; toJSON(): Record<string, unknown> } | undefined;
-  reset(records: unknown[]): void;
-  load(success: () => void, error: () => void): void;
-}
-
 /** The list route's arguments: the decoded show title and the further segments. */
 export interface ListArgs {
   title: string;
   /** Segments after the show (Recaps: the season), as the router gave them. */
   rest: (string | null)[];
 }
-
-// biome-ignore lint/suspicious/noExplicitAny: guide views are kit views of the guide's own shape
-type View = any;
 
 export interface GuideDefinition {
   guide: GuideName;
@@ -57,10 +44,10 @@ export interface GuideDefinition {
   orderItems?(items: unknown[]): unknown[];
   /** The guide's own members of its `Show` collection (Photos: its groupings and order). */
   showMembers?: Record<string, unknown>;
-  createIndex(config: unknown): View;
-  createList(collection: ShowCollection, args: ListArgs): View;
+  createIndex(config: ConfigCollection): PageView;
+  createList(collection: ShowCollection, args: ListArgs): PageView;
   /** Hands another show to the existing list view. */
-  takeShow(list: View, collection: ShowCollection, args: ListArgs): void;
+  takeShow(list: PageView, collection: ShowCollection, args: ListArgs): void;
   /** The guide's steps before the list route; true ends the route. */
   beforeList?(args: ListArgs, fragment: string): boolean;
   /** Runs first in every back operation, `noDuckPunch` or not (Vantor Photos: the analytics hook). */
@@ -192,7 +179,8 @@ export function startGuide(definition: GuideDefinition): Guide {
     ui.forwardPage(ns.views.list.el, slide);
   }
 
-  // The per-show item collection: the show's JSON item feed, cached under the guide's prefix.
+  // The per-show item collection: the show's JSON item feed, cached under the guide's prefix. Typed
+  // by its instances: `extend` sees only the members given to it, not those set after creation.
   ns.collections.Show = backbone().Collection.extend({
     model: ns.models.Show ?? backbone().Model,
     ...definition.showMembers,
@@ -222,7 +210,7 @@ export function startGuide(definition: GuideDefinition): Guide {
         { requestTimeout: ITEM_TIMEOUT_MS },
       );
     },
-  });
+  }) as unknown as Class<ShowCollection, unknown[]>;
 
   function loadConfig(): void {
     const config = ns.collections.config as { fetch(o: object): void };
