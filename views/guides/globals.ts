@@ -16,7 +16,7 @@ type TabletViews = Required<Pick<AppViews, "Dropdown" | "Sharing" | "Content" | 
 export interface GuideMembers extends AppNamespace {
   views: AppViews &
     TabletViews & {
-      /** Made at the page's start, before any route or handler reads it. */
+      /** Made at start-up (at script load, or at "init" on Home), before anything reads it. */
       main: MainView;
       /** The list of shows, a show's list page and the detail page, each made on its first route. */
       index?: PageView;

@@ -85,7 +85,7 @@ const recapsOf = (collection: { toJSON(): Record<string, unknown>[] }) => collec
 const seasonOf = (recaps: Recap[], n: number | undefined) =>
   n === undefined ? recaps : episodesBySeason(recaps, n, variant.seasonsByNumber);
 /** A show collection of one season's recaps, in recap order. */
-const seasonCollection = (recaps: Recap[]) => new ns.collections.Show(orderRecaps(recaps).map(shown)) as ShowCollection;
+const seasonCollection = (recaps: Recap[]) => new ns.collections.Show(orderRecaps(recaps).map(shown));
 
 function registerHelpers(): void {
   const engine = handlebars();

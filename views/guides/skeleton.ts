@@ -134,7 +134,7 @@ export function startGuide(definition: GuideDefinition): Guide {
     const args: ListArgs = { title: show ?? "", rest: rest.slice(0, -1) };
     if (definition.beforeList?.(args, window.location.hash.replace(/^#/, ""))) return;
     ns.collections.feeds ??= {};
-    const feeds = ns.collections.feeds as Record<string, ShowCollection>;
+    const feeds = ns.collections.feeds;
     const records: Record<string, unknown>[] = ns.collections.config.toJSON();
     const record = configFor(records, args.title);
     if (!record) {
@@ -150,7 +150,7 @@ export function startGuide(definition: GuideDefinition): Guide {
       create(known, args);
       return;
     }
-    const collection = new ns.collections.Show() as ShowCollection;
+    const collection = new ns.collections.Show();
     collection.config = { ...record };
     collection.feedName = String(record.feed ?? "");
     collection.feedUrl = String(record.feedUrl ?? "");
@@ -213,7 +213,7 @@ export function startGuide(definition: GuideDefinition): Guide {
   }) as unknown as Class<ShowCollection, unknown[]>;
 
   function loadConfig(): void {
-    const config = ns.collections.config as { fetch(o: object): void };
+    const config = ns.collections.config;
     config.fetch({
       success: () => {
         configFailed = false;
