@@ -5,6 +5,7 @@
 
 import type { OpenDatabase, SqlDatabase, SqlTransaction } from "../types";
 import { openIndexedSqlDatabase } from "./index-db";
+import { SQL } from "./statements";
 
 declare module "../types" {
   interface VtCore {
@@ -19,16 +20,6 @@ export const DEVELOPMENT_APP_ID = "development";
 export function appKeyPrefix(): string {
   return vt.appID ?? DEVELOPMENT_APP_ID;
 }
-
-export const SQL = {
-  createTable:
-    "CREATE TABLE IF NOT EXISTS components(id INTEGER NOT NULL PRIMARY KEY, component_id TEXT NOT NULL, modified TIMESTAMP NOT NULL);",
-  selectKey: "SELECT id FROM components WHERE component_id = ?;",
-  insertKey: "INSERT INTO components (component_id, modified) VALUES (?, ?);",
-  touchKey: "UPDATE components SET modified = ? WHERE component_id = ?;",
-  selectOldestFirst: "SELECT component_id from components ORDER BY modified;",
-  deleteKeys: (n: number) => `DELETE FROM components WHERE component_id IN (${Array(n).fill("?").join(", ")});`,
-} as const;
 
 export const WARNINGS = {
   full: "ERROR: we are assuming that our local storage is full and will now remove half of the existing cache:",

@@ -1,9 +1,11 @@
 // The embedded SQL database's shape (`openDatabase`, `transaction`, `executeSql` with bound
 // parameters) over IndexedDB, for web views without `openDatabase`. It runs exactly the statements
-// the cache issues on its `components` table and fails every other statement as a database error.
+// the cache issues on its `components` table, by their text, and fails every other statement as a
+// database error.
 // One IndexedDB database per SQL database name, shared by every page of the origin.
 
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction } from "../types";
+import { SQL } from "./statements";
 
 type Row = { id?: number; component_id: string; modified: number };
 type Run = (store: IDBObjectStore, args: unknown[], done: (rows: Row[], affected: number) => void) => void;
@@ -11,32 +13,25 @@ type Run = (store: IDBObjectStore, args: unknown[], done: (rows: Row[], affected
 const SYNTAX_ERR = 5;
 const DATABASE_ERR = 1;
 
-function normalise(sql: string): string {
-  return sql.trim().replace(/\s+/g, " ").replace(/;$/, "").toLowerCase();
-}
-
-/** The statements this layer understands, by normalised text. */
-const statements: Array<[RegExp, Run]> = [
+/** What each statement of the cache does to the store, by its text. */
+const statements = new Map<string, Run>([
+  [SQL.createTable, (_store, _args, done) => done([], 0)],
   [
-    /^create table if not exists components\(id integer not null primary key, component_id text not null, modified timestamp not null\)$/,
-    (_store, _args, done) => done([], 0),
-  ],
-  [
-    /^select (id|\*|component_id) from components where component_id = \?$/,
+    SQL.selectKey,
     (store, [key], done) => {
       const request = store.index("component_id").getAll(IDBKeyRange.only(String(key)));
       request.onsuccess = () => done(request.result as Row[], 0);
     },
   ],
   [
-    /^insert into components \(component_id, modified\) values \(\?, \?\)$/,
+    SQL.insertKey,
     (store, [key, modified], done) => {
       const request = store.add({ component_id: String(key), modified: Number(modified) });
       request.onsuccess = () => done([], 1);
     },
   ],
   [
-    /^update components set modified = \? where component_id = \?$/,
+    SQL.touchKey,
     (store, [modified, key], done) => {
       let n = 0;
       const request = store.index("component_id").openCursor(IDBKeyRange.only(String(key)));
@@ -50,7 +45,7 @@ const statements: Array<[RegExp, Run]> = [
     },
   ],
   [
-    /^select component_id from components order by modified$/,
+    SQL.selectOldestFirst,
     (store, _args, done) => {
       const request = store.getAll();
       request.onsuccess = () => {
@@ -62,35 +57,38 @@ const statements: Array<[RegExp, Run]> = [
       };
     },
   ],
-  [
-    /^delete from components where component_id in \(\?(, \?)*\)$/,
-    (store, keys, done) => {
-      // One read of every row, then one delete per run of neighbouring rows (in id order) to remove:
-      // keys written one after another and never read since lie together.
-      const doomed = new Set(keys.map(String));
-      const request = store.getAll();
-      request.onsuccess = () => {
-        const runs: Array<[number, number]> = [];
-        let n = 0;
-        let inRun = false;
-        for (const row of request.result as Required<Row>[]) {
-          if (!doomed.has(row.component_id)) {
-            inRun = false;
-            continue;
-          }
-          n++;
-          if (inRun) runs[runs.length - 1][1] = row.id;
-          else runs.push([row.id, row.id]);
-          inRun = true;
-        }
-        if (runs.length === 0) return done([], 0);
-        const deletes = runs.map(([first, end]) => store.delete(IDBKeyRange.bound(first, end)));
-        // Requests of one transaction end in the order they were made: the last one ends the statement.
-        deletes[deletes.length - 1].onsuccess = () => done([], n);
-      };
-    },
-  ],
-];
+]);
+
+/** The cache's delete of a number of keys: its text depends on how many keys it binds. */
+const deleteKeys: Run = (store, keys, done) => {
+  // One read of every row, then one delete per run of neighbouring rows (in id order) to remove:
+  // keys written one after another and never read since lie together.
+  const doomed = new Set(keys.map(String));
+  const request = store.getAll();
+  request.onsuccess = () => {
+    const runs: Array<[number, number]> = [];
+    let n = 0;
+    let inRun = false;
+    for (const row of request.result as Required<Row>[]) {
+      if (!doomed.has(row.component_id)) {
+        inRun = false;
+        continue;
+      }
+      n++;
+      if (inRun) runs[runs.length - 1][1] = row.id;
+      else runs.push([row.id, row.id]);
+      inRun = true;
+    }
+    if (runs.length === 0) return done([], 0);
+    const deletes = runs.map(([first, end]) => store.delete(IDBKeyRange.bound(first, end)));
+    // Requests of one transaction end in the order they were made: the last one ends the statement.
+    deletes[deletes.length - 1].onsuccess = () => done([], n);
+  };
+};
+
+function statement(sql: string, args: unknown[]): Run | undefined {
+  return statements.get(sql) ?? (sql === SQL.deleteKeys(args.length) ? deleteKeys : undefined);
+}
 
 function resultSet(rows: Row[], affected: number): SqlResultSet {
   return { rows: { length: rows.length, item: (i) => rows[i] as Record<string, unknown> }, rowsAffected: affected };
@@ -154,8 +152,8 @@ function runTransaction(
   const tx: SqlTransaction = {
     executeSql(sql, args = [], onResult, onError) {
       queue.push(() => {
-        const match = statements.find(([pattern]) => pattern.test(normalise(sql)));
-        if (!match) {
+        const run = statement(sql, args);
+        if (!run) {
           const err = { code: SYNTAX_ERR, message: `could not prepare statement: ${sql}` };
           // As in the embedded database, an error callback that returns false lets the transaction go on.
           if (onError?.(tx, err) === false) return next();
@@ -163,7 +161,7 @@ function runTransaction(
           idbTx.abort();
           return;
         }
-        match[1](store, args, (rows, affected) => {
+        run(store, args, (rows, affected) => {
           onResult?.(tx, resultSet(rows, affected));
           next();
         });
