@@ -59,6 +59,6 @@ export function initCoreModule(dom: Dom): void {
 
   bindLifecycle(dom);
   dom(() => {
-    for (const step of steps) step.run();
+    for (const step of steps) step();
   });
 }

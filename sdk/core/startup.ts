@@ -7,13 +7,8 @@ import { release } from "../release";
 import { appKeyPrefix, vtAppDB } from "./cache";
 import type { CoreState } from "./state";
 
-/** A named step of the start-up, run in list order. */
-export interface StartupStep {
-  name: string;
-  run(): void;
-}
-
-export function installStartup(state: CoreState): StartupStep[] {
+/** Installs the start-up's operations on `core` and returns its steps, to run in list order. */
+export function installStartup(state: CoreState): Array<() => void> {
   const core = vt.core;
 
   core.isPreview = () => window.location !== window.parent.location;
@@ -65,26 +60,20 @@ export function installStartup(state: CoreState): StartupStep[] {
     core.triggerViewFocusInDevelopmentMode();
   };
 
-  const steps: StartupStep[] = [
-    { name: "identity", run: setGlobalIDValues },
-    { name: "context", run: initContextObject },
-    ...(release.styles ? [{ name: "styles", run: () => core.applyStyles() }] : []),
-    { name: "manifest", run: () => core.loadConfigurationsFromManifest() },
-    { name: "adPolicy", run: () => state.sendCachedAdPolicy() },
-    {
-      name: "globalConfigs",
-      run: () => {
-        vt.currentGlobalConfigs = core.cache(`${appKeyPrefix()}_global_configs`);
-      },
+  // The steps in order; those of other files go through `core`, so a page's replacement runs.
+  return [
+    setGlobalIDValues,
+    initContextObject,
+    ...(release.styles ? [() => core.applyStyles()] : []),
+    () => core.loadConfigurationsFromManifest(),
+    () => state.sendCachedAdPolicy(),
+    () => {
+      vt.currentGlobalConfigs = core.cache(`${appKeyPrefix()}_global_configs`);
     },
-    { name: "markup", run: () => core.loadMarkUp() },
-    { name: "locales", run: () => core.loadLocales() },
-    {
-      name: "init",
-      run: () => {
-        if (state.markupLoaded && state.localeResourceFileLoaded) state.triggerInitEvent();
-      },
+    () => core.loadMarkUp(),
+    () => core.loadLocales(),
+    () => {
+      if (state.markupLoaded && state.localeResourceFileLoaded) state.triggerInitEvent();
     },
   ];
-  return steps;
 }

@@ -95,11 +95,7 @@ export function installNavigation(bridge: Bridge): void {
   function refuse(address: unknown, byBrowser: boolean, errorCallback: unknown): boolean {
     const message = refusal(address, byBrowser);
     if (message === undefined) return false;
-    if (release.callErrorCallback) bridge.callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, message);
-    else {
-      callIfFunction(errorCallback, { errorCode: CODE.MISSING_REQUIRED_PARAMETER, errorMessage: message });
-      console.warn(message);
-    }
+    bridge.callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, message);
     return true;
   }
 

@@ -35,8 +35,8 @@ declare module "../types" {
 }
 
 type Direction = "forwardPage" | "backPage";
+/** A held move: forward when it names a page, else back. */
 interface Pending {
-  pendingFunction: Direction;
   page?: PageTarget;
   options?: ForwardOptions;
 }
@@ -167,7 +167,7 @@ export function initPageStack(dom: Dom): void {
   ui.forwardPage = (toPage, options) => {
     if (toPage === undefined || toPage === null || pending) return;
     if (ui.inTransition) {
-      if (direction !== "forwardPage") hold({ pendingFunction: "forwardPage", page: toPage, options });
+      if (direction !== "forwardPage") hold({ page: toPage, options });
       return;
     }
     const target = resolve(toPage);
@@ -203,7 +203,7 @@ export function initPageStack(dom: Dom): void {
   ui.backPage = (options) => {
     if (pending) return;
     if (ui.inTransition) {
-      if (direction !== "backPage") hold({ pendingFunction: "backPage", options });
+      if (direction !== "backPage") hold({ options });
       return;
     }
     const settings: BackOptions = { transitionType: ui.transitions.SLIDE_RIGHT, transitionTime: 300, ...options };
