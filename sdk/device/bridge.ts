@@ -35,7 +35,7 @@ export interface Bridge {
    * warning included), in the oldest release by calling the error callback directly.
    */
   reportError(errorCallback: unknown, errorCode: number, errorMessage: string): void;
-  /** From 1.10.2 on: calls the error callback when it is a function, then warns with the message. */
+  /** Calls the error callback when it is a function, then warns with the message (how every error reports from 1.10.2 on). */
   callErrorCallback(errorCallback: unknown, errorCode: number, errorMessage: string): void;
 }
 

@@ -6,6 +6,15 @@
 import { release } from "../release";
 import type { Dom } from "../types";
 import { type Bridge, callIfFunction } from "./bridge";
+import {
+  CAMERA_UNAVAILABLE,
+  COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION,
+  ERROR_FETCHING_CONTENTS_OF_URL_VIA_BROWSER,
+  GENERAL,
+  INVALID_DOWNLOAD_ID,
+  MISSING_REQUIRED_PARAMETER,
+  USER_CANCEL,
+} from "./codes";
 import type { Transport } from "./transport";
 import { decodeAnswer } from "./wire";
 
@@ -21,17 +30,6 @@ export interface DeviceCodes {
   INVALID_DOWNLOAD_ID?: 106;
 }
 
-/** The numbers of every code, whatever the release carries under its name. */
-export const CODE = {
-  GENERAL: 100,
-  USER_CANCEL: 101,
-  COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION: 102,
-  CAMERA_UNAVAILABLE: 103,
-  ERROR_FETCHING_CONTENTS_OF_URL_VIA_BROWSER: 104,
-  MISSING_REQUIRED_PARAMETER: 105,
-  INVALID_DOWNLOAD_ID: 106,
-} as const;
-
 export const NOT_IN_QUEUE = "The ID passed by the native container is not in the queue.";
 
 declare module "../types" {
@@ -46,8 +44,14 @@ export type ErrorReporting = Pick<Bridge, "callErrorCallback" | "reportError">;
 
 export function installCallbacks(dom: Dom, transport: Transport): ErrorReporting {
   const device = vt.device;
-  const { MISSING_REQUIRED_PARAMETER, INVALID_DOWNLOAD_ID, ...common } = CODE;
-  device.codes = release.callErrorCallback ? { ...CODE } : common;
+  device.codes = {
+    GENERAL,
+    USER_CANCEL,
+    COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION,
+    CAMERA_UNAVAILABLE,
+    ERROR_FETCHING_CONTENTS_OF_URL_VIA_BROWSER,
+    ...(release.callErrorCallback ? { MISSING_REQUIRED_PARAMETER, INVALID_DOWNLOAD_ID } : {}),
+  };
 
   const callErrorCallback: Bridge["callErrorCallback"] = (errorCallback, errorCode, errorMessage) => {
     callIfFunction(errorCallback, { errorCode, errorMessage });

@@ -5,7 +5,7 @@
 // arguments, fills in the request's defaults and sends the commands through the transport.
 
 import { type Bridge, mergeOptions } from "./bridge";
-import { CODE } from "./callbacks";
+import * as CODE from "./codes";
 
 export interface DownloadInfo {
   downloadID: string;

@@ -7,7 +7,7 @@
 
 import { release } from "../release";
 import type { Bridge } from "./bridge";
-import { CODE } from "./callbacks";
+import * as CODE from "./codes";
 
 type Ok = (value?: unknown) => unknown;
 type Fail = (error?: never) => unknown;

@@ -7,7 +7,7 @@
 
 import { release } from "../release";
 import { type Bridge, callIfFunction, mergeOptions } from "./bridge";
-import { CODE } from "./callbacks";
+import * as CODE from "./codes";
 import { objectToQueryParams, queryText } from "./wire";
 
 export interface GeoPoint {

@@ -8,7 +8,7 @@
 
 import { release } from "../release";
 import { type Bridge, callIfFunction, mergeOptions } from "./bridge";
-import { CODE } from "./callbacks";
+import * as CODE from "./codes";
 import { queryText } from "./wire";
 
 export interface NavigateOptions {
