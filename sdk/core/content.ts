@@ -110,51 +110,45 @@ export function feedAddress(feed: string, id: unknown): string {
 const getContentFeedURL = (feed: string) =>
   feedAddress(feed, vt.core.getManifestConfiguration({ type: "data", name: feed }));
 
-/** The per-session entries of an app-level feed: the in-flight list and the last good answer. */
-export const sharing = {
-  inFlightKey: (feed: string) => `${appKeyPrefix()}_${feed}`,
-  answerKey: (feed: string) => `${appKeyPrefix()}_data_${feed}`,
+// The per-session entries of an app-level feed: the in-flight list and the last good answer.
+const inFlightKey = (feed: string) => `${appKeyPrefix()}_${feed}`;
+const answerKey = (feed: string) => `${appKeyPrefix()}_data_${feed}`;
 
-  read(key: string): unknown {
-    try {
-      return JSON.parse(sessionStorage.getItem(key) ?? "null");
-    } catch {
-      return null;
-    }
-  },
+function writeSession(key: string, value: unknown): void {
+  try {
+    sessionStorage.setItem(key, JSON.stringify(value));
+  } catch {
+    // A full or missing session store only costs the sharing.
+  }
+}
 
-  write(key: string, value: unknown): void {
-    try {
-      sessionStorage.setItem(key, JSON.stringify(value));
-    } catch {
-      // A full or missing session store only costs the sharing.
-    }
-  },
+function inFlight(feed: string): RequestSettings[] | null {
+  let list: unknown;
+  try {
+    list = JSON.parse(sessionStorage.getItem(inFlightKey(feed)) ?? "null");
+  } catch {
+    return null;
+  }
+  return Array.isArray(list) ? (list as RequestSettings[]) : null;
+}
 
-  inFlight(feed: string): RequestSettings[] | null {
-    const list = sharing.read(sharing.inFlightKey(feed));
-    return Array.isArray(list) ? (list as RequestSettings[]) : null;
-  },
+/** Records a request of an app-level feed as in flight. */
+export function addInFlight(feed: string, settings: RequestSettings): void {
+  writeSession(inFlightKey(feed), [...(inFlight(feed) ?? []), settings]);
+}
 
-  addInFlight(feed: string, settings: RequestSettings): void {
-    sharing.write(sharing.inFlightKey(feed), [...(sharing.inFlight(feed) ?? []), settings]);
-  },
+const dropInFlight = (feed: string) => writeSession(inFlightKey(feed), null);
 
-  dropInFlight(feed: string): void {
-    sharing.write(sharing.inFlightKey(feed), null);
-  },
-
-  /** The last good answer as stored, or undefined. */
-  lastGood(feed: string): unknown {
-    const text = sessionStorage.getItem(sharing.answerKey(feed));
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-  },
-};
+/** The last good answer as stored, or undefined. */
+function lastGood(feed: string): unknown {
+  const text = sessionStorage.getItem(answerKey(feed));
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Hands an answer to the callback it asks for (the unwrapped data, or the whole answer as an error),
@@ -171,7 +165,7 @@ export function deliverAndShare(
   try {
     deliver(result, successCallback, errorCallback);
   } finally {
-    if (shared !== undefined && result.ok) sharing.write(sharing.answerKey(shared), answer);
+    if (shared !== undefined && result.ok) writeSession(answerKey(shared), answer);
   }
 }
 
@@ -186,8 +180,8 @@ export function joinShared(
   replay: (stored: unknown) => void,
   poll: () => void,
 ): boolean {
-  if (!vt.core.requestExists(sharing.inFlight(feed), settings)) return false;
-  const stored = sharing.lastGood(feed);
+  if (!vt.core.requestExists(inFlight(feed), settings)) return false;
+  const stored = lastGood(feed);
   if (stored !== undefined) replay(stored);
   else poll();
   return true;
@@ -244,12 +238,12 @@ export function installContent(state: CoreState): void {
         fail(failure);
       },
     );
-    if (shared) sharing.addInFlight(feed, settings);
+    if (shared) addInFlight(feed, settings);
   };
 
   core.pollForRequest = (feed, successCallback, errorCallback, options) => {
     const count = counts[feed] ?? 0;
-    const stored = sharing.lastGood(feed);
+    const stored = lastGood(feed);
     if (stored !== undefined) {
       delete counts[feed];
       deliver(unwrap(stored), successCallback, errorCallback);
@@ -260,7 +254,7 @@ export function installContent(state: CoreState): void {
       setTimeout(() => core.pollForRequest(feed, successCallback, errorCallback, options), POLL_INTERVAL);
       return;
     }
-    sharing.dropInFlight(feed);
+    dropInFlight(feed);
     delete counts[feed];
     core.getData(feed, successCallback, errorCallback, options);
   };

@@ -7,6 +7,7 @@
 // request (request.ts).
 
 import {
+  addInFlight,
   type DataOptions,
   deliverAndShare,
   FETCH_WARNING,
@@ -14,7 +15,6 @@ import {
   joinShared,
   queryParams,
   requestSettings,
-  sharing,
 } from "../core/content";
 import { configurationEntry, entryValue } from "../core/entries";
 import type { ConfigurationQuery } from "../core/manifest";
@@ -179,7 +179,7 @@ function getData(
     },
     fail,
   );
-  if (isGlobal && !app.tablet) sharing.addInFlight(name, settings);
+  if (isGlobal && !app.tablet) addInFlight(name, settings);
 }
 
 /** Replaces the core's members; run once, while the page loads, right after the SDK. */
