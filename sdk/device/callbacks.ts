@@ -5,7 +5,7 @@
 
 import { release } from "../release";
 import type { Dom } from "../types";
-import { type Bridge, callIfFunction } from "./bridge";
+import { callIfFunction } from "./bridge";
 import {
   CAMERA_UNAVAILABLE,
   COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION,
@@ -15,7 +15,7 @@ import {
   MISSING_REQUIRED_PARAMETER,
   USER_CANCEL,
 } from "./codes";
-import type { Transport } from "./transport";
+import { currentRegistry } from "./transport";
 import { decodeAnswer } from "./wire";
 
 export interface DeviceCodes {
@@ -40,9 +40,23 @@ declare module "../types" {
   }
 }
 
-export type ErrorReporting = Pick<Bridge, "callErrorCallback" | "reportError">;
+/** Calls the error callback when it is a function, then warns with the message (how every error reports from 1.10.2 on). */
+export function callErrorCallback(errorCallback: unknown, errorCode: number, errorMessage: string): void {
+  callIfFunction(errorCallback, { errorCode, errorMessage });
+  console.warn(errorMessage);
+}
 
-export function installCallbacks(dom: Dom, transport: Transport): ErrorReporting {
+/**
+ * Reports an error the page raises itself: through `callErrorCallback` from 1.10.2 on (console
+ * warning included), in the oldest release by calling the error callback directly.
+ */
+export const reportError = release.callErrorCallback
+  ? callErrorCallback
+  : (errorCallback: unknown, errorCode: number, errorMessage: string): void => {
+      callIfFunction(errorCallback, { errorCode, errorMessage });
+    };
+
+export function installCallbacks(dom: Dom): void {
   const device = vt.device;
   device.codes = {
     GENERAL,
@@ -53,21 +67,10 @@ export function installCallbacks(dom: Dom, transport: Transport): ErrorReporting
     ...(release.callErrorCallback ? { MISSING_REQUIRED_PARAMETER, INVALID_DOWNLOAD_ID } : {}),
   };
 
-  const callErrorCallback: Bridge["callErrorCallback"] = (errorCallback, errorCode, errorMessage) => {
-    callIfFunction(errorCallback, { errorCode, errorMessage });
-    console.warn(errorMessage);
-  };
-
-  const reportError: Bridge["reportError"] = release.callErrorCallback
-    ? callErrorCallback
-    : (errorCallback, errorCode, errorMessage) => {
-        callIfFunction(errorCallback, { errorCode, errorMessage });
-      };
-
   device.callbackHandle = (callbackID, data) => {
     // Decoding comes first: data that does not decode throws to the container and leaves the pair.
     const value = data !== undefined && data !== null && data !== "" ? decodeAnswer(data) : undefined;
-    const registry = transport.registry();
+    const registry = currentRegistry();
     const key = String(callbackID);
     const entry = registry[key];
     if (!entry) {
@@ -93,6 +96,4 @@ export function installCallbacks(dom: Dom, transport: Transport): ErrorReporting
     }
     dom(vt).triggerHandler(eventName, [decodeAnswer(data)]);
   };
-
-  return { callErrorCallback, reportError };
 }

@@ -1,12 +1,11 @@
-// `initDeviceModule`: the native bridge's initialiser. Builds the transport (queue, registry,
+// `initDeviceModule`: the native bridge's initialiser. Installs the transport (queue, registry,
 // focus gating, bridge frame), the receive side (codes, `callbackHandle`, `trigger`), the native
 // flag, the view-ready handshake and fragment forwarding, and every operation of `device` (downloads,
-// the external screen and, in 1.12, the plug-in call included). The `Bridge` it assembles is the
-// private surface the operation installers share.
+// the external screen and, in 1.12, the plug-in call included). The operations send through the
+// transport's `createNativeCall` and report through the receive side's error reporting.
 
 import { release } from "../release";
 import type { Dom } from "../types";
-import type { Bridge } from "./bridge";
 import { installCallbacks } from "./callbacks";
 import { installDownloads } from "./downloads";
 import { installExternalScreen } from "./external-screen";
@@ -30,21 +29,15 @@ declare module "../types" {
 
 export function initDeviceModule(dom: Dom): void {
   const device = vt.device;
-  const transport = installTransport(dom);
-  const errors = installCallbacks(dom, transport);
+  installTransport(dom);
+  installCallbacks(dom);
   installNativeFlag();
-  const bridge: Bridge = {
-    dom,
-    createNativeCall: transport.createNativeCall,
-    command: (name) => release.commandPrefix + name,
-    ...errors,
-  };
   if (!release.jsonWireForm)
     Object.assign(device, { objectToQueryParams, encodeValue, encodeObject, encodeObjectAsDictionary });
-  installReadiness(dom, bridge);
-  installNavigation(bridge);
-  installFacilities(bridge);
-  if (release.downloads) installDownloads(bridge);
-  if (release.externalScreen) installExternalScreen(bridge);
-  if (release.plugins) installPluginCall(bridge);
+  installReadiness(dom);
+  installNavigation(dom);
+  installFacilities(dom);
+  if (release.downloads) installDownloads();
+  if (release.externalScreen) installExternalScreen();
+  if (release.plugins) installPluginCall();
 }

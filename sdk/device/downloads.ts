@@ -4,8 +4,10 @@
 // "downloadprogress", "downloadcomplete" and "downloaderror" on `vt`. This side only checks the
 // arguments, fills in the request's defaults and sends the commands through the transport.
 
-import { type Bridge, mergeOptions } from "./bridge";
+import { command, mergeOptions } from "./bridge";
+import { callErrorCallback } from "./callbacks";
 import * as CODE from "./codes";
+import { createNativeCall } from "./transport";
 
 export interface DownloadInfo {
   downloadID: string;
@@ -59,10 +61,10 @@ export const MESSAGES = {
 const isEmpty = (value: unknown) =>
   value === undefined || value === null || value === "" || value === 0 || value === false;
 
-export function installDownloads(bridge: Bridge): void {
+export function installDownloads(): void {
   const device = vt.device;
   const send = (name: string, ok: unknown, fail: unknown, parameters?: Record<string, unknown>) =>
-    bridge.createNativeCall(ok as Ok | undefined, fail as Fail | undefined, bridge.command(name), parameters);
+    createNativeCall(ok as Ok | undefined, fail as Fail | undefined, command(name), parameters);
 
   device.isDownloadAvailable = (ok, fail) => {
     // iOS devices can always download: the answer comes at once and nothing is sent.
@@ -76,11 +78,11 @@ export function installDownloads(bridge: Bridge): void {
   device.requestDownload = (resource, downloadID, ok, fail, options) => {
     const defaults = { returnURLOfResourceInTessary: true, progressInterval: 0, showAndroidNativeProgress: true };
     if (isEmpty(resource) || isEmpty(downloadID)) {
-      bridge.callErrorCallback(fail, CODE.MISSING_REQUIRED_PARAMETER, MESSAGES.requestMissing);
+      callErrorCallback(fail, CODE.MISSING_REQUIRED_PARAMETER, MESSAGES.requestMissing);
       return;
     }
     if (typeof downloadID !== "string") {
-      bridge.callErrorCallback(fail, CODE.GENERAL, MESSAGES.notText);
+      callErrorCallback(fail, CODE.GENERAL, MESSAGES.notText);
       return;
     }
     const settings = mergeOptions(defaults, options);
@@ -95,11 +97,11 @@ export function installDownloads(bridge: Bridge): void {
 
   device.removeDownload = (downloadID, ok, fail) => {
     if (downloadID === undefined) {
-      bridge.callErrorCallback(fail, CODE.MISSING_REQUIRED_PARAMETER, MESSAGES.removeMissing);
+      callErrorCallback(fail, CODE.MISSING_REQUIRED_PARAMETER, MESSAGES.removeMissing);
       return;
     }
     if (typeof downloadID !== "string") {
-      bridge.callErrorCallback(fail, CODE.GENERAL, MESSAGES.notText);
+      callErrorCallback(fail, CODE.GENERAL, MESSAGES.notText);
       return;
     }
     send("RemoveDownload", ok, fail, { downloadID });

@@ -6,8 +6,9 @@
 // gating, so outside a container every call fails with 102 at once) and sends through the transport.
 
 import { release } from "../release";
-import type { Bridge } from "./bridge";
+import { callErrorCallback } from "./callbacks";
 import * as CODE from "./codes";
+import { createNativeCall } from "./transport";
 
 type Ok = (value?: unknown) => unknown;
 type Fail = (error?: never) => unknown;
@@ -48,7 +49,7 @@ const COMMANDS = {
 const notNative = (operation: string) =>
   `vt.device.externalscreen.${operation === "openExternalWebView" ? "openExternalWebview" : operation} is only available in native applications`;
 
-export function installExternalScreen(bridge: Bridge): void {
+export function installExternalScreen(): void {
   const screen = vt.device.externalscreen;
   if (!screen) return;
   const later = release.externalScreenWebView;
@@ -61,11 +62,11 @@ export function installExternalScreen(bridge: Bridge): void {
     parameters?: () => Record<string, unknown>,
   ): void {
     if (vt.context.isNative !== true) {
-      bridge.callErrorCallback(fail, CODE.COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION, notNative(operation));
+      callErrorCallback(fail, CODE.COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION, notNative(operation));
       return;
     }
     const command = COMMANDS[operation][later ? 1 : 0] as string;
-    bridge.createNativeCall(ok as Ok | undefined, fail as Fail | undefined, command, parameters?.());
+    createNativeCall(ok as Ok | undefined, fail as Fail | undefined, command, parameters?.());
   }
 
   screen.playVideo = (videoURL, ok, fail, options) => {

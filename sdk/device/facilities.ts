@@ -3,11 +3,14 @@
 // (up to 1.11), the install id and push state (1.12) and the oldest release's social-network
 // operations. Where an operation has a browser fallback it decides on `context.isNative` before the
 // transport, so the fallback also serves while the view is blurred.
-// Calls the transport through the `Bridge`, and `runningInTessary` of `utils`.
+// Sends through the transport, reports through the error reporting, and calls `runningInTessary` of `utils`.
 
 import { release } from "../release";
-import { type Bridge, callIfFunction, mergeOptions } from "./bridge";
+import type { Dom } from "../types";
+import { callIfFunction, command, mergeOptions } from "./bridge";
+import { reportError } from "./callbacks";
 import * as CODE from "./codes";
+import { createNativeCall } from "./transport";
 import { objectToQueryParams, queryText } from "./wire";
 
 export interface GeoPoint {
@@ -70,11 +73,10 @@ const VIBRATE_MS = 1000;
 
 const inContainer = () => vt.context?.isNative === true;
 
-export function installFacilities(bridge: Bridge): void {
+export function installFacilities(dom: Dom): void {
   const device = vt.device;
-  const { dom } = bridge;
   const send = (name: string, ok: unknown, fail: unknown, parameters?: Record<string, unknown> | string) =>
-    bridge.createNativeCall(ok as Ok<unknown>, fail as Fail, bridge.command(name), parameters);
+    createNativeCall(ok as Ok<unknown>, fail as Fail, command(name), parameters);
   /** Parameters in the release's wire form: the object itself, or its members as a query text. */
   const params = (members: Record<string, unknown>) =>
     release.jsonWireForm ? members : queryText(Object.entries(members));
@@ -99,7 +101,7 @@ export function installFacilities(bridge: Bridge): void {
   const camera =
     (name: string) =>
     (ok?: Ok<string>, fail?: Fail): void => {
-      if (!inContainer()) bridge.reportError(fail, CODE.CAMERA_UNAVAILABLE, NO_CAMERA);
+      if (!inContainer()) reportError(fail, CODE.CAMERA_UNAVAILABLE, NO_CAMERA);
       else send(name, ok, fail);
     };
   device.getPhoto = camera("GetPhoto");
@@ -178,7 +180,7 @@ export function installFacilities(bridge: Bridge): void {
 
   if (release.installId) {
     device.getInstallID = (ok, fail) => {
-      if (!inContainer()) bridge.reportError(fail, CODE.COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION, NO_INSTALL_ID);
+      if (!inContainer()) reportError(fail, CODE.COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION, NO_INSTALL_ID);
       else send("GetInstallID", ok, fail);
     };
     device.isPushNotificationEnabled = (ok, fail) => {

@@ -4,11 +4,14 @@
 // with a scheme that runs or embeds code (javascript:, data:, vbscript:) are never opened, one the
 // browser cannot read ends in the error callback, and fallback windows open without a reference
 // back to this page.
-// Calls the transport through the `Bridge`, `encodeFragment` of `utils`, and `vt.manifestURI`.
+// Sends through the transport, reports through the error reporting; calls `encodeFragment` of `utils` and reads `vt.manifestURI`.
 
 import { release } from "../release";
-import { type Bridge, callIfFunction, mergeOptions } from "./bridge";
+import type { Dom } from "../types";
+import { callIfFunction, command, mergeOptions } from "./bridge";
+import { callErrorCallback, reportError } from "./callbacks";
 import * as CODE from "./codes";
+import { createNativeCall } from "./transport";
 import { queryText } from "./wire";
 
 export interface NavigateOptions {
@@ -87,15 +90,14 @@ function interpret(body: string, contentType: string | null): unknown {
   return body;
 }
 
-export function installNavigation(bridge: Bridge): void {
+export function installNavigation(dom: Dom): void {
   const device = vt.device;
-  const { dom } = bridge;
 
   /** Refuses an address that may or can not be opened, with a warning; true when it was refused. */
   function refuse(address: unknown, byBrowser: boolean, errorCallback: unknown): boolean {
     const message = refusal(address, byBrowser);
     if (message === undefined) return false;
-    bridge.callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, message);
+    callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, message);
     return true;
   }
 
@@ -131,34 +133,34 @@ export function installNavigation(bridge: Bridge): void {
     if (release.jsonWireForm) {
       const parameters: Record<string, unknown> = { ...options, uri };
       if (hasFragment(parameters.fragmentID)) parameters.fragmentID = vt.utils.encodeFragment(parameters.fragmentID);
-      bridge.createNativeCall(successCallback, errorCallback, "NavigateToView", parameters);
+      createNativeCall(successCallback, errorCallback, "NavigateToView", parameters);
       return;
     }
     const pairs: Array<[string, unknown]> = [["uri", uri]];
     if (hasFragment(options?.fragmentID)) pairs.push(["fragmentID", vt.utils.encodeFragment(options.fragmentID)]);
-    bridge.createNativeCall(successCallback, errorCallback, bridge.command("NavigateToView"), queryText(pairs));
+    createNativeCall(successCallback, errorCallback, command("NavigateToView"), queryText(pairs));
   };
 
   device.navigateToMoreMenu = (successCallback, errorCallback) => {
     if (vt.context?.os !== "ios") {
-      if (release.callErrorCallback) bridge.callErrorCallback(errorCallback, CODE.GENERAL, NON_IOS_MORE_MENU);
+      if (release.callErrorCallback) callErrorCallback(errorCallback, CODE.GENERAL, NON_IOS_MORE_MENU);
       else {
         console.warn(`WARNING: ${NON_IOS_MORE_MENU}`);
         callIfFunction(errorCallback);
       }
       return;
     }
-    bridge.createNativeCall(successCallback, errorCallback, bridge.command("NavigateToMoreMenu"));
+    createNativeCall(successCallback, errorCallback, command("NavigateToMoreMenu"));
   };
 
   device.goBack = (successCallback, errorCallback) => {
-    bridge.createNativeCall(successCallback, errorCallback, bridge.command("GoBack"));
+    createNativeCall(successCallback, errorCallback, command("GoBack"));
   };
 
   if (release.openURI) {
     device.openURI = (uri, successCallback, errorCallback, options) => {
       if (uri === undefined) {
-        bridge.callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, OPEN_URI_REQUIRED);
+        callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, OPEN_URI_REQUIRED);
         return;
       }
       if (refuse(uri, !inContainer(), errorCallback)) return;
@@ -168,7 +170,7 @@ export function installNavigation(bridge: Bridge): void {
         return;
       }
       const settings = { ...mergeOptions({ modalWebBrowser: false }, options), uri };
-      bridge.createNativeCall(successCallback, errorCallback, "OpenURI", settings);
+      createNativeCall(successCallback, errorCallback, "OpenURI", settings);
     };
   }
 
@@ -199,12 +201,12 @@ export function installNavigation(bridge: Bridge): void {
   device.fetchContentsOfURL = (url, successCallback, errorCallback) => {
     if (!inContainer()) {
       browserRequest("GET", url, {}, release.fetchAsText, successCallback, () =>
-        bridge.reportError(errorCallback, CODE.ERROR_FETCHING_CONTENTS_OF_URL_VIA_BROWSER, FETCH_FAILED),
+        reportError(errorCallback, CODE.ERROR_FETCHING_CONTENTS_OF_URL_VIA_BROWSER, FETCH_FAILED),
       );
       return;
     }
     const parameters = release.jsonWireForm ? { url } : queryText([["url", url]]);
-    bridge.createNativeCall(successCallback, errorCallback, bridge.command("FetchContentsOfURL"), parameters);
+    createNativeCall(successCallback, errorCallback, command("FetchContentsOfURL"), parameters);
   };
 
   const isValue = (value: unknown) =>
@@ -218,19 +220,19 @@ export function installNavigation(bridge: Bridge): void {
       const body = queryText(Object.keys(fields).map((name) => [name, fields[name]]));
       const pairs: Array<[string, unknown]> = [["url", url]];
       if (body !== "") pairs.push(["data", body]);
-      bridge.createNativeCall(successCallback, errorCallback, bridge.command("PostDataToURL"), queryText(pairs));
+      createNativeCall(successCallback, errorCallback, command("PostDataToURL"), queryText(pairs));
       return;
     }
     const given = (options ?? {}) as PostOptions;
     const headers = given.headers ?? (release.postUserAgent ? {} : undefined);
     if (url === undefined) {
-      bridge.callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, POST_URL_REQUIRED);
+      callErrorCallback(errorCallback, CODE.MISSING_REQUIRED_PARAMETER, POST_URL_REQUIRED);
       return;
     }
     if (!inContainer()) {
       const settings = { data: given.data as JQuery.PlainObject | string, headers: headers ?? {} };
       browserRequest("POST", url, settings, false, successCallback, () =>
-        bridge.callErrorCallback(errorCallback, CODE.GENERAL, POST_FAILED),
+        callErrorCallback(errorCallback, CODE.GENERAL, POST_FAILED),
       );
       return;
     }
@@ -241,6 +243,6 @@ export function installNavigation(bridge: Bridge): void {
       parameters.headers = sent;
     } else if (isValue(headers)) parameters.headers = headers;
     if (isValue(given.data)) parameters.data = given.data;
-    bridge.createNativeCall(successCallback, errorCallback, "PostDataToURL", parameters);
+    createNativeCall(successCallback, errorCallback, "PostDataToURL", parameters);
   };
 }

@@ -5,7 +5,8 @@
 
 import { release } from "../release";
 import type { Dom } from "../types";
-import type { Bridge } from "./bridge";
+import { command } from "./bridge";
+import { createNativeCall } from "./transport";
 
 declare module "../types" {
   interface VtDevice {
@@ -17,7 +18,7 @@ declare module "../types" {
 
 const noop = () => undefined;
 
-export function installReadiness(dom: Dom, bridge: Bridge): void {
+export function installReadiness(dom: Dom): void {
   const device = vt.device;
 
   device.registerListeners = () => {
@@ -32,12 +33,12 @@ export function installReadiness(dom: Dom, bridge: Bridge): void {
 
   if (release.deviceSendsViewReady) {
     dom(vt).on("init", () => {
-      bridge.createNativeCall(undefined, undefined, bridge.command("SetViewIsReady"));
+      createNativeCall(undefined, undefined, command("SetViewIsReady"));
       vt.device.registerListeners();
     });
   } else {
     device.setViewIsReady = () => {
-      bridge.createNativeCall(undefined, undefined, "SetViewIsReady", { version: vt.context.version });
+      createNativeCall(undefined, undefined, "SetViewIsReady", { version: vt.context.version });
       vt.device.registerListeners();
     };
   }

@@ -7,7 +7,7 @@
 
 import { release } from "../release";
 import type { Dom } from "../types";
-import type { Bridge, NativeCallback } from "./bridge";
+import type { NativeCallback } from "./bridge";
 import { type CommandParameters, jsonCommand, textCommand } from "./wire";
 
 /** One half of a registered pair: the callback and the id of its partner. */
@@ -45,19 +45,49 @@ export const NOT_NATIVE = " is not available for non native applications";
 /** The COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION code. */
 const NATIVE_ONLY = 102;
 
-export interface Transport {
-  createNativeCall: Bridge["createNativeCall"];
-  /** The live registry (replaced by `clearCallbackFunctionMap`). */
-  registry(): CallbackRegistry;
-}
-
 const noop = () => undefined;
 
-export function installTransport(dom: Dom): Transport {
+let queue: string[] = [];
+let registry: CallbackRegistry = Object.create(null);
+/** False while the view is blurred (from 1.10.2 on). */
+let sending = true;
+
+/** The live registry (replaced by `clearCallbackFunctionMap`). */
+export const currentRegistry = () => registry;
+
+/**
+ * The one way a command is sent. Inside a container and in focus, registers both callbacks and
+ * hands the command on; outside, calls the error callback with 102 at once and returns its result;
+ * while the view is blurred (from 1.10.2 on), drops the command with a console warning.
+ */
+export function createNativeCall(
+  successCallback: NativeCallback | undefined,
+  errorCallback: NativeCallback | undefined,
+  command: string,
+  parameters?: CommandParameters,
+): unknown {
+  if (release.focusGating && !sending) {
+    console.warn(NOT_IN_FOCUS);
+    return undefined;
+  }
+  if (typeof successCallback !== "function" && release.missingSuccessWarning) vt.utils.warn(NO_SUCCESS_HANDLER);
+  const ok: NativeCallback = typeof successCallback === "function" ? successCallback : noop;
+  const fail = (typeof errorCallback === "function" ? errorCallback : noop) as (error: unknown) => unknown;
+  if (!vt.device.isNative()) return fail({ errorCode: NATIVE_ONLY, errorMessage: command + NOT_NATIVE });
+
+  const successID = vt.utils.uniqueID();
+  const errorID = vt.utils.uniqueID();
+  registry[successID] = { associatedCallbackID: errorID, callback: ok };
+  registry[errorID] = { associatedCallbackID: successID, callback: fail };
+  const text = release.jsonWireForm
+    ? jsonCommand(command, successID, errorID, parameters)
+    : textCommand(command, successID, errorID, typeof parameters === "string" ? parameters : undefined);
+  vt.device.nativeCall(text);
+  return undefined;
+}
+
+export function installTransport(dom: Dom): void {
   const device = vt.device;
-  let queue: string[] = [];
-  let registry: CallbackRegistry = Object.create(null);
-  let sending = true;
 
   /** Appends the hidden bridge frame to the body (when there is one yet) and returns it. */
   function createIframeBridge(): HTMLIFrameElement {
@@ -92,32 +122,6 @@ export function installTransport(dom: Dom): Transport {
     registry = Object.create(null);
   };
 
-  function createNativeCall(
-    successCallback: NativeCallback | undefined,
-    errorCallback: NativeCallback | undefined,
-    command: string,
-    parameters?: CommandParameters,
-  ): unknown {
-    if (release.focusGating && !sending) {
-      console.warn(NOT_IN_FOCUS);
-      return undefined;
-    }
-    if (typeof successCallback !== "function" && release.missingSuccessWarning) vt.utils.warn(NO_SUCCESS_HANDLER);
-    const ok: NativeCallback = typeof successCallback === "function" ? successCallback : noop;
-    const fail = (typeof errorCallback === "function" ? errorCallback : noop) as (error: unknown) => unknown;
-    if (!vt.device.isNative()) return fail({ errorCode: NATIVE_ONLY, errorMessage: command + NOT_NATIVE });
-
-    const successID = vt.utils.uniqueID();
-    const errorID = vt.utils.uniqueID();
-    registry[successID] = { associatedCallbackID: errorID, callback: ok };
-    registry[errorID] = { associatedCallbackID: successID, callback: fail };
-    const text = release.jsonWireForm
-      ? jsonCommand(command, successID, errorID, parameters)
-      : textCommand(command, successID, errorID, typeof parameters === "string" ? parameters : undefined);
-    vt.device.nativeCall(text);
-    return undefined;
-  }
-
   if (release.focusGating) {
     dom(vt).on("viewfocus", () => {
       sending = true;
@@ -131,6 +135,4 @@ export function installTransport(dom: Dom): Transport {
       if (!document.getElementById(BRIDGE_FRAME_ID)) createIframeBridge();
     });
   }
-
-  return { createNativeCall, registry: () => registry };
 }

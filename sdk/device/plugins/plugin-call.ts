@@ -2,7 +2,7 @@
 // reach the container's native plug-ins, named by an address and a method. Sends through the
 // transport, so the focus gating and the 102 refusal outside a container apply.
 
-import type { Bridge } from "../bridge";
+import { createNativeCall } from "../transport";
 
 type Ok = (value?: never) => unknown;
 type Fail = (error?: never) => unknown;
@@ -34,8 +34,8 @@ export function mergePluginOptions<D extends object>(
   return Object.assign({}, defaults, options ?? {}) as D & Record<string, unknown>;
 }
 
-export function installPluginCall(bridge: Bridge): void {
+export function installPluginCall(): void {
   vt.device.pluginNativeCall = (pluginURI, method, ok, fail, args) => {
-    bridge.createNativeCall(ok, fail, "Plugin", { uri: pluginURI, method, options: args });
+    createNativeCall(ok, fail, "Plugin", { uri: pluginURI, method, options: args });
   };
 }
