@@ -7,7 +7,6 @@
 
 import { appKeyPrefix } from "./cache";
 import { type JsonpFailure, requestJsonp } from "./jsonp";
-import type { CoreState } from "./state";
 
 export type Callback = ((value: unknown) => void) | undefined | null;
 
@@ -198,9 +197,10 @@ function once(successCallback: Callback, errorCallback: Callback): [(v: unknown)
   return [guard(successCallback), guard(errorCallback)];
 }
 
-export function installContent(state: CoreState): void {
+export function installContent(): void {
   const core = vt.core;
-  const counts = state.globalDataRequestPollCount;
+  /** Poll counts per shared app-level feed; absent means 0. */
+  const counts: Record<string, number> = {};
 
   core.isGlobalRequest = (feed) => {
     const data = vt.configurations?.data;

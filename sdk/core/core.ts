@@ -51,7 +51,7 @@ export function initCoreModule(dom: Dom): void {
   const state = createCoreState();
   installCache();
   installManifest();
-  installContent(state);
+  installContent();
   installResources(state);
   installStyles();
   installRefresh(state);

@@ -62,6 +62,8 @@ const nonEmpty = (value: unknown) => value !== undefined && value !== null && va
 export function installRefresh(state: CoreState): void {
   const core = vt.core;
   const key = (suffix: string) => `${vt.viewID}${suffix}`;
+  /** Set once the ad policy has been handed to the container on this page. */
+  let adsSet = false;
 
   core.refreshConfigurationsForView = () => {
     if (core.current_mode === core.mode.DEVELOPMENT) return;
@@ -95,10 +97,10 @@ export function installRefresh(state: CoreState): void {
 
   function setAdPolicy(policy?: AdPolicy | null): void {
     const chosen = policy ?? (core.cache(key("_ad_settings")) as AdPolicy | null);
-    if (state.adsSet) return;
+    if (adsSet) return;
     if (chosen && typeof vt.device.setAdPolicy === "function") {
       vt.device.setAdPolicy(chosen);
-      state.adsSet = true;
+      adsSet = true;
     }
   }
 

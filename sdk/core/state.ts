@@ -1,11 +1,8 @@
-// The core module's private state, shared only between the files that make up `initCoreModule`
-// (start-up, resource loaders, ad policy, request sharing). No other module receives it.
+// The core module's private state shared between the files that make up `initCoreModule` (the
+// start-up, the resource loaders and the ad policy). No other module receives it; state that one
+// file alone uses lives in that file.
 
 export interface CoreState {
-  /** Set once the ad policy has been handed to the container on this page. */
-  adsSet: boolean;
-  /** Poll counts per shared app-level feed. */
-  globalDataRequestPollCount: Record<string, number>;
   /** The markup and locale loaders' flags; "init" waits for both. */
   markupLoaded: boolean;
   localeResourceFileLoaded: boolean;
@@ -17,8 +14,6 @@ export interface CoreState {
 
 export function createCoreState(): CoreState {
   return {
-    adsSet: false,
-    globalDataRequestPollCount: {},
     markupLoaded: false,
     localeResourceFileLoaded: false,
     triggerInitEvent: () => undefined,
