@@ -16,6 +16,13 @@ export type NativeCallback = (...args: never[]) => unknown;
 /** The release's name of a command: "vt:Name" in the oldest release, "Name" later. */
 export const command = (name: string) => release.commandPrefix + name;
 
+/** Whether the page runs inside the native container, as its context says. */
+export const inContainer = () => vt.context?.isNative === true;
+
+/** Whether an argument has a value: not absent, null, false, 0 or the empty text. */
+export const hasValue = (value: unknown) =>
+  value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
+
 /** Calls `callback` with the arguments when it is a function; absent callbacks are no-ops. */
 export function callIfFunction(callback: unknown, ...args: unknown[]): unknown {
   return typeof callback === "function" ? (callback as (...a: unknown[]) => unknown)(...args) : undefined;

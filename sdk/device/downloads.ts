@@ -4,7 +4,7 @@
 // "downloadprogress", "downloadcomplete" and "downloaderror" on `vt`. This side only checks the
 // arguments, fills in the request's defaults and sends the commands through the transport.
 
-import { command, mergeOptions } from "./bridge";
+import { command, hasValue, mergeOptions } from "./bridge";
 import { callErrorCallback } from "./callbacks";
 import * as CODE from "./codes";
 import { createNativeCall } from "./transport";
@@ -57,10 +57,6 @@ export const MESSAGES = {
   notText: "downloadID must be of type string.",
 } as const;
 
-/** Absent, null, the empty text, 0 or false. */
-const isEmpty = (value: unknown) =>
-  value === undefined || value === null || value === "" || value === 0 || value === false;
-
 export function installDownloads(): void {
   const device = vt.device;
   const send = (name: string, ok: unknown, fail: unknown, parameters?: Record<string, unknown>) =>
@@ -77,7 +73,7 @@ export function installDownloads(): void {
 
   device.requestDownload = (resource, downloadID, ok, fail, options) => {
     const defaults = { returnURLOfResourceInTessary: true, progressInterval: 0, showAndroidNativeProgress: true };
-    if (isEmpty(resource) || isEmpty(downloadID)) {
+    if (!hasValue(resource) || !hasValue(downloadID)) {
       callErrorCallback(fail, CODE.MISSING_REQUIRED_PARAMETER, MESSAGES.requestMissing);
       return;
     }

@@ -6,6 +6,7 @@
 // gating, so outside a container every call fails with 102 at once) and sends through the transport.
 
 import { release } from "../release";
+import { inContainer } from "./bridge";
 import { callErrorCallback } from "./callbacks";
 import * as CODE from "./codes";
 import { createNativeCall } from "./transport";
@@ -61,7 +62,7 @@ export function installExternalScreen(): void {
     fail: unknown,
     parameters?: () => Record<string, unknown>,
   ): void {
-    if (vt.context.isNative !== true) {
+    if (!inContainer()) {
       callErrorCallback(fail, CODE.COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION, notNative(operation));
       return;
     }

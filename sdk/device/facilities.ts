@@ -7,7 +7,7 @@
 
 import { release } from "../release";
 import type { Dom } from "../types";
-import { callIfFunction, command, mergeOptions } from "./bridge";
+import { callIfFunction, command, inContainer, mergeOptions } from "./bridge";
 import { reportError } from "./callbacks";
 import * as CODE from "./codes";
 import { createNativeCall } from "./transport";
@@ -70,8 +70,6 @@ export const NO_CAMERA = "There is no camera available to this device";
 export const NO_INSTALL_ID = "Install ID is only available from within in a device.";
 export const VIBRATE_CLASS = "vibrate";
 const VIBRATE_MS = 1000;
-
-const inContainer = () => vt.context?.isNative === true;
 
 export function installFacilities(dom: Dom): void {
   const device = vt.device;

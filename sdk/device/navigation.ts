@@ -8,7 +8,7 @@
 
 import { release } from "../release";
 import type { Dom } from "../types";
-import { callIfFunction, command, mergeOptions } from "./bridge";
+import { callIfFunction, command, hasValue, inContainer, mergeOptions } from "./bridge";
 import { callErrorCallback, reportError } from "./callbacks";
 import * as CODE from "./codes";
 import { createNativeCall } from "./transport";
@@ -76,7 +76,6 @@ export function refusal(address: unknown, byBrowser: boolean): string | undefine
     : undefined;
 }
 
-const inContainer = () => vt.context?.isNative === true;
 const hasFragment = (fragment: unknown): fragment is string => typeof fragment === "string" && fragment !== "";
 
 /** Opens a new browser window with no reference back to this page. */
@@ -209,9 +208,6 @@ export function installNavigation(dom: Dom): void {
     createNativeCall(successCallback, errorCallback, command("FetchContentsOfURL"), parameters);
   };
 
-  const isValue = (value: unknown) =>
-    value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
-
   device.postDataToURL = (url, successCallback, errorCallback, options) => {
     if (!release.browserPost) {
       // The oldest release: the fields to post travel as one encoded form body; outside a container
@@ -239,10 +235,10 @@ export function installNavigation(dom: Dom): void {
     const parameters: Record<string, unknown> = { url };
     if (release.postUserAgent) {
       const sent = { ...headers };
-      if (!isValue(sent["User-Agent"])) sent["User-Agent"] = navigator.userAgent;
+      if (!hasValue(sent["User-Agent"])) sent["User-Agent"] = navigator.userAgent;
       parameters.headers = sent;
-    } else if (isValue(headers)) parameters.headers = headers;
-    if (isValue(given.data)) parameters.data = given.data;
+    } else if (hasValue(headers)) parameters.headers = headers;
+    if (hasValue(given.data)) parameters.data = given.data;
     createNativeCall(successCallback, errorCallback, "PostDataToURL", parameters);
   };
 }
