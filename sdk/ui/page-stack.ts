@@ -1,8 +1,9 @@
 // The page stack of `vt.ui`: the pages the user has moved through inside one view, the slides
 // between them (3D translations ended by the leaving page's own "webkitTransitionEnd", or a little
-// after their duration when the browser never reports one), the "pagehide"/"pageshow" events,
-// freeing the pages it added itself, and the container's back key and menu selection. Calls the scroller operations and its own moves through `vt.ui`, the bridge
-// through `vt.device`, and reads `vt.context.moreNavigationView`.
+// after their duration when the browser never reports one and runs no slide of that page any
+// more), the "pagehide"/"pageshow" events, freeing the pages it added itself, and the container's
+// back key and menu selection. Calls the scroller operations and its own moves through `vt.ui`,
+// the bridge through `vt.device`, and reads `vt.context.moreNavigationView`.
 
 import { release } from "../release";
 import type { Dom } from "../types";
@@ -49,10 +50,25 @@ const INJECTED = "vt-internal-injected";
 const PENDING_CHECK_MS = 100;
 const REFRESH_AFTER_FORWARD_MS = 100;
 const TRANSITION_END = "webkitTransitionEnd";
-/** How long after a slide's duration a move ends without the browser's report. */
+/** How long after a slide's duration (or what a running slide has left) the fallback looks again. */
 const END_GRACE_MS = 200;
 
 const setTransform = (el: HTMLElement, value: string) => el.style.setProperty("-webkit-transform", value);
+
+/**
+ * The page's own slide while the browser still runs it (its transition of the transform, unless
+ * finished or cancelled): the time it has run and the time it has left, in milliseconds. None in a
+ * web view without animation objects.
+ */
+const runningSlide = (page: HTMLElement): { elapsed: number; left: number } | undefined => {
+  const slide = page
+    .getAnimations?.()
+    .find((a) => (a as CSSTransition).transitionProperty?.endsWith("transform") && a.playState !== "finished");
+  if (!slide) return undefined;
+  const timing = slide.effect?.getComputedTiming();
+  const elapsed = Number(timing?.localTime ?? 0);
+  return { elapsed, left: Math.max(Number(timing?.endTime ?? 0) - elapsed, 0) };
+};
 
 export function initPageStack(dom: Dom): void {
   const ui = vt.ui;
@@ -77,12 +93,16 @@ export function initPageStack(dom: Dom): void {
 
   /**
    * Runs `end` once: when the page being left reports the end of its own transition (a report that
-   * bubbles up from inside it, such as a scroller's, is not the page's), or a little after the
-   * slide's duration when no report comes (a hidden page, an interrupted slide), so the stack never
-   * stays in transition.
+   * bubbles up from inside it, such as a scroller's, is not the page's), or else a little after the
+   * slide's duration, so the stack never stays in transition (a hidden page, an interrupted slide).
+   * A slide that started late (its first frame held up on a busy page) is still running then: the
+   * move waits for its end again, as long as the browser moves it on between two looks, so that
+   * "pageshow" never comes while the page is still off-screen.
    */
   const onSlideEnd = (leaving: HTMLElement, time: number | string | undefined, end: () => void) => {
     let ended = false;
+    let timer: ReturnType<typeof setTimeout>;
+    let lastLook: number | undefined;
     const finish = () => {
       if (ended) return;
       ended = true;
@@ -93,8 +113,14 @@ export function initPageStack(dom: Dom): void {
     const report = (event: JQuery.TriggeredEvent) => {
       if (event.target === leaving) finish();
     };
+    const look = () => {
+      const running = runningSlide(leaving);
+      if (!running || running.elapsed === lastLook) return finish();
+      lastLook = running.elapsed;
+      timer = setTimeout(look, running.left + END_GRACE_MS);
+    };
     dom(leaving).on(TRANSITION_END, report);
-    const timer = setTimeout(finish, slideMs(time) + END_GRACE_MS);
+    timer = setTimeout(look, slideMs(time) + END_GRACE_MS);
   };
 
   const slide = (from: Page, to: Page, type: number | undefined, time: number | string | undefined) => {

@@ -176,6 +176,27 @@ describe("the end of a move in a browser", () => {
     expect(await page.evaluate(() => window.vt.ui.pageStack.length)).toBe(1);
   });
 
+  it("raises pageshow only once a slide that started late has brought the page in", async () => {
+    const { page } = await newSession("phone");
+    await page.addInitScript(addPages);
+    await page.goto(`${urls().apps["tirona-phone"]}/about.html`);
+    await until("the SDK's init", page, () => window.vt?.context.initialized === true);
+    await page.evaluate(() => {
+      window.vt.lib.dom(window.vt).on("pageshow", (_e, p: HTMLElement) => {
+        (window as unknown as { shown: object }).shown = { id: p.id, left: p.getBoundingClientRect().left };
+      });
+      window.vt.ui.forwardPage("#page-list");
+      // A busy page: the frame that starts the slide comes well after the slide's duration.
+      requestAnimationFrame(() => {
+        const start = performance.now();
+        while (performance.now() - start < 800);
+      });
+    });
+    const shown = await until("the pageshow of the list", page, () => (window as unknown as { shown?: object }).shown);
+    expect(shown).toEqual({ id: "page-list", left: 0 });
+    expect((await look(page)).stack).toEqual(["page-about", "page-list"]);
+  });
+
   it("ends a slide the browser never reports, on a hidden page, and the next move runs", async () => {
     const { page } = await newSession("tablet");
     await page.addInitScript(addPages);

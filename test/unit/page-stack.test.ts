@@ -202,6 +202,37 @@ describe("forward and back", () => {
     expect(seen).toEqual(["pagehide one", "pageshow two", "pagehide two", "pageshow one"]);
   });
 
+  it("waits for a slide that started late while the browser moves it on, and ends one it no longer moves", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await start("1.12");
+    // The browser's view of the leaving page's slide: 300 ms long, `at` ms run so far.
+    let at = 0;
+    const slide = {
+      transitionProperty: "transform",
+      playState: "running",
+      effect: { getComputedTiming: () => ({ localTime: at, endTime: 300 }) },
+    };
+    el("one").getAnimations = () => [slide as unknown as Animation];
+    vt.ui.forwardPage("#two");
+    vi.advanceTimersByTime(500); // the slide has not moved yet: its first frame is late
+    expect(vt.ui.inTransition).toBe(true);
+    at = 100;
+    vi.advanceTimersByTime(500);
+    expect(vt.ui.inTransition).toBe(true);
+    expect(seen).toEqual([]);
+    transitionEnd(el("one"));
+    expect(seen).toEqual(["pagehide one", "pageshow two"]);
+
+    // Back: the slide stays where it stood between two looks (no frames come): the move ends.
+    el("two").getAnimations = el("one").getAnimations;
+    vt.ui.backPage();
+    vi.advanceTimersByTime(500);
+    expect(vt.ui.inTransition).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(vt.ui.inTransition).toBe(false);
+    expect(seen).toEqual(["pagehide one", "pageshow two", "pagehide two", "pageshow one"]);
+  });
+
   it.each([
     ["oldest", ".3s", false],
     ["1.10.2", ".3s", true],
