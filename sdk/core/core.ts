@@ -12,7 +12,6 @@ import { installManifest } from "./manifest";
 import { installRefresh } from "./refresh";
 import { installResources } from "./resources";
 import { installStartup } from "./startup";
-import { createCoreState } from "./state";
 import { installStyles } from "./styles";
 
 /** A build that ran without settings leaves a "%" in the address. */
@@ -48,14 +47,13 @@ export function initCoreModule(dom: Dom): void {
   core.mode = { DEVELOPMENT: "development", PRODUCTION: "production", PREVIEW: "preview" };
   core.current_mode = core.mode.DEVELOPMENT;
 
-  const state = createCoreState();
   installCache();
   installManifest();
   installContent();
-  installResources(state);
+  const initWhenLoaded = installResources();
   installStyles();
-  installRefresh(state);
-  const steps = installStartup(state);
+  const sendCachedAdPolicy = installRefresh();
+  const steps = installStartup(sendCachedAdPolicy, initWhenLoaded);
 
   bindLifecycle(dom);
   dom(() => {

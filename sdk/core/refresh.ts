@@ -10,7 +10,6 @@ import { release } from "../release";
 import { appKeyPrefix } from "./cache";
 import { requestJsonp } from "./jsonp";
 import type { SettingEntry, StyleEntry } from "./manifest";
-import type { CoreState } from "./state";
 
 /** The app-level part of an answer, stored whole. */
 export interface GlobalConfigs {
@@ -59,7 +58,8 @@ const listOf = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value
 
 const nonEmpty = (value: unknown) => value !== undefined && value !== null && value !== "";
 
-export function installRefresh(state: CoreState): void {
+/** Installs the refresh; returns the hand-over of the view's cached ad policy, for the start-up. */
+export function installRefresh(): () => void {
   const core = vt.core;
   const key = (suffix: string) => `${vt.viewID}${suffix}`;
   /** Set once the ad policy has been handed to the container on this page. */
@@ -150,5 +150,5 @@ export function installRefresh(state: CoreState): void {
     else window.location.reload();
   };
 
-  state.sendCachedAdPolicy = () => setAdPolicy();
+  return () => setAdPolicy();
 }

@@ -1,10 +1,10 @@
 // The view's markup and locale files, named by its configuration: the markup file's templates go
 // into `vt.templates`, the locale file's texts become named includes of the pipe-based template
 // engine. Each loader sets its flag when its request has ended (or at once when the view names no
-// file) and may then raise "init" through the core's private trigger.
+// file) and may then raise "init" through the start-up's private `triggerInitEvent`.
 
 import Mark from "markup-js";
-import type { CoreState } from "./state";
+import { triggerInitEvent } from "./startup";
 
 declare module "../types" {
   interface VtCore {
@@ -52,10 +52,13 @@ function readText(path: string, done: (text: string | null) => void): void {
   }
 }
 
-export function installResources(state: CoreState): void {
+/** Installs the two loaders; returns the gate that raises "init" once both files have loaded. */
+export function installResources(): () => void {
   const core = vt.core;
-  const bothLoaded = () => {
-    if (state.markupLoaded && state.localeResourceFileLoaded) state.triggerInitEvent();
+  let markupLoaded = false;
+  let localeResourceFileLoaded = false;
+  const initWhenLoaded = () => {
+    if (markupLoaded && localeResourceFileLoaded) triggerInitEvent();
   };
 
   /**
@@ -80,7 +83,7 @@ export function installResources(state: CoreState): void {
         );
       } else apply(text);
       loaded();
-      bothLoaded();
+      initWhenLoaded();
     });
   }
 
@@ -92,7 +95,7 @@ export function installResources(state: CoreState): void {
         vt.templates = Object.assign(vt.templates ?? {}, parseMarkup(text));
       },
       () => {
-        state.markupLoaded = true;
+        markupLoaded = true;
       },
     );
 
@@ -102,7 +105,8 @@ export function installResources(state: CoreState): void {
       "locale",
       (text) => Object.assign(Mark.includes, parseLocales(text)),
       () => {
-        state.localeResourceFileLoaded = true;
+        localeResourceFileLoaded = true;
       },
     );
+  return initWhenLoaded;
 }

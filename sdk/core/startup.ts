@@ -5,10 +5,24 @@
 
 import { release } from "../release";
 import { appKeyPrefix, vtAppDB } from "./cache";
-import type { CoreState } from "./state";
 
-/** Installs the start-up's operations on `core` and returns its steps, to run in list order. */
-export function installStartup(state: CoreState): Array<() => void> {
+/**
+ * Raises "init" once per page (from 1.10.2 on just after the view-ready handshake), then the
+ * development-mode "viewfocus". Called by the start-up's last step and by both resource loaders.
+ */
+export function triggerInitEvent(): void {
+  if (vt.context.initialized === true) return;
+  vt.context.initialized = true;
+  if (!release.deviceSendsViewReady) vt.device.setViewIsReady?.();
+  vt.lib.dom(vt).trigger("init");
+  vt.core.triggerViewFocusInDevelopmentMode();
+}
+
+/**
+ * Installs the start-up's operations on `core` and returns its steps, to run in list order; it ends
+ * with the ad-policy hand-over and the resource loaders' gate of "init" that the core passes in.
+ */
+export function installStartup(sendCachedAdPolicy: () => void, initWhenLoaded: () => void): Array<() => void> {
   const core = vt.core;
 
   core.isPreview = () => window.location !== window.parent.location;
@@ -52,28 +66,18 @@ export function installStartup(state: CoreState): Array<() => void> {
     }
   };
 
-  state.triggerInitEvent = () => {
-    if (vt.context.initialized === true) return;
-    vt.context.initialized = true;
-    if (!release.deviceSendsViewReady) vt.device.setViewIsReady?.();
-    vt.lib.dom(vt).trigger("init");
-    core.triggerViewFocusInDevelopmentMode();
-  };
-
   // The steps in order; those of other files go through `core`, so a page's replacement runs.
   return [
     setGlobalIDValues,
     initContextObject,
     ...(release.styles ? [() => core.applyStyles()] : []),
     () => core.loadConfigurationsFromManifest(),
-    () => state.sendCachedAdPolicy(),
+    sendCachedAdPolicy,
     () => {
       vt.currentGlobalConfigs = core.cache(`${appKeyPrefix()}_global_configs`);
     },
     () => core.loadMarkUp(),
     () => core.loadLocales(),
-    () => {
-      if (state.markupLoaded && state.localeResourceFileLoaded) state.triggerInitEvent();
-    },
+    initWhenLoaded,
   ];
 }
