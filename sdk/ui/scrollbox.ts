@@ -7,7 +7,7 @@
 import jQuery from "jquery";
 import { release } from "../release";
 import { Point } from "./point";
-import { registered, ScrollUtil } from "./scroll-util";
+import { ScrollUtil } from "./scroll-util";
 
 export type ScrollDirection = "vertical" | "horizontal";
 
@@ -157,7 +157,8 @@ function freeImages(box: Box): void {
 }
 
 export class Scrollbox {
-  static all: Record<string, Scrollbox> = registered as Record<string, Scrollbox>;
+  /** Boxes built on id-bearing elements, by element id: the registry `ScrollUtil` resizes (set by `installScrollers`). */
+  declare static all: Record<string, Scrollbox>;
 
   /** The box registered under the element id, if any. */
   static get(id: string): Scrollbox | undefined {
