@@ -6,6 +6,7 @@
 // gating, so outside a container every call fails with 102 at once) and sends through the transport.
 
 import { release } from "../release";
+import type { VtExternalScreen } from "../types";
 import { inContainer } from "./bridge";
 import { callErrorCallback } from "./callbacks";
 import * as CODE from "./codes";
@@ -35,16 +36,25 @@ declare module "../types" {
   }
 }
 
-/** The command of each operation: 1.10.2's names, then the later releases'. */
-const COMMANDS = {
-  playVideo: ["PlayVideoExternalScreen", "ExternalScreenVideoPlay"],
-  pauseVideo: ["PauseVideoExternalScreen", "ExternalScreenVideoPause"],
-  stopVideo: ["StopVideoExternalScreen", "ExternalScreenVideoStop"],
-  seekVideo: ["SeekVideoExternalScreen", "ExternalScreenVideoSeek"],
-  openExternalWebView: [undefined, "ExternalScreenWebViewOpen"],
-  closeExternalScreen: [undefined, "ExternalScreenClose"],
-  postMessage: [undefined, "PostMessage"],
-} as const;
+type Operation = keyof VtExternalScreen;
+
+/** The command of each operation: the later releases' names, or 1.10.2's (which has four operations). */
+const COMMANDS: Partial<Record<Operation, string>> = release.externalScreenWebView
+  ? {
+      playVideo: "ExternalScreenVideoPlay",
+      pauseVideo: "ExternalScreenVideoPause",
+      stopVideo: "ExternalScreenVideoStop",
+      seekVideo: "ExternalScreenVideoSeek",
+      openExternalWebView: "ExternalScreenWebViewOpen",
+      closeExternalScreen: "ExternalScreenClose",
+      postMessage: "PostMessage",
+    }
+  : {
+      playVideo: "PlayVideoExternalScreen",
+      pauseVideo: "PauseVideoExternalScreen",
+      stopVideo: "StopVideoExternalScreen",
+      seekVideo: "SeekVideoExternalScreen",
+    };
 
 /** The operation's name in its refusal outside a container (the web-view one with a lower-case "w"). */
 const notNative = (operation: string) =>
@@ -56,17 +66,12 @@ export function installExternalScreen(): void {
   const later = release.externalScreenWebView;
 
   /** Sends the operation's command, or refuses it at once outside a container. */
-  function call(
-    operation: keyof typeof COMMANDS,
-    ok: unknown,
-    fail: unknown,
-    parameters?: () => Record<string, unknown>,
-  ): void {
+  function call(operation: Operation, ok: unknown, fail: unknown, parameters?: () => Record<string, unknown>): void {
     if (!inContainer()) {
       callErrorCallback(fail, CODE.COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION, notNative(operation));
       return;
     }
-    const command = COMMANDS[operation][later ? 1 : 0] as string;
+    const command = COMMANDS[operation] as string;
     createNativeCall(ok as Ok | undefined, fail as Fail | undefined, command, parameters?.());
   }
 
