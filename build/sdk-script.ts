@@ -35,11 +35,13 @@ const libraryNames: Plugin = {
 /**
  * The minifier's options. Its defaults that read the code as a module (strict, arrows for
  * functions), drop function parameters (`length` of the SDK's operations), treat property reads as
- * free of effects (layout reads, getters) or rewrite `typeof` tests of globals are off.
+ * free of effects (layout reads, getters) or rewrite `typeof` tests of globals are off. Only
+ * functions without local variables of their own are inlined (`inline: 2`); the variables an
+ * inlined body brings along compress worse than the call they replace.
  */
 const MINIFY = {
   module: false,
-  compress: { passes: 3, keep_fargs: true, pure_getters: false, typeofs: false },
+  compress: { passes: 5, inline: 2, keep_fargs: true, pure_getters: false, typeofs: false },
   mangle: true,
 };
 
