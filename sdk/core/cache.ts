@@ -5,7 +5,7 @@
 
 import type { OpenDatabase, SqlDatabase, SqlTransaction } from "../types";
 import { openIndexedSqlDatabase } from "./index-db";
-import { SQL } from "./statements";
+import * as SQL from "./statements";
 
 declare module "../types" {
   interface VtCore {

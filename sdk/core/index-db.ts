@@ -5,7 +5,7 @@
 // One IndexedDB database per SQL database name, shared by every page of the origin.
 
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction } from "../types";
-import { SQL } from "./statements";
+import * as SQL from "./statements";
 
 type Row = { id?: number; component_id: string; modified: number };
 type Run = (store: IDBObjectStore, args: unknown[], done: (rows: Row[], affected: number) => void) => void;
