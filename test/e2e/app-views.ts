@@ -49,7 +49,8 @@ export async function openApp(app: AppName, options: AppOptions = {}): Promise<A
   for (const [standIn, name] of Object.entries(options.variants ?? {})) await useVariant(session, standIn, name);
   const query = new URLSearchParams({ app, os, orientation: options.orientation ?? "portrait" });
   if (options.agent) query.set("userAgent", AGENTS[agent]);
-  await session.page.goto(`${urls().simulatorPage}?${query}`);
+  // The simulator's own start, not the load event, which also waits for the views' first frames.
+  await session.page.goto(`${urls().simulatorPage}?${query}`, { waitUntil: "domcontentloaded" });
   await session.page.evaluate(() => window.simulator.ready);
   const indexOf = (title: string) =>
     session.page.evaluate((t) => window.simulator.views().findIndex((v) => v.title === t), title);

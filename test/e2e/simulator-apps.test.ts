@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { APP_NAMES, type AppName, apps } from "../../sdk/apps";
-import { until } from "../until";
+import { DEADLINE, until } from "../until";
 import { newSession, urls, useBrowser } from "./browser";
 import { commands, openSimulator, tap } from "./simulator";
 
@@ -78,12 +78,12 @@ describe.each(APP_NAMES)("%s in the simulator", (app) => {
 
 it("opens from the launcher, and the platform chosen in the simulator opens the app again on that platform", async () => {
   const { page } = await newSession({ viewport: { width: 1500, height: 1100 } });
+  page.setDefaultTimeout(DEADLINE);
   await page.goto(`${urls().launcher}/`);
   // Each step waits for the simulator's own start, not for the page's load event, which also
   // waits for whatever the views' frames are still loading on a busy machine.
   const started = async (address: RegExp, step: () => Promise<void>) => {
-    await Promise.all([page.waitForURL(address, { waitUntil: "commit" }), step()]);
-    await until("the simulator's API", page, () => window.simulator !== undefined);
+    await Promise.all([page.waitForURL(address, { waitUntil: "domcontentloaded" }), step()]);
     await page.evaluate(() => window.simulator.ready);
   };
   await started(/\/simulator\/\?app=tirona-tablet/, () => page.click('[data-app="tirona-tablet"] a.simulator'));

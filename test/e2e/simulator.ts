@@ -97,7 +97,8 @@ export async function openSimulator(
     );
   }
   const query = new URLSearchParams({ app, os: options.os ?? "ios", ...options.query });
-  await session.page.goto(`${urls().simulatorPage}?${query}`);
+  // The simulator's own start, not the load event, which also waits for the views' first frames.
+  await session.page.goto(`${urls().simulatorPage}?${query}`, { waitUntil: "domcontentloaded" });
   await session.page.evaluate(() => window.simulator.ready);
   const frame = async (index: number) => {
     const address = await until(
