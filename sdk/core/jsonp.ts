@@ -29,11 +29,15 @@ let sequence = 0;
 
 type Page = Window & Record<string, unknown>;
 
+/**
+ * A callback name no page global holds (another bundle's copy of this module counts on its own):
+ * the clock keeps request addresses apart from one page load to the next, the sequence within one.
+ */
 function uniqueName(page: Page): string {
   let name: string;
   do {
     sequence += 1;
-    name = `${CALLBACK_PREFIX}${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}_${sequence}`;
+    name = `${CALLBACK_PREFIX}${Date.now().toString(36)}_${sequence}`;
   } while (name in page);
   return name;
 }
