@@ -7,6 +7,7 @@
 
 import { appKeyPrefix } from "./cache";
 import { type JsonpFailure, requestJsonp } from "./jsonp";
+import * as MODE from "./modes";
 
 export type Callback = ((value: unknown) => void) | undefined | null;
 
@@ -101,7 +102,7 @@ export function viewDataURL(name: string): string {
  */
 export function feedAddress(feed: string, id: unknown): string {
   const known = id !== null && id !== undefined;
-  if (vt.core.current_mode === vt.core.mode.DEVELOPMENT) return contentFetchURL(known ? id : feed);
+  if (vt.core.current_mode === MODE.DEVELOPMENT) return contentFetchURL(known ? id : feed);
   return known ? viewDataURL(feed) : contentFetchURL(feed);
 }
 

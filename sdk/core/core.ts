@@ -9,6 +9,7 @@ import { installCache } from "./cache";
 import { installContent } from "./content";
 import { bindLifecycle } from "./lifecycle";
 import { installManifest } from "./manifest";
+import * as MODE from "./modes";
 import { installRefresh } from "./refresh";
 import { installResources } from "./resources";
 import { installStartup } from "./startup";
@@ -44,8 +45,8 @@ export function initCoreModule(dom: Dom): void {
   vt.templates = {};
   if (release.config) vt.config = {} as VtConfig;
 
-  core.mode = { DEVELOPMENT: "development", PRODUCTION: "production", PREVIEW: "preview" };
-  core.current_mode = core.mode.DEVELOPMENT;
+  core.mode = { DEVELOPMENT: MODE.DEVELOPMENT, PRODUCTION: MODE.PRODUCTION, PREVIEW: MODE.PREVIEW };
+  core.current_mode = MODE.DEVELOPMENT;
 
   installCache();
   installManifest();

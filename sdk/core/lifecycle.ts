@@ -5,6 +5,7 @@
 // "viewblur" came between) ends it first, so no usage event is left running without a stop.
 
 import type { Dom } from "../types";
+import * as MODE from "./modes";
 
 export function bindLifecycle(dom: Dom): void {
   const on = (name: string, handler: (event: JQuery.Event, data?: unknown) => void) => dom(vt).on(name, handler);
@@ -35,7 +36,7 @@ export function bindLifecycle(dom: Dom): void {
   });
 
   on("init", function metricsInitHook() {
-    if (vt.core.current_mode !== vt.core.mode.PRODUCTION || vt.utils.runningInTessary()) return;
+    if (vt.core.current_mode !== MODE.PRODUCTION || vt.utils.runningInTessary()) return;
     const session: Record<string, unknown> = {
       account: vt.accountID,
       application: vt.appID,

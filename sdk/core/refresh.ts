@@ -10,6 +10,7 @@ import { release } from "../release";
 import { appKeyPrefix } from "./cache";
 import { requestJsonp } from "./jsonp";
 import type { SettingEntry, StyleEntry } from "./manifest";
+import * as MODE from "./modes";
 
 /** The app-level part of an answer, stored whole. */
 export interface GlobalConfigs {
@@ -66,7 +67,7 @@ export function installRefresh(): () => void {
   let adsSet = false;
 
   core.refreshConfigurationsForView = () => {
-    if (core.current_mode === core.mode.DEVELOPMENT) return;
+    if (core.current_mode === MODE.DEVELOPMENT) return;
     // The ids come from the page; encoded, each can only name its own path segment.
     const path = `/apps/${encodeURIComponent(String(vt.appID))}/views/${encodeURIComponent(String(vt.viewID))}`;
     // A failed or late answer changes nothing and reports nothing.
@@ -138,8 +139,8 @@ export function installRefresh(): () => void {
       };
       if (release.styles) core.applyStyles();
       vt.lib.dom(vt).trigger("newconfigurations", [payload]);
-      if (core.current_mode === core.mode.PREVIEW) core.forceUpdate(payload);
-    } else if (core.current_mode === core.mode.PREVIEW) {
+      if (core.current_mode === MODE.PREVIEW) core.forceUpdate(payload);
+    } else if (core.current_mode === MODE.PREVIEW) {
       vt.lib.dom(vt).trigger("preview:ready");
     }
     storeAdConfigurations(received.ads);

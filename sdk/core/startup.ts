@@ -5,6 +5,7 @@
 
 import { release } from "../release";
 import { appKeyPrefix, vtAppDB } from "./cache";
+import * as MODE from "./modes";
 
 /**
  * Raises "init" once per page (from 1.10.2 on just after the view-ready handshake), then the
@@ -35,7 +36,7 @@ export function installStartup(sendCachedAdPolicy: () => void, initWhenLoaded: (
     const accountAttr = body.getAttribute("data-vt-account-id");
     vt.appID = appAttr ?? undefined;
     vt.accountID = accountAttr ?? undefined;
-    if (appAttr !== null) core.current_mode = core.isPreview() ? core.mode.PREVIEW : core.mode.PRODUCTION;
+    if (appAttr !== null) core.current_mode = core.isPreview() ? MODE.PREVIEW : MODE.PRODUCTION;
     vtAppDB();
   }
 
@@ -57,11 +58,11 @@ export function installStartup(sendCachedAdPolicy: () => void, initWhenLoaded: (
     context.onLine = navigator.onLine;
     core.setMoreNavigationState();
     if (vt.device) vt.device.setIsNative();
-    if (core.current_mode === core.mode.PREVIEW) context.triggersPreviewReady = true;
+    if (core.current_mode === MODE.PREVIEW) context.triggersPreviewReady = true;
   }
 
   core.triggerViewFocusInDevelopmentMode = () => {
-    if (vt.context.isNative !== true && core.current_mode === core.mode.DEVELOPMENT) {
+    if (vt.context.isNative !== true && core.current_mode === MODE.DEVELOPMENT) {
       vt.lib.dom(vt).trigger("viewfocus");
     }
   };
