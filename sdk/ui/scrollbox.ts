@@ -36,43 +36,49 @@ interface Box {
   direction: string;
   enabled: boolean;
   mouseDown: boolean;
-  offset: { x: number; y: number };
-  step: { x: number; y: number };
-  size: { height: number; width: number };
-  content: { height: number; width: number };
+  /** Per axis: the content offset, the last move step, the box's and the wrapper's measured sizes. */
+  offset: PerAxis;
+  step: PerAxis;
+  size: PerAxis;
+  content: PerAxis;
   last: Point;
 }
+
+type Axis = "x" | "y";
+type PerAxis = Record<Axis, number>;
 
 const boxes = new WeakMap<Scrollbox, Box>();
 
 /** The state of a box made by the constructor. */
 const stateOf = (box: Scrollbox): Box => boxes.get(box) as Box;
 
-const axisOf = (box: Box): "x" | "y" => (box.direction === "vertical" ? "y" : "x");
+const axisOf = (box: Box): Axis => (box.direction === "vertical" ? "y" : "x");
 
-function scrollTo(box: Box, x: number | string, y: number | string, timing?: string | number | false | null): void {
+/** Translates the wrapper to `offset` px on the axis and 0 on the other. */
+function translate(box: Box, axis: Axis, offset: number): void {
+  if (axis === "y") ScrollUtil.transform(box.wrapper, 0, `${offset}px`);
+  else ScrollUtil.transform(box.wrapper, `${offset}px`, 0);
+}
+
+/** Animates the wrapper to the axis's offset; "scrollend" follows when the animation ends. */
+function scrollTo(box: Box, axis: Axis, timing?: string | number | false | null): void {
   ScrollUtil.transition(box.wrapper, timing ? String(timing) : DEFAULT_TIMING);
-  ScrollUtil.transform(box.wrapper, x, y);
+  translate(box, axis, box.offset[axis]);
   box.wrapper.addEventListener("webkitTransitionEnd", () => jQuery(box.element).trigger("scrollend"), {
     once: true,
   });
 }
 
-function measure(box: Box, axis: "x" | "y"): void {
-  if (axis === "y") {
-    box.size.height = box.element.offsetHeight;
-    box.content.height = box.wrapper.offsetHeight;
-  } else {
-    box.size.width = box.element.offsetWidth;
-    box.content.width = box.wrapper.offsetWidth;
-  }
+/** Measures the box's and the wrapper's offset height (vertical axis) or width. */
+function measure(box: Box, axis: Axis): void {
+  box.size[axis] = axis === "y" ? box.element.offsetHeight : box.element.offsetWidth;
+  box.content[axis] = axis === "y" ? box.wrapper.offsetHeight : box.wrapper.offsetWidth;
 }
 
 /** The nearest whole offset between "end of content at the box's end" and 0. */
-function clamp(box: Box, axis: "x" | "y", value: number): number {
-  const size = axis === "y" ? "height" : "width";
-  if (!box.size[size] || !box.content[size]) measure(box, axis);
-  return Math.round(Math.min(0, Math.max(value, box.size[size] - box.content[size])));
+function clamp(box: Box, axis: Axis, value: number): number {
+  if (!box.size[axis] || !box.content[axis]) measure(box, axis);
+  return Math.round(Math.min(0, Math.max(value, box.size[axis] - box.content[axis])));
 }
 
 function listen(box: Box, self: Scrollbox): void {
@@ -111,13 +117,8 @@ function press(box: Box, point: PagePoint): void {
   box.last = new Point(point.pageX, point.pageY);
   const shown = box.wrapper.getBoundingClientRect();
   const frame = box.element.getBoundingClientRect();
-  if (axis === "y") {
-    box.offset.y = shown.top - frame.top;
-    ScrollUtil.transform(box.wrapper, 0, `${box.offset.y}px`);
-  } else {
-    box.offset.x = shown.left - frame.left;
-    ScrollUtil.transform(box.wrapper, `${box.offset.x}px`, 0);
-  }
+  box.offset[axis] = axis === "y" ? shown.top - frame.top : shown.left - frame.left;
+  translate(box, axis, box.offset[axis]);
   jQuery(box.element).trigger("scrollstart");
 }
 
@@ -127,14 +128,13 @@ function move(box: Box, point: PagePoint): void {
   const at = new Point(point.pageX, point.pageY);
   const axis = axisOf(box);
   const step = axis === "y" ? at.distanceY(box.last) : at.distanceX(box.last);
-  const size = axis === "y" ? box.size.height : box.size.width;
-  const content = axis === "y" ? box.content.height : box.content.width;
+  const size = box.size[axis];
+  const content = box.content[axis];
   let shown = box.offset[axis];
   if (Math.abs(step) > JITTER) shown += step;
   if (shown > 0) shown /= TENSION;
   else if (shown < size - content) shown += (size - (Math.max(size, content) + shown)) / TENSION;
-  if (axis === "y") ScrollUtil.transform(box.wrapper, 0, `${shown}px`);
-  else ScrollUtil.transform(box.wrapper, `${shown}px`, 0);
+  translate(box, axis, shown);
   box.step[axis] = step;
   box.offset[axis] = Math.round(box.offset[axis] + step);
   box.last = at;
@@ -178,8 +178,8 @@ export class Scrollbox {
       mouseDown: false,
       offset: { x: 0, y: 0 },
       step: { x: 0, y: 0 },
-      size: { height: 0, width: 0 },
-      content: { height: 0, width: 0 },
+      size: { x: 0, y: 0 },
+      content: { x: 0, y: 0 },
       last: new Point(0, 0),
     };
     boxes.set(this, box);
@@ -200,14 +200,14 @@ export class Scrollbox {
   scrollToY(y: number, timing?: string | number | false | null): void {
     const box = stateOf(this);
     box.offset.y = clamp(box, "y", y);
-    scrollTo(box, 0, `${box.offset.y}px`, timing);
+    scrollTo(box, "y", timing);
   }
 
   /** Scrolls to the clamped horizontal offset x; "scrollend" follows when the animation ends. */
   scrollToX(x: number, timing?: string | number | false | null): void {
     const box = stateOf(this);
     box.offset.x = clamp(box, "x", x);
-    scrollTo(box, `${box.offset.x}px`, 0, timing);
+    scrollTo(box, "x", timing);
   }
 
   /** Fits the wrapper's width to its first child, measures the widths and takes the direction. */
@@ -234,7 +234,7 @@ export class Scrollbox {
     measure(box, "y");
     box.offset.y = clamp(box, "y", box.offset.y);
     ScrollUtil.transition(box.wrapper, "0ms linear");
-    ScrollUtil.transform(box.wrapper, 0, `${box.offset.y}px`);
+    translate(box, "y", box.offset.y);
   }
 
   getContent(): string {
