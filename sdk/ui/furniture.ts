@@ -31,12 +31,8 @@ export function initFurniture(dom: Dom): void {
   // Built with DOM calls: a title from data goes in as text; only `titleHTML`, the page's own
   // fixed markup, goes in as markup.
   ui.headerHTML = (options) => {
-    const { backButton, refreshButton, title, titleHTML } = {
-      backButton: false,
-      refreshButton: false,
-      title: "",
-      ...options,
-    };
+    // Absent members count as no button and an empty title.
+    const { backButton, refreshButton, title, titleHTML } = options ?? {};
     const header = dom("<header class='header'>");
     if (backButton) header.append(dom("<div class='back-button'>"));
     const heading = dom("<h1 class='header-a ellipsis'>").appendTo(header);

@@ -42,6 +42,9 @@ interface Pending {
   options?: ForwardOptions;
 }
 
+/** The slide directions, as `transitions` of `ui` names them. */
+const SLIDE_LEFT = 0;
+const SLIDE_RIGHT = 1;
 const SHOWN = "translate3d( 0px, 0px, 0px )";
 const RIGHT = "translate3d( 100%, 0px, 0px )";
 const LEFT = "translate3d( -100%, 0px, 0px )";
@@ -75,7 +78,7 @@ export function initPageStack(dom: Dom): void {
   let direction: Direction | undefined;
   let pending: Pending | undefined;
 
-  ui.transitions = { SLIDE_LEFT: 0, SLIDE_RIGHT: 1 };
+  ui.transitions = { SLIDE_LEFT, SLIDE_RIGHT };
   ui.pageStack = [];
   ui.currentPage = undefined;
   ui.inTransition = false;
@@ -129,7 +132,7 @@ export function initPageStack(dom: Dom): void {
     const duration = release.transitionTime ? `${time}ms` : ".3s";
     for (const el of [leaving, target])
       el.style.setProperty("-webkit-transition", `-webkit-transform ${duration} ease-out`);
-    if (type === ui.transitions.SLIDE_RIGHT) {
+    if (type === SLIDE_RIGHT) {
       setTransform(leaving, RIGHT);
       setTransform(target, SHOWN);
     } else {
@@ -207,7 +210,7 @@ export function initPageStack(dom: Dom): void {
       document.body.appendChild(page);
     }
     dom(page).data(INJECTED, injected);
-    const settings = { transitionType: ui.transitions.SLIDE_LEFT, transitionTime: 300, ...options };
+    const settings = { transitionType: SLIDE_LEFT, transitionTime: 300, ...options };
     ui.inTransition = true;
     direction = "forwardPage";
     onSlideEnd(leaving[0], settings.transitionTime, () => forwardPageEnd(leaving, target));
@@ -232,7 +235,7 @@ export function initPageStack(dom: Dom): void {
       if (direction !== "backPage") hold({ options });
       return;
     }
-    const settings: BackOptions = { transitionType: ui.transitions.SLIDE_RIGHT, transitionTime: 300, ...options };
+    const settings: BackOptions = { transitionType: SLIDE_RIGHT, transitionTime: 300, ...options };
     if (release.backToPage && settings.toPage !== undefined && ui.pageStack.length <= 1) {
       const back = resolve(settings.toPage);
       if (!back?.[0]) return;
