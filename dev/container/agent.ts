@@ -5,10 +5,17 @@
 // Android command queue `androidCommandQueue` or the watch on the bridge frame's
 // "vtcommand://checkqueue" signal or the polling of `vt.device.popNativeCall`, the device's user
 // agent; outside development mode the body's id attributes (and, in production, the page as the top
-// document); and it passes answers and events from the simulator to `vt.device.callbackHandle` and
+// document); it hands each command on with the fragments the page has had since its commands were
+// last taken, and passes answers and events from the simulator to `vt.device.callbackHandle` and
 // `vt.device.trigger`. It talks only to its parent, and only at the simulator's own origin.
 
-import { type AgentConfig, type AgentMessage, type ContainerMessage, FRAME_NAME_PREFIX } from "./protocol";
+import {
+  type AgentConfig,
+  type AgentMessage,
+  type ContainerMessage,
+  FRAME_NAME_PREFIX,
+  type ReceivePath,
+} from "./protocol";
 
 /** The window values a container sets before the page's scripts run. */
 interface ContainerWindow {
@@ -73,11 +80,25 @@ function start(): void {
   if (config.os === "ios" && config.moreNavigationView) values.vt_moreNavigationView = true;
   Object.defineProperty(navigator, "userAgent", { get: () => config.userAgent, configurable: true });
 
+  // The fragments the page has had since its commands were last taken. A queued command reaches the
+  // container a little after the page sent it, when the page may have moved on (a router that
+  // sends an unknown fragment elsewhere at once): its fragment then is among these. This listener
+  // is bound before any page script's, so it hears each change first, as the change made it.
+  let passed: string[] = [];
+  window.addEventListener("hashchange", (event) => passed.push(new URL(event.newURL).hash));
+  const hashes = () => {
+    const taken = [...passed, location.hash];
+    passed = [];
+    return taken;
+  };
+  const command = (path: ReceivePath, text: unknown, seen: string[]) =>
+    post({ vtsim: 1, kind: "command", path, text: String(text), hashes: seen });
+
   const drain = () => {
     const pop = device()?.popNativeCall;
     if (typeof pop !== "function") return;
-    for (let text = pop(); text !== undefined && text !== null; text = pop())
-      post({ vtsim: 1, kind: "command", path: config.receive, text: String(text), hash: location.hash });
+    const seen = hashes();
+    for (let text = pop(); text !== undefined && text !== null; text = pop()) command(config.receive, text, seen);
   };
 
   // The Android container's own web-view object; its calls show in the command log.
@@ -86,8 +107,7 @@ function start(): void {
 
   if (config.receive === "android") {
     values.androidCommandQueue = {
-      enqueue: (text: string) =>
-        post({ vtsim: 1, kind: "command", path: "android", text: String(text), hash: location.hash }),
+      enqueue: (text: string) => command("android", text, hashes()),
     };
   } else if (config.receive === "signal") {
     // Each setting of the bridge frame's address is one signal; the queue is drained on a later task,

@@ -56,7 +56,7 @@ export class Container implements CommandHost {
       const message = event.data;
       switch (message.kind) {
         case "command":
-          void this.receive(view, message.path, message.text, message.hash);
+          void this.receive(view, message.path, message.text, message.hashes);
           break;
         case "signal":
           this.signals.set(view.index, (this.signals.get(view.index) ?? 0) + 1);
@@ -98,8 +98,8 @@ export class Container implements CommandHost {
   }
 
   /** One command text from a view: log it, carry it out, answer it. */
-  async receive(view: View, path: ReceivePath, text: string, hash: string): Promise<LoggedCommand> {
-    view.hash = hash;
+  async receive(view: View, path: ReceivePath, text: string, hashes: string[]): Promise<LoggedCommand> {
+    view.hash = hashes[hashes.length - 1] ?? "";
     const base = { view: view.entry.navigationTitle, viewIndex: view.index, path, raw: text };
     let parsed: ReturnType<typeof parseCommand>;
     try {
@@ -116,7 +116,7 @@ export class Container implements CommandHost {
       errorCallbackID: parsed.errorCallbackID,
       params: parsed.params,
     });
-    const outcome = await run(parsed, { container: this, view, hash });
+    const outcome = await run(parsed, { container: this, view, hashes });
     this.answer(view, entry, outcome);
     return entry;
   }

@@ -31,8 +31,11 @@ export const frameName = (config: AgentConfig) => FRAME_NAME_PREFIX + JSON.strin
 
 /** Agent → simulator. */
 export type AgentMessage =
-  /** One command text as received, with the page's fragment at that moment. */
-  | { vtsim: 1; kind: "command"; path: ReceivePath; text: string; hash: string }
+  /**
+   * One command text as received, with the fragments the page has had since its commands were last
+   * taken, the one it has now last: the page sent the command at one of them.
+   */
+  | { vtsim: 1; kind: "command"; path: ReceivePath; text: string; hashes: string[] }
   /** One bridge-frame signal (release 1.10.2 and later). */
   | { vtsim: 1; kind: "signal" }
   /** The page's entry point threw (an answer or event that did not decode, a missing SDK). */

@@ -174,6 +174,33 @@ describe.each(RELEASES)("release %s in the simulator", (release) => {
     expect(await frame.evaluate(() => location.hash)).toBe("#list/A%20b");
   });
 
+  it("leaves a fragment the page moved on from at once (a router's redirect) where the page put it", async () => {
+    const sim = await openSimulator(app);
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await frame.evaluate(() => {
+      const page = window as unknown as { changes: number };
+      page.changes = 0;
+      window.addEventListener("hashchange", () => {
+        page.changes++;
+        if (location.hash === "#nowhere") location.replace("#home");
+      });
+      location.hash = "nowhere";
+    });
+    await until("both fragments told and answered", async () => {
+      const told = await commands(sim.page, "NavigateToView");
+      expect(told.map((c) => c.params?.fragmentID)).toEqual(["%23nowhere", "%23home"]);
+      expect(told.every((c) => c.answer)).toBe(true);
+    });
+    await frame.evaluate(() => window.vt.device.vibrate());
+    await sim.page.evaluate(() => window.simulator.waitForCommand("Vibrate", { view: 0 }));
+    expect(await commands(sim.page, "NavigateToView")).toHaveLength(2);
+    expect(await frame.evaluate(() => [location.hash, (window as unknown as { changes: number }).changes])).toEqual([
+      "#home",
+      2,
+    ]);
+  });
+
   it("carries out NavigateToView to another view with a fragment, and an alert answered when dismissed", async () => {
     const sim = await openSimulator(app);
     await sim.focused(0);
@@ -323,7 +350,7 @@ describe("the container's surfaces", () => {
     await sim.focused(0);
     const frame = await sim.frame(0);
     const command = JSON.stringify({ command: "Vibrate", successCallbackID: 1, errorCallbackID: 2 });
-    const message = { vtsim: 1, kind: "command", path: "android", text: command, hash: "" };
+    const message = { vtsim: 1, kind: "command", path: "android", text: command, hashes: [""] };
     // A frame inside the view page, on the same origin, and the simulator page itself.
     await frame.evaluate((m) => {
       const inner = document.createElement("iframe");

@@ -73,8 +73,12 @@ describe.each([
   });
 });
 
-describe.each(["vantor-phone", "vantor-tablet", "tirona-tablet"] as const)("%s list fragment", (app) => {
-  it("one naming no show shows the index", async () => {
+describe.each([
+  ["vantor-phone", "page-view"],
+  ["vantor-tablet", "page-list"],
+  ["tirona-tablet", "page-list"],
+] as const)("%s list fragment", (app, detail) => {
+  it("one naming no show shows the index, where a show then opens", async () => {
     const session = await openApp(app);
     const frame = await session.openView("Twitter");
     await frame.waitForSelector("#page-index li[data-show]");
@@ -84,6 +88,10 @@ describe.each(["vantor-phone", "vantor-tablet", "tirona-tablet"] as const)("%s l
     await until("an empty fragment", frame, () => location.hash.replace("#", "") === "");
     expect(await current(frame)).toBe("page-index");
     expect(await frame.locator("#page-index li[data-show]").count()).toBeGreaterThan(0);
+
+    const show = await openShow(frame, 0, detail);
+    expect(await frame.locator(`#${detail} h1`).textContent()).toBe(show);
+    expect(await frame.evaluate(() => decodeURIComponent(location.hash))).toBe(`#list/${show}`);
   });
 });
 

@@ -73,21 +73,22 @@ describe("command handlers", () => {
     ["full screen", command("IsFullScreen"), { ok: true, result: false }],
   ])("answers %s", async (_title, parsed, expected) => {
     const container = fakeContainer();
-    const outcome = await run(parsed, { container: container as unknown as Container, view, hash: "" });
+    const outcome = await run(parsed, { container: container as unknown as Container, view, hashes: [""] });
     expect(outcome).toEqual(expected);
     expect(container.device.overlays.cover).not.toHaveBeenCalled();
   });
 
   it.each([
-    ["its own fragment change", view, "#list/a", "%23list/a", 0, 0],
-    ["another view with a fragment", other, "", "%23post/1", 1, 0],
-    ["its own page with a new fragment", view, "#old", "%23new", 0, 1],
-  ])("NavigateToView for %s", async (_title, target, hash, fragmentID, shows, sets) => {
+    ["its own fragment change", view, ["#list/a"], "%23list/a", 0, 0],
+    ["its own fragment change it has moved on from", view, ["#list/a", ""], "%23list/a", 0, 0],
+    ["another view with a fragment", other, [""], "%23post/1", 1, 0],
+    ["its own page with a new fragment", view, ["#old"], "%23new", 0, 1],
+  ])("NavigateToView for %s", async (_title, target, hashes, fragmentID, shows, sets) => {
     const container = fakeContainer();
     const outcome = await run(command("NavigateToView", { uri: target.url, fragmentID }), {
       container: container as unknown as Container,
       view,
-      hash,
+      hashes,
     });
     expect(outcome.ok).toBe(true);
     expect(container.views.show).toHaveBeenCalledTimes(shows);
@@ -96,7 +97,7 @@ describe("command handlers", () => {
 
   it("enters full screen with the status bar hidden only when asked", async () => {
     const container = fakeContainer();
-    const context = { container: container as unknown as Container, view, hash: "" };
+    const context = { container: container as unknown as Container, view, hashes: [""] };
     await run(parseCommand("vt:EnterFullScreen?successCallbackID=1&errorCallbackID=2&hideStatusBar=false"), context);
     await run(command("EnterFullScreen", { hideStatusBar: true }), context);
     expect(container.device.setFullScreen.mock.calls).toEqual([
@@ -111,7 +112,7 @@ describe("command handlers", () => {
     const outcome = await run(command("EnterFullScreen"), {
       container: container as unknown as Container,
       view,
-      hash: "",
+      hashes: [""],
     });
     expect(outcome).toMatchObject({ ok: false, error: { errorCode: 100 } });
     expect(container.device.setFullScreen).not.toHaveBeenCalled();

@@ -78,8 +78,8 @@ export interface CommandContext {
   container: CommandHost;
   /** The view whose page sent the command. */
   view: View;
-  /** The page's fragment when it sent the command. */
-  hash: string;
+  /** The fragments the page has had since its previous commands were taken, the one it has now last. */
+  hashes: string[];
 }
 
 export type CommandHandler = (command: ParsedCommand, context: CommandContext) => Outcome | Promise<Outcome>;

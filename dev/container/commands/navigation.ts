@@ -18,7 +18,7 @@ export const navigationCommands: Record<string, CommandHandler> = {
     after: () => container.views.ready(view),
   }),
 
-  NavigateToView: ({ params }, { container, view, hash }) => {
+  NavigateToView: ({ params }, { container, view, hashes }) => {
     const uri = params.uri;
     if (typeof uri !== "string" || !uri)
       return failure(codes.MISSING_REQUIRED_PARAMETER, "NavigateToView needs a uri.");
@@ -27,8 +27,9 @@ export const navigationCommands: Record<string, CommandHandler> = {
     if (!target) return failure(codes.GENERAL, `No view of this app has the page ${uri}.`);
     const wanted = wantedHash(params.fragmentID);
     if (target === view) {
-      // The page's own fragment change: the container already shows it.
-      if (wanted !== undefined && wanted !== hash) container.views.setFragment(view, wanted);
+      // The page's own fragment change (one it has had since it sent the command): the container
+      // already shows it. Setting it again would undo the page's later change.
+      if (wanted !== undefined && !hashes.includes(wanted)) container.views.setFragment(view, wanted);
       return success();
     }
     container.views.show(target, wanted);
