@@ -102,12 +102,16 @@ describe("cache and failures", () => {
 /** The heading of the shown schedule day: in the page, or in the Vantor tablet's frame document. */
 const shownDay = (view: Frame, inFrame: boolean) => (inFrame ? heading(view.childFrames()[0], "h2") : heading(view));
 
-// The Vantor tablet's frame takes the same case once a click can wait for the frame's links to be
-// bound (the second start-up load may write the frame again under a click).
-describe.each([["tirona-phone", false]] as const)("%s overlapping loads", (app, inFrame) => {
+// The loads a view starts by itself: the Vantor tablet's at "init" and at the first focus.
+describe.each([
+  ["tirona-phone", false, 1],
+  ["vantor-tablet", true, 2],
+] as const)("%s overlapping loads", (app, inFrame, startLoads) => {
   it("only the newest is shown: an older answer that comes last changes nothing", async () => {
     const session = await openApp(app);
     const view = await session.openView("Schedule");
+    // Every load of its own start asked for, so the taps below start the newest loads.
+    await until("the start's loads", async () => expect((await fetches(session)).length).toBe(startLoads));
     await until(
       "the schedule's airings",
       view,
@@ -223,6 +227,35 @@ describe("Vantor tablet schedule frame", () => {
           ?.textContent?.startsWith(`${day},`),
       next,
     );
+  });
+
+  it("follows a day link tapped while the site's style sheets are still on their way", async () => {
+    const session = await openApp("vantor-tablet");
+    let release = () => {};
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await session.context.route(/\/css\/site\.css$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const view = await session.openView("Schedule");
+    await until("the schedule page's heading", view, () =>
+      (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("h2"),
+    );
+    const frame = view.childFrames()[0];
+    const next = (await frame.locator("a", { hasText: "›" }).first().textContent())?.replace("›", "").trim();
+    await frame.locator("a", { hasText: "›" }).first().click();
+    await until(
+      `the schedule of ${next}`,
+      view,
+      (day) =>
+        (document.getElementById("target") as HTMLIFrameElement).contentDocument
+          ?.querySelector("h2")
+          ?.textContent?.startsWith(`${day},`),
+      next,
+    );
+    release();
   });
 
   it("runs none of the page's script and opens foreign links outside", async () => {

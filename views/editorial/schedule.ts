@@ -199,21 +199,23 @@ function process(text: string, page: string): void {
   const frame = document.getElementById("target") as HTMLIFrameElement;
   dom("#iframe-container .error").remove();
   dom(frame).show();
-  dom(frame).one("load", () => {
-    hideSpinner();
-    const doc = frame.contentDocument;
-    if (!doc) return;
-    const scroller = doc.getElementById("scroller");
-    if (scroller) scroller.style.height = `${window.innerHeight}px`;
-    // One handler per link, bound anew at every load: delegated handlers are not delivered
-    // reliably inside a frame on Android.
-    for (const link of Array.from(doc.querySelectorAll("a")))
-      link.addEventListener("click", (event) => {
-        event.preventDefault();
-        followLink(link, page);
-      });
-  });
-  frame.srcdoc = documentText;
+  const doc = frame.contentDocument;
+  if (!doc) return;
+  // Written at once (the frame's sandbox keeps it from running anything), so its links are bound
+  // before anyone can tap them: a link tapped unbound would take the frame to the bare address.
+  doc.open();
+  doc.write(documentText);
+  doc.close();
+  hideSpinner();
+  const scroller = doc.getElementById("scroller");
+  if (scroller) scroller.style.height = `${window.innerHeight}px`;
+  // One handler per link, bound anew at every writing: delegated handlers are not delivered
+  // reliably inside a frame on Android.
+  for (const link of Array.from(doc.querySelectorAll("a")))
+    link.addEventListener("click", (event) => {
+      event.preventDefault();
+      followLink(link, page);
+    });
   state.shownAddress = page;
 }
 
