@@ -202,61 +202,50 @@ describe("Vantor tablet schedule frame", () => {
     expect(await view.locator("#iframe-container .error").count()).toBe(0);
   });
 
-  it.each(["ok", "xhtml"])("shows the %s page in its sandboxed frame and follows a day link in it", async (kind) => {
-    const session = await openApp("vantor-tablet", { variants: { "site-vantor": kind } });
-    const view = await session.openView("Schedule");
-    expect(await view.locator("#target").getAttribute("sandbox")).toBe("allow-same-origin");
-    await until("the schedule page's heading", view, () =>
-      (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("h2"),
-    );
-    const frame = view.childFrames()[0];
-    expect(await heading(frame, "h2")).toMatch(/^Tonight · \w+day, \w+ \d+$/);
-    expect(
-      await frame.$$eval("link[rel=stylesheet]", (links) =>
-        links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
-      ),
-    ).toEqual(["/css/site.css", "/css/schedule-mobile.css"]);
-    const next = (await frame.locator("a", { hasText: "›" }).first().textContent())?.replace("›", "").trim();
-    await frame.locator("a", { hasText: "›" }).first().click();
-    await until(
-      `the schedule of ${next}`,
-      view,
-      (day) =>
-        (document.getElementById("target") as HTMLIFrameElement).contentDocument
-          ?.querySelector("h2")
-          ?.textContent?.startsWith(`${day},`),
-      next,
-    );
-  });
-
-  it("follows a day link tapped while the site's style sheets are still on their way", async () => {
-    const session = await openApp("vantor-tablet");
-    let release = () => {};
-    const held = new Promise<void>((ok) => {
-      release = ok;
-    });
-    await session.context.route(/\/css\/site\.css$/, async (route) => {
-      await held;
-      await route.fallback();
-    });
-    const view = await session.openView("Schedule");
-    await until("the schedule page's heading", view, () =>
-      (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("h2"),
-    );
-    const frame = view.childFrames()[0];
-    const next = (await frame.locator("a", { hasText: "›" }).first().textContent())?.replace("›", "").trim();
-    await frame.locator("a", { hasText: "›" }).first().click();
-    await until(
-      `the schedule of ${next}`,
-      view,
-      (day) =>
-        (document.getElementById("target") as HTMLIFrameElement).contentDocument
-          ?.querySelector("h2")
-          ?.textContent?.startsWith(`${day},`),
-      next,
-    );
-    release();
-  });
+  // The last row taps before the frame has loaded: its site style sheet is held back till the end.
+  it.each([
+    ["ok", false],
+    ["xhtml", false],
+    ["ok", true],
+  ] as const)(
+    "shows the %s page in its sandboxed frame and follows a day link in it (style sheet held: %s)",
+    async (kind, styleHeld) => {
+      const session = await openApp("vantor-tablet", { variants: { "site-vantor": kind } });
+      let release = () => {};
+      const held = new Promise<void>((ok) => {
+        release = ok;
+      });
+      if (styleHeld)
+        await session.context.route(/\/css\/site\.css$/, async (route) => {
+          await held;
+          await route.fallback();
+        });
+      const view = await session.openView("Schedule");
+      expect(await view.locator("#target").getAttribute("sandbox")).toBe("allow-same-origin");
+      await until("the schedule page's heading", view, () =>
+        (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("h2"),
+      );
+      const frame = view.childFrames()[0];
+      expect(await heading(frame, "h2")).toMatch(/^Tonight · \w+day, \w+ \d+$/);
+      expect(
+        await frame.$$eval("link[rel=stylesheet]", (links) =>
+          links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+        ),
+      ).toEqual(["/css/site.css", "/css/schedule-mobile.css"]);
+      const next = (await frame.locator("a", { hasText: "›" }).first().textContent())?.replace("›", "").trim();
+      await frame.locator("a", { hasText: "›" }).first().click();
+      await until(
+        `the schedule of ${next}`,
+        view,
+        (day) =>
+          (document.getElementById("target") as HTMLIFrameElement).contentDocument
+            ?.querySelector("h2")
+            ?.textContent?.startsWith(`${day},`),
+        next,
+      );
+      release();
+    },
+  );
 
   it("runs none of the page's script and opens foreign links outside", async () => {
     const session = await openApp("vantor-tablet", { variants: { "site-vantor": "safety" } });
