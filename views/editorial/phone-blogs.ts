@@ -6,6 +6,7 @@
 // phones: PHONES below and the page markup.
 
 import { appName, httpUrl, sanitize, vantor } from "../../shell/page";
+import type { PageScroller } from "../../shell/types";
 import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, requestData, showOf } from "./blog-feeds";
 import { openLinksOutside, plainText, readTemplates, safeAddresses, type Templates } from "./blog-markup";
 
@@ -59,16 +60,9 @@ const SCROLL_OFFSETS: { index?: number; list?: number } = {};
 /** Tirona phone: the show of the blog last tapped. */
 let currentShowName = "";
 
-interface TouchScroller {
-  y: number;
-  destroy(): void;
-  refresh(): void;
-}
-type TouchScrollerClass = new (element: HTMLElement, options: Record<string, unknown>) => TouchScroller;
-
 const scrollerOf = (page: JQuery<HTMLElement> | undefined) => page?.find(".scroller").first();
 const offsetOf = (page: JQuery<HTMLElement> | undefined) =>
-  (scrollerOf(page)?.data("vt-scroller") as TouchScroller | undefined)?.y;
+  (scrollerOf(page)?.data("vt-scroller") as PageScroller | undefined)?.y;
 
 /** The header's branding image, as an address that can stand inside a style's url(). */
 function brandingOf(record: BlogRecord | undefined): string | undefined {
@@ -182,7 +176,7 @@ class MultiBlogComponent extends BlogFeeds {
   /** Android: rebuilds the page's touch scroller at the offset remembered at the tap that left it, once. */
   recreateScroller(page: JQuery<HTMLElement>): void {
     const element = scrollerOf(page);
-    const old = element?.data("vt-scroller") as TouchScroller | undefined;
+    const old = element?.data("vt-scroller") as PageScroller | undefined;
     if (!element || !old) return;
     let offset = 0;
     if (page[0] === this.element[0] && SCROLL_OFFSETS.index !== undefined) {
@@ -194,8 +188,8 @@ class MultiBlogComponent extends BlogFeeds {
       SCROLL_OFFSETS.list = 0;
     }
     old.destroy();
-    const Scroller = (window as unknown as { iScroll: TouchScrollerClass }).iScroll;
-    element.data("vt-scroller", new Scroller(element[0], { ...vantor().scrollerOptions, y: offset }));
+    const Scroller = window.iScroll;
+    if (Scroller) element.data("vt-scroller", new Scroller(element[0], { ...vantor().scrollerOptions, y: offset }));
   }
 
   protected showSpinner(): void {
@@ -273,10 +267,10 @@ class MultiBlogComponent extends BlogFeeds {
     });
     dom(vt).on("viewfocus", () => {
       const element = scrollerOf(vt.ui.currentPage);
-      const old = element?.data("vt-scroller") as TouchScroller | undefined;
+      const old = element?.data("vt-scroller") as PageScroller | undefined;
       if (!element?.length) return;
       old?.destroy();
-      const Scroller = (window as unknown as { iScroll?: TouchScrollerClass }).iScroll;
+      const Scroller = window.iScroll;
       if (Scroller) element.data("vt-scroller", new Scroller(element[0], { hideScrollbar: true }));
     });
     dom(vt).on("orientationchange", () => vt.ui.refreshScrollers());

@@ -294,11 +294,9 @@ function createDetail(Page: Class<PageView>) {
         return;
       }
       this.scroller?.destroy?.();
-      const TouchScroller = (
-        window as unknown as { iScroll?: new (el: HTMLElement, options: unknown) => DetailView["scroller"] }
-      ).iScroll;
-      this.scroller = TouchScroller
-        ? new TouchScroller(element, { hScroll: false, vScrollbar: true, hideScrollbar: false, fadeScrollbar: false })
+      const Scroller = window.iScroll;
+      this.scroller = Scroller
+        ? new Scroller(element, { hScroll: false, vScrollbar: true, hideScrollbar: false, fadeScrollbar: false })
         : undefined;
     },
 

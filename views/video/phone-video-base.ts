@@ -7,6 +7,7 @@
 // are http(s).
 
 import { escapeHtml, httpUrl, shellApp, vantor } from "../../shell/page";
+import type { PageScroller } from "../../shell/types";
 import {
   afterLastColon,
   beforeFirstColon,
@@ -85,16 +86,8 @@ export interface HeaderOptions {
   useDefaultCustomHeader?: boolean;
 }
 
-type TouchScroller = { y?: number; destroy(): void };
-
 /** The web player script's global, once the script has run. */
 const webPlayer = () => (window as { veltrane?: { createExperiences(): void } }).veltrane;
-
-declare global {
-  interface Window {
-    iScroll?: new (element: HTMLElement, options: Record<string, unknown>) => TouchScroller;
-  }
-}
 
 export abstract class PhoneVideoBase {
   protected readonly dom = vt.lib.dom;
@@ -423,7 +416,7 @@ export abstract class PhoneVideoBase {
   /** The vertical offset of the current page's scroller (Vantor), when it has one. */
   protected currentOffset(): number | undefined {
     const element = vt.ui.currentPage?.find(".scroller")[0];
-    const scroller = element ? (this.dom(element).data("vt-scroller") as TouchScroller | null | undefined) : undefined;
+    const scroller = element ? (this.dom(element).data("vt-scroller") as PageScroller | null | undefined) : undefined;
     return typeof scroller?.y === "number" ? scroller.y : undefined;
   }
 
@@ -435,7 +428,7 @@ export abstract class PhoneVideoBase {
   protected recreateScroller(page: Page, lazy: boolean, offset: number | undefined): void {
     const element = page.find(".scroller")[0];
     const Scroller = window.iScroll;
-    const old = element ? (this.dom(element).data("vt-scroller") as TouchScroller | null | undefined) : undefined;
+    const old = element ? (this.dom(element).data("vt-scroller") as PageScroller | null | undefined) : undefined;
     if (!element || !old || !Scroller) return;
     old.destroy();
     const options: Record<string, unknown> = { ...vantor().scrollerOptions };
