@@ -1,8 +1,8 @@
 // The blog views of the four apps in the container simulator, with the media servers' demo feeds:
 // the show blogs (on the phones from the cache first), a show's posts without the posts the
-// keyword filter drops, one post, the failure alert, hostile posts that run nothing; on the
-// tablets also the share menu, the posts menu with its day headings and refresh, and the show a
-// cross-view link opens.
+// keyword filter drops, one post, the spinner while posts load, the failure alert, hostile posts
+// that run nothing; on the tablets also the share menu, the posts menu with its day headings and
+// refresh, and the show a cross-view link opens.
 
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
@@ -181,6 +181,39 @@ describe.each(APPS)("%s blogs", (app) => {
     await tap(frame, '#list-blogs li[data-vt-named-feed="network-news"]');
     await waitForPage(frame, "page-list");
     expect((await texts(frame, "#list-posts li .post-title")).length).toBeGreaterThan(3);
+  });
+
+  it("shows the spinner in the middle of the view while a show's posts load", async () => {
+    const blogs = await openBlogs(app);
+    const { frame, sim } = blogs;
+    await frame.waitForSelector("#list-blogs li");
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await sim.context.route(`${media(app)}${feedPath(app)}`, async (route) => {
+      await released;
+      return route.fallback();
+    });
+    await tap(frame, `#list-blogs li[data-vt-named-feed="${FIRST[network(app)][1]}"]`);
+    const spinner = frame.locator("body > .spinner");
+    await spinner.waitFor({ state: "visible" });
+    const look = await spinner.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const bar = element.firstElementChild as Element;
+      return {
+        middle: [box.x + box.width / 2, box.y + box.height / 2],
+        view: [window.innerWidth / 2, window.innerHeight / 2],
+        bar: bar.getBoundingClientRect().height,
+        colour: getComputedStyle(bar).backgroundColor,
+      };
+    });
+    expect(look.middle).toEqual(look.view);
+    expect(look.bar).toBeGreaterThan(0);
+    expect(look.colour).not.toBe("rgba(0, 0, 0, 0)");
+    release();
+    await waitForPage(frame, "page-list");
+    expect(await spinner.isVisible()).toBe(false);
   });
 
   it("renders every hostile post without running anything", async () => {
