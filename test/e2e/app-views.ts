@@ -136,6 +136,8 @@ export async function requests(
 /** Taps an element of a view the way a finger does (touch start and end on it). */
 export async function tapIn(page: Page, frame: Frame, selector: string): Promise<void> {
   const element = await frame.waitForSelector(selector, { state: "visible" });
+  // A control of a page still sliding in moves under the finger: tap it once it has come to rest.
+  await element.waitForElementState("stable");
   const box = await element.boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
