@@ -88,8 +88,9 @@ it("opens from the launcher, and the platform chosen in the simulator opens the 
   };
   await started(/\/simulator\/\?app=tirona-tablet/, () => page.click('[data-app="tirona-tablet"] a.simulator'));
   expect(await page.evaluate(() => window.simulator.state())).toMatchObject({ os: "ios", receive: "signal" });
-  // The choice reloads the simulator.
-  await started(/os=android/, () => page.click('#os-select [data-os="android"]', { noWaitAfter: true }));
+  // The choice reloads the simulator. The click goes to the button itself (see `tap`): the first
+  // view's frame was created a moment ago.
+  await started(/os=android/, () => tap(page, '#os-select [data-os="android"]'));
   expect(await page.evaluate(() => window.simulator.state())).toMatchObject({
     app: "tirona-tablet",
     os: "android",
