@@ -135,10 +135,14 @@ export async function requests(
 
 /** Taps an element of a view the way a finger does (touch start and end on it). */
 export async function tapIn(page: Page, frame: Frame, selector: string): Promise<void> {
-  const element = await frame.waitForSelector(selector, { state: "visible" });
-  // A control of a page still sliding in moves under the finger: tap it once it has come to rest.
-  await element.waitForElementState("stable");
-  const box = await element.boundingBox();
-  if (!box) throw new Error(`${selector} has no box`);
+  // A control of a page still sliding in moves under the finger, and one that is re-rendered or
+  // repainted has no box for a moment: tap it once it is shown and at rest.
+  const box = await until(`${selector} to be shown and at rest`, async () => {
+    const element = await frame.waitForSelector(selector, { state: "visible" });
+    await element.waitForElementState("stable");
+    const found = await element.boundingBox();
+    if (!found) throw new Error(`${selector} has no box`);
+    return found;
+  });
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
