@@ -87,7 +87,7 @@ export function artworkFor(app: string): Record<string, Artwork> {
       height: 50,
       svg: `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#833ab4"/><stop offset=".5" stop-color="#fd1d1d"/><stop offset="1" stop-color="#fcb045"/></linearGradient></defs>
 <rect width="320" height="50" fill="url(#g)"/><rect x="14" y="9" width="32" height="32" rx="9" fill="none" stroke="#fff" stroke-width="3"/><circle cx="30" cy="25" r="7" fill="none" stroke="#fff" stroke-width="3"/>
-<text x="60" y="31" ${FONT} font-size="16" font-weight="700" fill="#fff">Follow @tirona for behind the scenes</text>`,
+<text x="60" y="30" ${FONT} font-size="15" font-weight="700" textLength="246" lengthAdjust="spacingAndGlyphs" fill="#fff">Follow @tirona for behind the scenes</text>`,
     };
   return pictures;
 }
