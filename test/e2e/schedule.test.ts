@@ -254,8 +254,10 @@ describe("Vantor tablet schedule frame", () => {
       (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li"),
     );
     const frame = view.childFrames()[0];
-    await frame.locator("a", { hasText: "Win a prize" }).click();
-    await frame.locator("a", { hasText: "partner site" }).click();
+    // The clicks go to the links themselves: the view writes the frame again at its first focus,
+    // which can fall between a routed press and its release and so swallow the click.
+    for (const text of ["Win a prize", "partner site"])
+      await frame.locator("a", { hasText: text }).evaluate((link) => (link as HTMLElement).click());
     const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 30000 }));
     expect(JSON.stringify(opened)).toContain("https://elsewhere.example/watch");
     expect(await view.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
