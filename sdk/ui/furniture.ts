@@ -51,9 +51,11 @@ export function initFurniture(dom: Dom): void {
 /** After every "pageshow" the body is hidden and shown again, so the web view draws the new page. */
 export function bindRepaint(dom: Dom): void {
   dom(vt).on("pageshow", () => {
+    // The body of the page that raised it, even when the page is gone by the time the task runs.
+    const { body } = document;
     setTimeout(() => {
-      document.body.style.display = "none";
-      document.body.style.display = "block";
+      body.style.display = "none";
+      body.style.display = "block";
     }, 0);
   });
 }
