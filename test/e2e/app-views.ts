@@ -6,6 +6,7 @@ import type { Frame, Page } from "playwright-core";
 import { type AppName, apps } from "../../sdk/apps";
 import { until } from "../until";
 import { newSession, type Session, UA, urls } from "./browser";
+import { loadSimulator } from "./simulator";
 
 export const AGENTS = {
   iphone: UA.iphone,
@@ -49,9 +50,7 @@ export async function openApp(app: AppName, options: AppOptions = {}): Promise<A
   for (const [standIn, name] of Object.entries(options.variants ?? {})) await useVariant(session, standIn, name);
   const query = new URLSearchParams({ app, os, orientation: options.orientation ?? "portrait" });
   if (options.agent) query.set("userAgent", AGENTS[agent]);
-  // The simulator's own start, not the load event, which also waits for the views' first frames.
-  await session.page.goto(`${urls().simulatorPage}?${query}`, { waitUntil: "domcontentloaded" });
-  await session.page.evaluate(() => window.simulator.ready);
+  await loadSimulator(session.page, query);
   const indexOf = (title: string) =>
     session.page.evaluate((t) => window.simulator.views().findIndex((v) => v.title === t), title);
   const frameOf = async (title: string) => {

@@ -97,9 +97,7 @@ export async function openSimulator(
     );
   }
   const query = new URLSearchParams({ app, os: options.os ?? "ios", ...options.query });
-  // The simulator's own start, not the load event, which also waits for the views' first frames.
-  await session.page.goto(`${urls().simulatorPage}?${query}`, { waitUntil: "domcontentloaded" });
-  await session.page.evaluate(() => window.simulator.ready);
+  await loadSimulator(session.page, query);
   const frame = async (index: number) => {
     const address = await until(
       `view ${index} to be created`,
@@ -129,6 +127,15 @@ export async function openSimulator(
     }
   };
   return { ...session, app, frame, focused };
+}
+
+/**
+ * Opens the simulator page with the query and waits for its own start, not for the load event,
+ * which also waits for the views' first frames.
+ */
+export async function loadSimulator(page: Page, query: URLSearchParams): Promise<void> {
+  await page.goto(`${urls().simulatorPage}?${query}`, { waitUntil: "domcontentloaded" });
+  await page.evaluate(() => window.simulator.ready);
 }
 
 /** The simulator's command log. */
