@@ -9,7 +9,7 @@
 //
 // `appName` is the build constant of the bundle (every view is bundled once per app).
 
-import type { AppName, ShellApp, Vantor, VantorShell } from "./types";
+import type { AppName, ShellApp, Vantor, VantorShell, WebPlayer } from "./types";
 
 declare const __VT_APP__: AppName;
 
@@ -28,6 +28,8 @@ export const sanitize = (markup: string): string => shell().sanitize(markup);
 export const escapeHtml = (text: unknown): string => shell().escapeHtml(text);
 /** The address when it is an absolute http(s) address, else null. */
 export const httpUrl = (address: unknown): string | null => shell().httpUrl(address);
+/** The web player script's global, once the script has run. */
+export const webPlayer = (): WebPlayer | undefined => (window as { veltrane?: WebPlayer }).veltrane;
 
 /**
  * The show the pending cross-view link names: the stored text URL-decoded once (a text that

@@ -1,21 +1,15 @@
 // `Vantor.player` of the Vantor tablet: the web player's template hooks. `onload` starts a new
 // ready promise for the new experience and keeps its video-player module; `onready` resolves the
 // current promise; every "viewblur" pauses the video once its player is ready. A pause asked for
-// while an older player was loading stays with that player.
+// while an older player was loading stays with that player. An experience the player does not
+// know leaves no player to pause.
 
-import type { PlayerHooks } from "./types";
+import type { PlayerHooks, WebPlayer, WebPlayerVideoModule } from "./types";
 
-interface VideoPlayerModule {
-  pause(): void;
-}
-interface PlayerApi {
-  getExperience(id: string): { getModule(name: unknown): VideoPlayerModule };
-  modules: { APIModules: { VIDEO_PLAYER: unknown } };
-}
 interface Loaded {
   ready: Promise<void>;
   resolve(): void;
-  videoPlayer: VideoPlayerModule;
+  videoPlayer: WebPlayerVideoModule;
 }
 
 export function createPlayerHooks(): PlayerHooks {
@@ -26,13 +20,17 @@ export function createPlayerHooks(): PlayerHooks {
   });
   return {
     onload(experienceId) {
-      const api = (window as unknown as { veltrane: { api: PlayerApi } }).veltrane.api;
+      const api = (window as { veltrane?: WebPlayer }).veltrane?.api;
+      const videoPlayer = api?.getExperience(experienceId)?.getModule(api.modules.APIModules.VIDEO_PLAYER);
+      if (!videoPlayer) {
+        current = undefined;
+        return;
+      }
       let resolve = (): void => undefined;
       const ready = new Promise<void>((done) => {
         resolve = done;
       });
-      const videoPlayer = api.getExperience(experienceId).getModule(api.modules.APIModules.VIDEO_PLAYER);
-      current = { ready, resolve, videoPlayer };
+      current = { ready, resolve, videoPlayer: videoPlayer as WebPlayerVideoModule };
     },
     onready() {
       current?.resolve();

@@ -34,6 +34,30 @@ export interface PlayerHooks {
   onready(): void;
 }
 
+/** The web player script's page global (`veltrane`), as the app pages and the player's plug-ins call it. */
+export interface WebPlayer {
+  /** Turns the page's embed objects into players. */
+  createExperiences(): void;
+  api: WebPlayerApi;
+}
+export interface WebPlayerApi {
+  /** The experience of that id (or the frame's own, without one); null when the player has none. */
+  getExperience(id?: string): WebPlayerExperience | null;
+  modules: { APIModules: { EXPERIENCE: string; VIDEO_PLAYER: string } };
+  events: { ExperienceEvent: { TEMPLATE_READY: string } };
+}
+export interface WebPlayerExperience {
+  getModule(name: string): unknown;
+}
+/** An experience's module, as the names in `APIModules` give it. */
+export interface WebPlayerExperienceModule {
+  getReady(): boolean;
+  addEventListener(type: string, listener: () => void): void;
+}
+export interface WebPlayerVideoModule {
+  pause(): void;
+}
+
 export interface ScrollerOptions {
   fixedScrollbar: false;
   fadeScrollbar: true;

@@ -4,18 +4,7 @@
 // clickThroughURL} and nothing opens, so the app can open the address itself. It posts only to
 // the app pages' origin (a setting), never to every origin.
 
-interface Experience {
-  getModule(name: string): ExperienceModule | null;
-}
-interface ExperienceModule {
-  getReady(): boolean;
-  addEventListener(type: string, listener: () => void): void;
-}
-interface PlayerApi {
-  getExperience(id?: string): Experience | null;
-  modules: { APIModules: { EXPERIENCE: string; VIDEO_PLAYER: string } };
-  events: { ExperienceEvent: { TEMPLATE_READY: string } };
-}
+import type { WebPlayer, WebPlayerExperienceModule } from "../../shell/types";
 
 const APP_ORIGIN = "%AD_CLICK_RELAY_ORIGIN%";
 
@@ -26,13 +15,12 @@ function relayClicks(): void {
   };
 }
 
-const api = (window as unknown as { veltrane?: { api?: PlayerApi } }).veltrane?.api;
+const api = (window as { veltrane?: WebPlayer }).veltrane?.api;
 const experience = api?.getExperience();
-const module = experience?.getModule(api?.modules.APIModules.EXPERIENCE ?? "") ?? null;
+const module = (experience?.getModule(api?.modules.APIModules.EXPERIENCE ?? "") ??
+  null) as WebPlayerExperienceModule | null;
 if (api && module) {
   experience?.getModule(api.modules.APIModules.VIDEO_PLAYER);
   if (module.getReady()) relayClicks();
   else module.addEventListener(api.events.ExperienceEvent.TEMPLATE_READY, relayClicks);
 }
-
-export {};

@@ -7,6 +7,8 @@
 // "templateReadyHandler" params name page functions (dotted paths) called then. Loaded twice, the
 // second copy leaves the first in place. `veltrane.log` keeps every call for tests.
 
+import type { WebPlayer } from "../../shell/types";
+
 type Listener = (event: { type: string; target: unknown }) => void;
 
 interface LogEntry {
@@ -37,9 +39,9 @@ interface Experience {
   getModule(name: string): ExperienceModule | VideoPlayerModule | null;
 }
 
-interface Veltrane {
+/** The stand-in's global: the page API the apps call, with what only the stand-in has. */
+interface Veltrane extends WebPlayer {
   standIn: true;
-  createExperiences(): void;
   api: {
     getExperience(id?: string): Experience | null;
     modules: { APIModules: { EXPERIENCE: string; VIDEO_PLAYER: string } };
@@ -257,5 +259,3 @@ if (!window.veltrane?.standIn) {
   const script = document.currentScript as HTMLScriptElement | null;
   window.veltrane = install(script?.src ? new URL(script.src).origin : location.origin);
 }
-
-export {};

@@ -298,6 +298,16 @@ describe("the Vantor tablet's player hooks", () => {
     expect(pause).not.toHaveBeenCalled();
     ns.player?.onready();
     await until("the player's pause once it is ready", () => expect(pause).toHaveBeenCalledTimes(1));
+
+    // An experience the player does not know replaces the old player with none: no throw, no pause.
+    (window as unknown as { veltrane: unknown }).veltrane = {
+      api: { getExperience: vi.fn(() => null), modules: { APIModules: { VIDEO_PLAYER: "videoPlayer" } } },
+    };
+    expect(() => ns.player?.onload("unknownExperience")).not.toThrow();
+    ns.player?.onready();
+    blur();
+    await Promise.resolve();
+    expect(pause).toHaveBeenCalledTimes(1);
   });
 });
 

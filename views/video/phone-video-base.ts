@@ -6,7 +6,7 @@
 // Markup built here escapes every text and attribute value and takes feed addresses only when they
 // are http(s).
 
-import { escapeHtml, httpUrl, shellApp, vantor } from "../../shell/page";
+import { escapeHtml, httpUrl, shellApp, vantor, webPlayer } from "../../shell/page";
 import type { PageScroller } from "../../shell/types";
 import {
   afterLastColon,
@@ -85,9 +85,6 @@ export interface HeaderOptions {
   branding?: unknown;
   useDefaultCustomHeader?: boolean;
 }
-
-/** The web player script's global, once the script has run. */
-const webPlayer = () => (window as { veltrane?: { createExperiences(): void } }).veltrane;
 
 export abstract class PhoneVideoBase {
   protected readonly dom = vt.lib.dom;

@@ -9,7 +9,8 @@
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import type { SharingView } from "../../shell/base/types";
 import type { PlainDropdown } from "../../shell/base/vantor-dropdown";
-import { escapeHtml, httpUrl, shellApp, vantor } from "../../shell/page";
+import { escapeHtml, httpUrl, shellApp, vantor, webPlayer } from "../../shell/page";
+import type { WebPlayerExperienceModule, WebPlayerVideoModule } from "../../shell/types";
 import {
   activeDot,
   bannerDevice,
@@ -62,9 +63,6 @@ export const PLACEHOLDER = "../images/loading.png";
 export const NO_VIDEOS = "This show does not have any videos! Please check back soon.";
 
 type Page = JQuery<HTMLElement>;
-
-/** The web player script's global, once the script has run. */
-const webPlayer = () => (window as { veltrane?: { createExperiences(): void } }).veltrane;
 
 /** The built-in default embed of each network: params only, the player script comes from the page. */
 const DEFAULT_EMBED: Record<Network, EmbedParams> = {
@@ -445,18 +443,14 @@ export function replaceHeader(headingClasses: string): void {
   };
 }
 
-export interface VideoPlayerModule {
-  pause(): void;
-}
-
 /**
  * Tirona: the promise of the player about to be built, resolved with its video-player module when
  * its template is ready (`onTemplateLoad`, the page function the Tirona embed names). `renew`
  * replaces it with a new unresolved one before each new player.
  */
 export const playerReady = (() => {
-  let resolve: (module: VideoPlayerModule) => void = () => undefined;
-  let promise = new Promise<VideoPlayerModule>((done) => {
+  let resolve: (module: WebPlayerVideoModule) => void = () => undefined;
+  let promise = new Promise<WebPlayerVideoModule>((done) => {
     resolve = done;
   });
   return {
@@ -464,24 +458,15 @@ export const playerReady = (() => {
       return promise;
     },
     renew() {
-      promise = new Promise<VideoPlayerModule>((done) => {
+      promise = new Promise<WebPlayerVideoModule>((done) => {
         resolve = done;
       });
     },
-    resolve(module: VideoPlayerModule) {
+    resolve(module: WebPlayerVideoModule) {
       resolve(module);
     },
   };
 })();
-
-interface PlayerApi {
-  getExperience(id?: string): { getModule(name: unknown): unknown } | null;
-  modules: { APIModules: { EXPERIENCE: unknown; VIDEO_PLAYER: unknown } };
-  events: { ExperienceEvent: { TEMPLATE_READY: string } };
-}
-interface ExperienceModule {
-  addEventListener(type: string, listener: () => void): void;
-}
 
 declare global {
   interface Window {
@@ -492,11 +477,11 @@ declare global {
 /** Installs the page function `onTemplateLoad`: the experience's ready event resolves `playerReady`. */
 export function installTemplateLoad(): void {
   window.onTemplateLoad = (experienceID) => {
-    const api = (window as unknown as { veltrane?: { api: PlayerApi } }).veltrane?.api;
+    const api = webPlayer()?.api;
     const experience = api?.getExperience(experienceID);
     if (!api || !experience) return;
-    const module = experience.getModule(api.modules.APIModules.EXPERIENCE) as ExperienceModule | null;
-    const videoPlayer = experience.getModule(api.modules.APIModules.VIDEO_PLAYER) as VideoPlayerModule;
+    const module = experience.getModule(api.modules.APIModules.EXPERIENCE) as WebPlayerExperienceModule | null;
+    const videoPlayer = experience.getModule(api.modules.APIModules.VIDEO_PLAYER) as WebPlayerVideoModule;
     const current = playerReady;
     module?.addEventListener(api.events.ExperienceEvent.TEMPLATE_READY, () => current.resolve(videoPlayer));
   };
