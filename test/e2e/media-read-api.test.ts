@@ -164,7 +164,7 @@ describe("read API", () => {
     ["no token", ""],
   ])("answers {error} for %s", async (_name, token) => {
     const answer = await call(`command=find_playlists_by_ids&playlist_ids=1700000000100&${token}`);
-    expect(answer.error).toBeTruthy();
+    expect(answer).toEqual({ error: "invalid token", code: 210 });
   });
 
   it("refuses a callback name that is no script name", async () => {

@@ -384,7 +384,7 @@ describe("failures", () => {
       }),
     );
     const answer = await getData(page, { playlistIds: [1] });
-    expect((answer.ok as { error?: unknown }).error).toBeTruthy();
+    expect(answer.ok).toEqual({ error: "invalid token", code: 210 });
   });
 
   const descriptor = (path: string) => ({

@@ -167,15 +167,19 @@ describe("parseXML records", () => {
 });
 
 describe("hostile documents", () => {
-  it("converts a nesting deeper than the call stack would take", async () => {
+  // A name starting with "_" takes the general conversion and flattening instead of the direct walk.
+  it.each([
+    ["the direct walk", "a"],
+    ["the general conversion", "_a"],
+  ])("converts a nesting deeper than the call stack would take, through %s", async (_way, name) => {
     const { parseXML } = await load();
     // jsdom builds deep trees in quadratic time, so the document is a chain of stand-in nodes.
     const depth = 100000;
     let node: object = { nodeType: 3, nodeValue: "x", firstChild: null, nextSibling: null };
     for (let i = 0; i < depth; i++)
-      node = { nodeType: 1, nodeName: "a", firstChild: node, nextSibling: null, hasAttributes: () => false };
+      node = { nodeType: 1, nodeName: name, firstChild: node, nextSibling: null, hasAttributes: () => false };
     const record = parseXML({ documentElement: node, firstChild: node } as unknown as Document, "").data[0];
-    expect(Object.entries(record)).toEqual([[Array(depth).fill("a").join("_"), "x"]]);
+    expect(Object.entries(record)).toEqual([[Array(depth).fill(name).join("_"), "x"]]);
   });
 
   it("keeps a __proto__ record as data, never as the record's prototype", async () => {
