@@ -98,19 +98,8 @@ export interface VantorShell {
   httpUrl(address: unknown): string | null;
 }
 
-/** A page's published touch scroller, as the phone views create and read it. */
-export interface PageScroller {
-  /** The scrolled offset (0 or negative). */
-  readonly y: number;
-  refresh(): void;
-  destroy(): void;
-}
-export type PageScrollerClass = new (element: HTMLElement, options: Record<string, unknown>) => PageScroller;
-
 declare global {
   interface Window {
-    /** The published touch scroller, on the pages that load it (the Vantor phone's). */
-    iScroll?: PageScrollerClass;
     Vantor: Vantor;
     VantorShell: VantorShell;
     updateAnalyticsSession?(content?: unknown): void;

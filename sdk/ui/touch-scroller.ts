@@ -3,6 +3,8 @@
 // and strips). Its callers rely only on what is typed here.
 
 export interface TouchScroller {
+  /** The scrolled offset (0 or negative). */
+  readonly y: number;
   /** The page shown after the last snap, when the scroller snaps. */
   readonly currPageX: number;
   refresh(): void;
@@ -17,7 +19,13 @@ export interface TouchScrollerOptions {
   vScroll?: boolean;
   hScrollbar?: boolean;
   vScrollbar?: boolean;
+  /** Scroll bars that fade out, or hide, while the content rests; or stay inside the frame. */
+  fadeScrollbar?: boolean;
+  hideScrollbar?: boolean;
+  fixedScrollbar?: boolean;
   momentum?: boolean;
+  /** The offset to start at. */
+  y?: number;
   /** A selector of the elements to snap to. */
   snap?: string;
   /** The shortest drag, in px, that moves to another snap page. */

@@ -5,8 +5,8 @@
 // list re-renders only when it differs. Data side: blog-feeds.ts; what differs between the two
 // phones: PHONES below and the page markup.
 
+import { createTouchScroller, type TouchScroller, touchScrollerLoaded } from "../../sdk/ui/touch-scroller";
 import { appName, httpUrl, sanitize, vantor } from "../../shell/page";
-import type { PageScroller } from "../../shell/types";
 import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, requestData, showOf } from "./blog-feeds";
 import { openLinksOutside, plainText, readTemplates, safeAddresses, type Templates } from "./blog-markup";
 
@@ -62,7 +62,7 @@ let currentShowName = "";
 
 const scrollerOf = (page: JQuery<HTMLElement> | undefined) => page?.find(".scroller").first();
 const offsetOf = (page: JQuery<HTMLElement> | undefined) =>
-  (scrollerOf(page)?.data("vt-scroller") as PageScroller | undefined)?.y;
+  (scrollerOf(page)?.data("vt-scroller") as TouchScroller | undefined)?.y;
 
 /** The header's branding image, as an address that can stand inside a style's url(). */
 function brandingOf(record: BlogRecord | undefined): string | undefined {
@@ -176,8 +176,8 @@ class MultiBlogComponent extends BlogFeeds {
   /** Android: rebuilds the page's touch scroller at the offset remembered at the tap that left it, once. */
   recreateScroller(page: JQuery<HTMLElement>): void {
     const element = scrollerOf(page);
-    const old = element?.data("vt-scroller") as PageScroller | undefined;
-    if (!element || !old) return;
+    const old = element?.data("vt-scroller") as TouchScroller | undefined;
+    if (!element || !old || !touchScrollerLoaded()) return;
     let offset = 0;
     if (page[0] === this.element[0] && SCROLL_OFFSETS.index !== undefined) {
       offset = SCROLL_OFFSETS.index;
@@ -188,8 +188,7 @@ class MultiBlogComponent extends BlogFeeds {
       SCROLL_OFFSETS.list = 0;
     }
     old.destroy();
-    const Scroller = window.iScroll;
-    if (Scroller) element.data("vt-scroller", new Scroller(element[0], { ...vantor().scrollerOptions, y: offset }));
+    element.data("vt-scroller", createTouchScroller(element[0], { ...vantor().scrollerOptions, y: offset }));
   }
 
   protected showSpinner(): void {
@@ -267,11 +266,10 @@ class MultiBlogComponent extends BlogFeeds {
     });
     dom(vt).on("viewfocus", () => {
       const element = scrollerOf(vt.ui.currentPage);
-      const old = element?.data("vt-scroller") as PageScroller | undefined;
+      const old = element?.data("vt-scroller") as TouchScroller | undefined;
       if (!element?.length) return;
       old?.destroy();
-      const Scroller = window.iScroll;
-      if (Scroller) element.data("vt-scroller", new Scroller(element[0], { hideScrollbar: true }));
+      if (touchScrollerLoaded()) element.data("vt-scroller", createTouchScroller(element[0], { hideScrollbar: true }));
     });
     dom(vt).on("orientationchange", () => vt.ui.refreshScrollers());
   }

@@ -6,6 +6,7 @@
 
 import Backbone, { type Class, type Model, type Router, type View } from "backbone";
 import Handlebars from "handlebars";
+import { createTouchScroller, touchScrollerLoaded } from "../../sdk/ui/touch-scroller";
 import type { MainView, PageView } from "../../shell/base/types";
 import { appName, httpUrl, sanitize, vantor } from "../../shell/page";
 import {
@@ -294,9 +295,8 @@ function createDetail(Page: Class<PageView>) {
         return;
       }
       this.scroller?.destroy?.();
-      const Scroller = window.iScroll;
-      this.scroller = Scroller
-        ? new Scroller(element, { hScroll: false, vScrollbar: true, hideScrollbar: false, fadeScrollbar: false })
+      this.scroller = touchScrollerLoaded()
+        ? createTouchScroller(element, { hScroll: false, vScrollbar: true, hideScrollbar: false, fadeScrollbar: false })
         : undefined;
     },
 

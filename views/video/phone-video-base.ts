@@ -6,8 +6,13 @@
 // Markup built here escapes every text and attribute value and takes feed addresses only when they
 // are http(s).
 
+import {
+  createTouchScroller,
+  type TouchScroller,
+  type TouchScrollerOptions,
+  touchScrollerLoaded,
+} from "../../sdk/ui/touch-scroller";
 import { escapeHtml, httpUrl, shellApp, vantor, webPlayer } from "../../shell/page";
-import type { PageScroller } from "../../shell/types";
 import {
   afterLastColon,
   beforeFirstColon,
@@ -413,7 +418,7 @@ export abstract class PhoneVideoBase {
   /** The vertical offset of the current page's scroller (Vantor), when it has one. */
   protected currentOffset(): number | undefined {
     const element = vt.ui.currentPage?.find(".scroller")[0];
-    const scroller = element ? (this.dom(element).data("vt-scroller") as PageScroller | null | undefined) : undefined;
+    const scroller = element ? (this.dom(element).data("vt-scroller") as TouchScroller | null | undefined) : undefined;
     return typeof scroller?.y === "number" ? scroller.y : undefined;
   }
 
@@ -424,14 +429,13 @@ export abstract class PhoneVideoBase {
    */
   protected recreateScroller(page: Page, lazy: boolean, offset: number | undefined): void {
     const element = page.find(".scroller")[0];
-    const Scroller = window.iScroll;
-    const old = element ? (this.dom(element).data("vt-scroller") as PageScroller | null | undefined) : undefined;
-    if (!element || !old || !Scroller) return;
+    const old = element ? (this.dom(element).data("vt-scroller") as TouchScroller | null | undefined) : undefined;
+    if (!element || !old || !touchScrollerLoaded()) return;
     old.destroy();
-    const options: Record<string, unknown> = { ...vantor().scrollerOptions };
+    const options: TouchScrollerOptions = { ...vantor().scrollerOptions };
     if (lazy) options.onScrollEnd = () => this.onScrollEnd();
     if (offset !== undefined) options.y = offset;
-    this.dom(element).data("vt-scroller", new Scroller(element, options));
+    this.dom(element).data("vt-scroller", createTouchScroller(element, options));
   }
 
   /** Vantor: every thumbnail of the current page that lies wholly in the window takes its real image. */
