@@ -100,6 +100,30 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
     await tapIn(frame, rows, 1);
     await onPage(frame, "page-view");
   });
+
+  it("with a cached copy a failed configuration feed still shows the cached list, whose rows open", async () => {
+    const sim = await openPhoneView(app, popularTab);
+    const rows = `#${popularPage} li[data-vt-video-id]`;
+    await sim.view.waitForSelector(rows);
+    const count = await sim.view.locator(rows).count();
+    await sim.context.route(/\/(most_)?popular\.xml/, (route) => route.abort());
+    await sim.page.reload();
+    await sim.page.evaluate(() => window.simulator.ready);
+    await sim.page.evaluate((t) => window.simulator.openTab(t), popularTab);
+    await sim.focused(popularTab);
+    const frame = await sim.frame(popularTab);
+    await frame.waitForSelector(rows);
+    expect(await frame.locator(rows).count()).toBe(count);
+    expect(await frame.locator(".load-error, .spinner").count()).toBe(0);
+    await tapIn(frame, rows, 1);
+    await onPage(frame, "page-view");
+    if (app === "tirona-phone") {
+      const alerts = await sim.page.evaluate(() => window.simulator.commands({ command: "Alert" }));
+      expect(alerts.map((c) => c.params)).toEqual([
+        { message: "An error occurred retrieving data. Please check your internet connection and try again." },
+      ]);
+    }
+  });
 });
 
 describe("Tirona Top Videos in production mode", () => {

@@ -5,7 +5,7 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { until } from "../until";
-import { urls, useBrowser } from "./browser";
+import { UA, urls, useBrowser } from "./browser";
 import { answered, onPage, openPhoneView, PHONES, type Phone, rowNames, scriptGone, tapIn } from "./phone-video";
 
 useBrowser();
@@ -151,6 +151,27 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s videos", (app) => {
     }
   });
 
+  it("with a cached copy a failed configuration feed still shows the cached list", async () => {
+    const sim = await openPhoneView(app, 0);
+    await sim.view.waitForSelector(showRows(sim.view, app));
+    const shows = await sim.view.locator(showRows(sim.view, app)).count();
+    await sim.context.route(/\/playlists\.xml/, (route) => route.abort());
+    await sim.page.reload();
+    await sim.page.evaluate(() => window.simulator.ready);
+    await sim.focused(0);
+    const frame = await sim.frame(0);
+    await frame.waitForSelector(showRows(frame, app));
+    expect(await frame.locator(showRows(frame, app)).count()).toBe(shows);
+    expect(await frame.locator(".load-error, .spinner").count()).toBe(0);
+    // The rows still open their shows, with the configuration the list was shown with.
+    await openFirstShow(frame, app);
+    expect(await rowNames(frame, "#page-list")).toHaveLength(50);
+    if (app === "tirona-phone") {
+      const alerts = await sim.page.evaluate(() => window.simulator.commands({ command: "Alert" }));
+      expect(alerts.map((c) => c.params)).toEqual([{ message: LOAD_ERROR }]);
+    }
+  });
+
   it("with no cached copy a failed configuration feed gives the error text, not a spinner for ever", async () => {
     const sim = await openPhoneView(app, 0);
     await sim.view.waitForSelector(showRows(sim.view, app));
@@ -210,6 +231,77 @@ describe("lazy thumbnails", () => {
     expect(new URL(images[0][1]).searchParams.get("width")).toBe("120");
     expect(new URL(images[0][1]).searchParams.get("height")).toBe("67");
     expect(images.at(-1)?.[0]).toMatch(/^data:image\/png;base64,/);
+  });
+});
+
+describe("Tirona lazy loaders", () => {
+  it("one at a time: each page shown stops the loader before it, whichever way the user moves", async () => {
+    const sim = await openPhoneView("tirona-phone", 0);
+    const frame = sim.view;
+    await frame.waitForSelector(showRows(frame, "tirona-phone"));
+    // Count the loaders the view makes from here on, and those still listening.
+    await frame.evaluate(() => {
+      const Base = window.ProgressiveLoader;
+      const w = window as unknown as { loaders: { made: number; live: number; most: number } };
+      w.loaders = { made: 0, live: 0, most: 0 };
+      window.ProgressiveLoader = class extends Base {
+        constructor(id: string) {
+          super(id);
+          w.loaders.made++;
+          w.loaders.most = Math.max(w.loaders.most, ++w.loaders.live);
+        }
+        override destroy() {
+          super.destroy();
+          w.loaders.live--;
+        }
+      };
+    });
+    await openFirstShow(frame, "tirona-phone");
+    await tapIn(frame, "#page-list li[data-vt-video-id]", 1);
+    await onPage(frame, "page-view");
+    await tapIn(frame, "#page-view .back-button");
+    await onPage(frame, "page-list");
+    await tapIn(frame, "#page-list .back-button");
+    await onPage(frame, "page-index");
+    await tapIn(frame, showRows(frame, "tirona-phone"), 1);
+    await onPage(frame, "page-list");
+    const loaders = await frame.evaluate(() => (window as unknown as { loaders: unknown }).loaders);
+    expect(loaders).toMatchObject({ live: 1, most: 1 });
+    expect((loaders as { made: number }).made).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe.each(["vantor-phone", "tirona-phone"] as const)("%s on iPhone OS 4_1", (app) => {
+  it("a video plays in the still-and-video fallback, and the player script is never asked for", async () => {
+    const userAgent = UA.iphone.replace("iPhone OS 16_0", "iPhone OS 4_1");
+    const sim = await openPhoneView(app, 0, { query: { userAgent } });
+    const frame = sim.view;
+    await frame.waitForSelector(showRows(frame, app));
+    await openFirstShow(frame, app);
+    await tapIn(frame, "#page-list li[data-vt-video-id]");
+    await onPage(frame, "page-view");
+    const container = frame.locator("#page-view .player-container");
+    await container.locator("video.video-offscreen").waitFor({ state: "attached" });
+    const video = await frame.evaluate(() => {
+      const v = document.querySelector("#page-view video") as HTMLVideoElement;
+      return {
+        src: v.getAttribute("src"),
+        poster: v.getAttribute("poster"),
+        airplay: v.getAttribute("x-webkit-airplay"),
+      };
+    });
+    expect(await container.locator("img[alt=still]").getAttribute("src")).toBe(video.poster);
+    expect(video.src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.mp4$/);
+    expect(video.airplay).toBe("allow");
+    expect(await container.locator(".play-icon").count()).toBe(1);
+    // A 4:3 area over the view's width, and no spinner waiting for a player that never comes.
+    const [height, width] = await container.evaluate((e) => [e.getBoundingClientRect().height, window.vt.ui.width()]);
+    expect(height).toBe(Math.round(width * 0.75));
+    expect(await frame.locator("#page-view .spinner, #page-view object").count()).toBe(0);
+    expect(await frame.evaluate(() => navigator.userAgent)).toContain("iPhone OS 4_1");
+    const fetched = await frame.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
+    expect(fetched.filter((a) => a.includes("VeltraneExperiences.js"))).toEqual([]);
+    expect(await frame.$$eval("script[src*='VeltraneExperiences']", (s) => s.length)).toBe(0);
   });
 });
 

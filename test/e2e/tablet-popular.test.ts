@@ -11,7 +11,7 @@ import { type AppName, apps } from "../../sdk/apps";
 import { until } from "../until";
 import { urls, useBrowser } from "./browser";
 import { tapIn } from "./phone-video";
-import { openSimulator } from "./simulator";
+import { openSimulator, type SimSession } from "./simulator";
 
 useBrowser();
 
@@ -114,5 +114,78 @@ describe("tirona-tablet Top 25, edge cases", () => {
       query: Record<string, string>;
     }[];
     expect(log.some((r) => r.path === image.pathname && r.query.ord === image.searchParams.get("ord"))).toBe(true);
+  });
+});
+
+/** Answers the platform's content requests of `id` with the stand-in's answer changed. */
+async function rewriteContent(sim: SimSession, id: string, change: (value: unknown) => unknown) {
+  await sim.context.route(`**/content/${id}/fetch*`, async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    const wrapped = /^\s*([\w$.]+)\(([\s\S]*)\)\s*;?\s*$/.exec(text);
+    const changed = JSON.stringify(change(JSON.parse(wrapped ? wrapped[2] : text)));
+    await route.fulfill({ response, body: wrapped ? `${wrapped[1]}(${changed});` : changed });
+  });
+}
+
+async function openTop25(app: Tablet, before: (sim: SimSession) => Promise<void>) {
+  const sim = await openSimulator(app, { fixture: false, os: "ios", query: { orientation: "portrait" } });
+  await before(sim);
+  await sim.page.evaluate((t) => window.simulator.openTab(t), TAB[app]);
+  await sim.focused(TAB[app]);
+  const view = await sim.frame(TAB[app]);
+  await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
+  return view;
+}
+
+describe("tirona-tablet Top 25 banner picture", () => {
+  it.each([
+    ["an http address, brackets included, is set as it stands", "?v=(1)", true],
+    ["an address that is not http(s) is left out", "javascript:", false],
+  ])("%s", async (_name, change, shown) => {
+    const feed = settings().values.TIRONA_TABLET_POPULAR_FEED;
+    let address = "";
+    const view = await openTop25("tirona-tablet", (sim) =>
+      rewriteContent(sim, feed, (records) => {
+        const record = (records as Record<string, string>[])[0];
+        address =
+          change === "javascript:" ? "javascript:alert(1)" : `${record.playlist_header_ipad_landscapeRetina}${change}`;
+        record.playlist_header_ipad_landscapeRetina = address;
+        return records;
+      }),
+    );
+    const banner = view.locator("#page-index .banner");
+    if (!shown) {
+      expect(await banner.getAttribute("style")).toBeNull();
+      return;
+    }
+    // The address is not percent-encoded, and the declaration parses: the picture is the address.
+    expect(await banner.getAttribute("style")).toBe(`background-image: url("${address}")`);
+    expect(await banner.evaluate((e) => getComputedStyle(e).backgroundImage)).toBe(`url("${new URL(address).href}")`);
+  });
+});
+
+describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s Top 25 share button", (app) => {
+  it("is hidden for a video whose show is unknown, and shown with a show slug from the video's tags", async () => {
+    const connector =
+      settings().values[app === "vantor-tablet" ? "VANTOR_TABLET_POPULAR_CONNECTOR" : "TIRONA_POPULAR_CONNECTOR"];
+    const view = await openTop25(app, (sim) =>
+      rewriteContent(sim, connector, (answer) => {
+        const videos = (answer as { items: { videos: Record<string, unknown>[] }[] }).items[0].videos;
+        for (const video of videos.slice(0, 2)) delete video.linkURL;
+        videos[0].tags = ["a", "b"];
+        videos[1].tags = ["a", "m-some-show", "b"];
+        return answer;
+      }),
+    );
+    expect(await view.isVisible(".btn-sharing")).toBe(false);
+    await tapIn(view, "#thumb-strip li", 1);
+    await until("the share button", view, () => {
+      const button = document.querySelector(".btn-sharing") as HTMLElement;
+      return getComputedStyle(button).display !== "none";
+    });
+    const site = settings().values[`${network(app).toUpperCase()}_WEB_SITE`];
+    const mail = decodeURIComponent((await view.getAttribute("#menu-sharing li:nth-child(3) a", "href")) ?? "");
+    expect(mail).toContain(`${site}/some-show/videos/`);
   });
 });
