@@ -234,6 +234,44 @@ describe("lazy thumbnails", () => {
   });
 });
 
+describe("Vantor detail page spinner", () => {
+  it("the watch ends with the page: a player that loads after the user went back changes nothing there", async () => {
+    const sim = await openPhoneView("vantor-phone", 0);
+    const frame = sim.view;
+    await frame.waitForSelector(showRows(frame, "vantor-phone"));
+    await openFirstShow(frame, "vantor-phone");
+    // The player's page is held until the user has left the detail page.
+    let release = () => {};
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await sim.context.route(`${urls().standIns.player}/experience**`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tapIn(frame, "#page-list li[data-vt-video-id]");
+    await onPage(frame, "page-view");
+    await frame.waitForSelector("#page-view object.VeltraneExperience > iframe", { state: "attached" });
+    await tapIn(frame, "#page-view .back-button");
+    await onPage(frame, "page-list");
+    const loaded = frame.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.querySelector("#page-view iframe")?.addEventListener("load", () => done(), { once: true }),
+        ),
+    );
+    release();
+    await loaded;
+    expect(await frame.locator("#page-view .spinner").count()).toBe(1);
+
+    // The next video's page has a watch of its own.
+    await sim.context.unroute(`${urls().standIns.player}/experience**`);
+    await tapIn(frame, "#page-list li[data-vt-video-id]", 1);
+    await onPage(frame, "page-view");
+    await until("the video page without its spinner", frame, () => !document.querySelector("#page-view .spinner"));
+  });
+});
+
 describe("Tirona lazy loaders", () => {
   it("one at a time: each page shown stops the loader before it, whichever way the user moves", async () => {
     const sim = await openPhoneView("tirona-phone", 0);

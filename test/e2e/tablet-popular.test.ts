@@ -117,6 +117,29 @@ describe("tirona-tablet Top 25, edge cases", () => {
   });
 });
 
+describe("tirona-tablet banner ad", () => {
+  it("a tap opens the ad unit's landing page in the container's modal browser, the teardown held off", async () => {
+    const sim = await openSimulator("tirona-tablet", { fixture: false, os: "ios", query: { orientation: "portrait" } });
+    await sim.page.evaluate((t) => window.simulator.openTab(t), TAB["tirona-tablet"]);
+    await sim.focused(TAB["tirona-tablet"]);
+    const view = await sim.frame(TAB["tirona-tablet"]);
+    await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
+    const click = (await view.getAttribute(".banner-ad a", "href")) ?? "";
+    await tapIn(view, ".banner-ad a");
+    const opened = await sim.page.evaluate(() => window.simulator.waitForCommand("OpenURI"));
+    expect(opened.params).toMatchObject({ uri: click });
+    expect(await view.evaluate(() => window.Vantor.suppressTeardown)).toBe(true);
+    const landing = await until("the landing page in the modal browser", () => {
+      const frame = sim.page.frames().find((f) => f.url() === click);
+      if (!frame) throw new Error("no browser frame yet");
+      return frame;
+    });
+    expect(await landing.locator("h1").textContent()).toBe("Desert Bloom Juices");
+    const log = (await (await fetch(`${urls().standIns.ads}/__log`)).json()) as { path: string }[];
+    expect(log.some((r) => r.path === new URL(click).pathname)).toBe(true);
+  });
+});
+
 /** Answers the platform's content requests of `id` with the stand-in's answer changed. */
 async function rewriteContent(sim: SimSession, id: string, change: (value: unknown) => unknown) {
   await sim.context.route(`**/content/${id}/fetch*`, async (route) => {
