@@ -78,6 +78,11 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s videos", (app) =>
     else expect(await menuButton.count()).toBe(0);
     expect(await view.locator("#page-list .banner img").count()).toBeGreaterThan(0);
     expect(await view.locator("#thumb-strip li").count()).toBe(20);
+    // The strip's stills load as they come into the window: the first at once, the last not yet.
+    expect(await view.locator("#thumb-strip li:first-child img:not([data-src])").getAttribute("src")).toBe(
+      show.videos[0].videoStillURL,
+    );
+    expect(await view.getAttribute("#thumb-strip li:last-child img", "src")).toMatch(/\/images\/loading\.png/);
     expect(await view.textContent("#player-container .video-details-container h1")).toBe(show.videos[0].name);
     expect(await playerVideos(view)).toEqual([String(show.videos[0].id)]);
     await until("the first video's experience request", async () =>
