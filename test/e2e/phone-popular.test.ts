@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { until } from "../until";
 import { newSession, UA, urls, useBrowser } from "./browser";
-import { onPage, openPhoneView, PHONES, rowNames, tapIn } from "./phone-video";
+import { onPage, openPhoneView, PHONES, reopenView, rowNames, tapIn } from "./phone-video";
 
 useBrowser();
 
@@ -82,11 +82,7 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
       playlist.videos = [];
       await route.fulfill({ contentType: "application/javascript", body: `${callback}(${JSON.stringify(answer)});` });
     });
-    await sim.page.reload();
-    await sim.page.evaluate(() => window.simulator.ready);
-    await sim.page.evaluate((t) => window.simulator.openTab(t), popularTab);
-    await sim.focused(popularTab);
-    const frame = await sim.frame(popularTab);
+    const frame = await reopenView(sim, popularTab);
     await frame.waitForSelector(rows);
     await frame.$$eval(rows, (all) => {
       for (const row of all) row.setAttribute("data-built", "cache");
@@ -107,11 +103,7 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
     await sim.view.waitForSelector(rows);
     const count = await sim.view.locator(rows).count();
     await sim.context.route(/\/(most_)?popular\.xml/, (route) => route.abort());
-    await sim.page.reload();
-    await sim.page.evaluate(() => window.simulator.ready);
-    await sim.page.evaluate((t) => window.simulator.openTab(t), popularTab);
-    await sim.focused(popularTab);
-    const frame = await sim.frame(popularTab);
+    const frame = await reopenView(sim, popularTab);
     await frame.waitForSelector(rows);
     expect(await frame.locator(rows).count()).toBe(count);
     expect(await frame.locator(".load-error, .spinner").count()).toBe(0);

@@ -30,6 +30,15 @@ export async function openPhoneView(
   return { ...sim, view: await sim.frame(tab) };
 }
 
+/** Reloads the simulator (the app's stores kept) and opens the view of that tab again; its new frame. */
+export async function reopenView(session: SimSession, tab: number): Promise<Frame> {
+  await session.page.reload();
+  await session.page.evaluate(() => window.simulator.ready);
+  if (tab !== 0) await session.page.evaluate((t) => window.simulator.openTab(t), tab);
+  await session.focused(tab);
+  return session.frame(tab);
+}
+
 /**
  * A tap on the element, as the finger's press and release reach the page (the simulator's frames
  * take mouse input): dispatched in the frame, so it lands on the element whatever the browser's

@@ -6,7 +6,17 @@ import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { until } from "../until";
 import { UA, urls, useBrowser } from "./browser";
-import { answered, onPage, openPhoneView, PHONES, type Phone, rowNames, scriptGone, tapIn } from "./phone-video";
+import {
+  answered,
+  onPage,
+  openPhoneView,
+  PHONES,
+  type Phone,
+  reopenView,
+  rowNames,
+  scriptGone,
+  tapIn,
+} from "./phone-video";
 
 useBrowser();
 
@@ -156,10 +166,7 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s videos", (app) => {
     await sim.view.waitForSelector(showRows(sim.view, app));
     const shows = await sim.view.locator(showRows(sim.view, app)).count();
     await sim.context.route(/\/playlists\.xml/, (route) => route.abort());
-    await sim.page.reload();
-    await sim.page.evaluate(() => window.simulator.ready);
-    await sim.focused(0);
-    const frame = await sim.frame(0);
+    const frame = await reopenView(sim, 0);
     await frame.waitForSelector(showRows(frame, app));
     expect(await frame.locator(showRows(frame, app)).count()).toBe(shows);
     expect(await frame.locator(".load-error, .spinner").count()).toBe(0);
