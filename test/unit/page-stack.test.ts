@@ -239,6 +239,8 @@ describe("forward and back", () => {
     ["1.11", "300ms", true],
   ] as const)("%s: slides over %s; class show on back buttons: %s", async (release, duration, show) => {
     await start(release);
+    // The refresh after the forward move and the back move's end fall after the test: they never run.
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     vt.ui.forwardPage("#two");
     expect(el("one").style.getPropertyValue("-webkit-transition")).toBe(`-webkit-transform ${duration} ease-out`);
     expect(document.querySelectorAll(".back-button.show").length).toBe(show ? 2 : 0);
@@ -314,6 +316,7 @@ describe("container events", () => {
 
   it("1.10.2 removes every frame before going back on the back key", async () => {
     await start("1.10.2");
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     vt.ui.forwardPage("#two");
     transitionEnd(el("one"));
     document.body.insertAdjacentHTML("beforeend", "<iframe></iframe>");
