@@ -231,7 +231,7 @@ export abstract class BlogFeeds {
     const result = deferred.promise() as unknown as BlogResult;
     const request: FeedDescriptor = { url, dataType: "xml", arrayPath: "feed.entry", type: "feed" };
     if (this.variant.namedRequest) request.name = feed;
-    requestData(
+    vt.core.getData(
       request,
       (entries) => {
         const posts = keptPosts(Array.isArray(entries) ? entries : [], keywords, this.variant, this.safe);
@@ -265,13 +265,4 @@ export abstract class BlogFeeds {
     this.hideSpinner();
     this.blogFailed();
   }
-}
-
-/** `getData` of `core` with a feed descriptor, as the data-source overrides take it. */
-export function requestData(feed: string | FeedDescriptor, ok: (records: unknown) => void, fail?: () => void): void {
-  (vt.core.getData as (feed: string | FeedDescriptor, ok?: (v: unknown) => void, fail?: () => void) => void)(
-    feed,
-    ok,
-    fail,
-  );
 }

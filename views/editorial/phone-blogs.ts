@@ -7,7 +7,7 @@
 
 import { createTouchScroller, type TouchScroller, touchScrollerLoaded } from "../../sdk/ui/touch-scroller";
 import { appName, httpUrl, sanitize, vantor } from "../../shell/page";
-import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, requestData, showOf } from "./blog-feeds";
+import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, showOf } from "./blog-feeds";
 import { openLinksOutside, plainText, readTemplates, safeAddresses, type Templates } from "./blog-markup";
 
 interface PhoneVariant {
@@ -89,7 +89,7 @@ class MultiBlogComponent extends BlogFeeds {
 
   /** The blog list; with nothing to show, a failure is told and the list asked again at the next focus. */
   fetch(): void {
-    requestData(
+    vt.core.getData(
       "blogs",
       (list) => this.renderBlogs(list as BlogRecord[]),
       () => {

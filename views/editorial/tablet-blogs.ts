@@ -10,7 +10,7 @@ import type { SharingView } from "../../shell/base/types";
 import type { PlainDropdown } from "../../shell/base/vantor-dropdown";
 import { appName, crossLinkShow, httpUrl, sanitize, vantor } from "../../shell/page";
 import { getLastUpdatedDate, markDays } from "./blog-days";
-import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, requestData, showOf } from "./blog-feeds";
+import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, showOf } from "./blog-feeds";
 import { openLinksOutside, plainText, readTemplates, safeAddresses, type Templates } from "./blog-markup";
 
 interface TabletVariant {
@@ -92,7 +92,7 @@ class MultiBlogComponent extends BlogFeeds {
   fetch(): JQuery.Promise<BlogRecord[]> {
     const key = `${vt.viewID}_blog_data`;
     const list = vt.lib.dom.Deferred<BlogRecord[]>();
-    requestData(
+    vt.core.getData(
       "blogs",
       (records) => {
         this.data = records as BlogRecord[];

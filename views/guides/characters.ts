@@ -4,10 +4,11 @@
 // tablet also the actor panels and their toggle; on the Tirona tablet the ad banner and a
 // content-analytics entry per character). What differs between the tablets is the table below.
 
+import Handlebars from "handlebars";
 import type { ContentView, DropdownOptions, DropdownView, SharingView, SliderView } from "../../shell/base/types";
 import { appName, vantor } from "../../shell/page";
 import { characterLink, formatDescription } from "./character-text";
-import { app, dom, handlebars, pageTemplate, pageView, type ShowCollection } from "./globals";
+import { app, pageTemplate, pageView, type ShowCollection } from "./globals";
 import { backContext, detailStyles, type GuidePageVariant, type GuideView, pressTile, showIndex } from "./guide-pages";
 import { type ListArgs, startGuide } from "./skeleton";
 
@@ -51,7 +52,7 @@ const VARIANTS: Partial<Record<typeof appName, CharactersVariant>> = {
 };
 
 const variant = VARIANTS[appName] as CharactersVariant;
-const $ = dom();
+const $ = vt.lib.dom;
 const ns = app();
 const ui = vt.ui;
 const ACTOR_FADE_MS = 200;
@@ -60,14 +61,13 @@ const text = (value: unknown) => (value == null ? "" : String(value));
 const navigate = (fragment: string) => ns.router?.navigate(fragment, { trigger: true });
 
 function registerHelpers(): void {
-  const engine = handlebars();
-  engine.registerHelper(
+  Handlebars.registerHelper(
     "format_description",
     (description: unknown) =>
-      new engine.SafeString(formatDescription(description, (t) => vantor().createParagraphs?.(t) ?? "")),
+      new Handlebars.SafeString(formatDescription(description, (t) => vantor().createParagraphs?.(t) ?? "")),
   );
   if (variant.actorPanels)
-    engine.registerHelper("character_link", (link: unknown, ...rest: unknown[]) =>
+    Handlebars.registerHelper("character_link", (link: unknown, ...rest: unknown[]) =>
       // Called with one argument, the engine's options object takes the actor's place.
       characterLink(link, rest.length > 1 ? rest[0] : undefined),
     );

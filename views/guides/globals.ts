@@ -1,12 +1,9 @@
-// What the guide pages reach on the page at run time: the model-view kit (Backbone, a published
-// library the page loads), the template engine, the page namespace `app` with the members the
-// guides add to it, the DOM library the SDK carries, and the SDK's data call with a feed
-// descriptor. The types are the shell's and the libraries' own; accessors only, so nothing here is
-// bundled twice.
+// What the guide pages share: the page namespace `app` typed with the members the guides add to
+// it, and the page views built on the base view `Page` with their compiled template blocks. The
+// types are the shell's and the libraries' own; nothing here is bundled twice.
 
-import type Backbone from "backbone";
 import type { Class, Collection, Model, Router } from "backbone";
-import type Handlebars from "handlebars";
+import Handlebars from "handlebars";
 import type { AppNamespace, AppViews, ConfigCollection, MainView, PageView } from "../../shell/base/types";
 
 /** The tablets' base views, which every guide page has. */
@@ -45,41 +42,10 @@ export interface ShowCollection extends Collection {
   load(success: () => void, error: () => void): void;
 }
 
-interface Page {
-  Backbone: typeof Backbone;
-  Handlebars: typeof Handlebars;
-}
-
-const page = () => window as unknown as Page;
-
-export const backbone = (): typeof Backbone => page().Backbone;
-export const handlebars = (): typeof Handlebars => page().Handlebars;
 export const app = (): GuideMembers => window.app as GuideMembers;
 
-/** The SDK's DOM library, which Backbone and the views share. */
-export const dom = (): JQueryStatic => vt.lib.dom;
-
-export interface FeedDescriptor {
-  name?: string;
-  url: string;
-  dataType: "xml" | "json";
-  path?: string;
-  arrayPath?: string;
-  type: "feed";
-}
-
-/** `vt.core.getData` with a data-entry name or a feed descriptor. */
-export function getData<T = unknown>(
-  feed: string | FeedDescriptor,
-  success: (records: T) => void,
-  failure: (error: unknown) => void,
-  options?: { requestTimeout?: number },
-): void {
-  (vt.core.getData as (f: unknown, s: unknown, e: unknown, o?: unknown) => void)(feed, success, failure, options);
-}
-
 /** A template block of the page, compiled. */
-export const pageTemplate = (id: string) => handlebars().compile(dom()(`#${id}`).html() ?? "");
+export const pageTemplate = (id: string) => Handlebars.compile(vt.lib.dom(`#${id}`).html() ?? "");
 
 /**
  * A page view on its page section (a subclass of the base view `Page`) that compiles its template

@@ -6,7 +6,7 @@
 import type { Class } from "backbone";
 import type { ConfigCollection, PageView } from "../../shell/base/types";
 import { cssColor } from "./css-values";
-import { app, dom, pageView } from "./globals";
+import { app, pageView } from "./globals";
 
 export interface GuidePageVariant {
   /** The index rows' thumbnail field (its "Retina" twin replaces it, as `retina` says). */
@@ -54,7 +54,7 @@ export function pressTile(variant: GuidePageVariant, view: Guarded, tile: HTMLEl
   setTimeout(() => {
     navigate(fragment());
     if (variant.tapGuard === "flag")
-      dom()(vt).one("pageshow", () => {
+      vt.lib.dom(vt).one("pageshow", () => {
         view.isTransitioning = false;
       });
   }, TILE_DELAY_MS);
@@ -69,7 +69,7 @@ export function showIndex(
   variant: GuidePageVariant,
   options: { retina: "not-empty" | "present"; context: Record<string, unknown> },
 ): Class<PageView> {
-  const $ = dom();
+  const $ = vt.lib.dom;
   return pageView("#page-index", "tmplIndexPage", {
     events: { "tap li": "tap" },
     isTransitioning: false,

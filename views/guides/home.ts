@@ -3,12 +3,13 @@
 // "view/<index>"), the Home back operation and the blur rule. The rules themselves are
 // guides/home-rules.ts; what differs between the two tablets is the table below.
 
-import type { Model } from "backbone";
+import Backbone, { type Model } from "backbone";
+import Handlebars from "handlebars";
 import type { MainView } from "../../shell/base/types";
 import { HASH_KEY, LINK_KEY, STACK_KEY } from "../../shell/cross-link";
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
 import { cssColor, cssString } from "./css-values";
-import { app, backbone, dom, getData, handlebars, pageView } from "./globals";
+import { app, pageView } from "./globals";
 import type { GuideView } from "./guide-pages";
 import {
   addressForShow,
@@ -65,7 +66,7 @@ const VARIANTS: Partial<Record<typeof appName, HomeVariant>> = {
 };
 
 const variant = VARIANTS[appName] as HomeVariant;
-const $ = dom();
+const $ = vt.lib.dom;
 const ns = app();
 const ui = vt.ui;
 const FULL_EPISODES_IMAGE = "../images/full_episodes.png";
@@ -223,9 +224,9 @@ const Hub = pageView("#page-view", "tmplDetailPage", {
 
   getData(name: string): JQuery.Promise<FeedRecord[]> {
     const answer = $.Deferred<FeedRecord[]>();
-    getData<FeedRecord[]>(
+    vt.core.getData(
       name,
-      (records) => answer.resolve(records),
+      (records) => answer.resolve(records as FeedRecord[]),
       (error) => answer.reject(error),
     );
     return answer.promise();
@@ -347,8 +348,8 @@ function back(options?: { noDuckPunch?: boolean }): void {
 
 // Start-up, at script load.
 if (variant.clearsLinksAtStart) for (const key of [LINK_KEY, HASH_KEY, STACK_KEY]) window.localStorage.removeItem(key);
-handlebars().registerHelper("page_link", (entry: { name?: unknown }, context: HubContext) => {
-  return new (handlebars().SafeString)(pageLink(entry, context, linkTools()));
+Handlebars.registerHelper("page_link", (entry: { name?: unknown }, context: HubContext) => {
+  return new Handlebars.SafeString(pageLink(entry, context, linkTools()));
 });
 ui.backPage = back as typeof ui.backPage;
 
@@ -360,13 +361,13 @@ $(vt).on("init", () => {
   ns.collections.config = config;
   config.fetch({
     success: () => {
-      const Router = backbone().Router.extend({
+      const Router = Backbone.Router.extend({
         routes: { "": "index", "view/:index": "view" },
         index: indexRoute,
         view: hubRoute,
       });
       ns.router = new Router();
-      backbone().history.start();
+      Backbone.history.start();
       main().hideSpinner();
     },
   });

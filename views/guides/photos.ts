@@ -6,13 +6,14 @@
 // each photo it settles on is announced on the `app` bus ("slider:swipe") for the others to follow.
 // What differs between the tablets is the table below; the pure rules are guides/photo-rules.ts.
 
-import type { Class, Model, View } from "backbone";
+import Backbone, { type Class, type Model, type View } from "backbone";
+import Handlebars from "handlebars";
 import verge from "verge";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import type { DropdownOptions, DropdownView, MainView, SharingView } from "../../shell/base/types";
 import { appName, escapeHtml, vantor } from "../../shell/page";
 import { cssColor } from "./css-values";
-import { app, backbone, dom, handlebars, pageTemplate, pageView, type ShowCollection } from "./globals";
+import { app, pageTemplate, pageView, type ShowCollection } from "./globals";
 import { backContext, type GuidePageVariant, type GuideView, showIndex } from "./guide-pages";
 import {
   bySeason,
@@ -94,7 +95,7 @@ const VARIANTS: Partial<Record<typeof appName, PhotosVariant>> = {
 };
 
 const variant = VARIANTS[appName] as PhotosVariant;
-const $ = dom();
+const $ = vt.lib.dom;
 const ns = app();
 /** The menus pause this long after a choice, so the overlay's spinner shows before the page is rebuilt. */
 const MENU_PAUSE_MS = 100;
@@ -120,20 +121,19 @@ function maxImages(): number | undefined {
 const fields = (model: PhotoModel) => model.attributes as PhotoRecord;
 
 function registerHelpers(): void {
-  const engine = handlebars();
-  const markup = (html: string) => new engine.SafeString(html);
-  engine.registerHelper("placeholder", (photo: PhotoRecord, index: unknown) =>
+  const markup = (html: string) => new Handlebars.SafeString(html);
+  Handlebars.registerHelper("placeholder", (photo: PhotoRecord, index: unknown) =>
     markup(placeholderImage(photo, Number(index), variant.placeholder, escapeHtml)),
   );
-  engine.registerHelper("dropdown_thumbnail", (photos: PhotoRecord[]) =>
+  Handlebars.registerHelper("dropdown_thumbnail", (photos: PhotoRecord[]) =>
     markup(dropdownThumbnail(photos, variant.thumbHeight, escapeHtml)),
   );
   // Feed texts go into the markup escaped.
-  engine.registerHelper("season_title", (key: unknown) => seasonTitle(key));
-  engine.registerHelper("season_number", (photos: PhotoRecord[]) => seasonNumber(photos));
-  engine.registerHelper("ellipsis", (value: unknown) => ellipsis(value));
-  engine.registerHelper("photoDescription", (photo: PhotoRecord) => photoDescription(photo));
-  engine.registerHelper("format_gallery_name", (key: unknown, show: unknown) => galleryName(key, show, true));
+  Handlebars.registerHelper("season_title", (key: unknown) => seasonTitle(key));
+  Handlebars.registerHelper("season_number", (photos: PhotoRecord[]) => seasonNumber(photos));
+  Handlebars.registerHelper("ellipsis", (value: unknown) => ellipsis(value));
+  Handlebars.registerHelper("photoDescription", (photo: PhotoRecord) => photoDescription(photo));
+  Handlebars.registerHelper("format_gallery_name", (key: unknown, show: unknown) => galleryName(key, show, true));
 }
 
 // --- the photo record and the show's collection --------------------------------------------------
@@ -151,7 +151,7 @@ interface PhotoCollection extends ShowCollection {
 
 // Every photo record takes a number as it is made, in feed order; every photo collection sorts by it.
 let made = 0;
-ns.models.Show = backbone().Model.extend({
+ns.models.Show = Backbone.Model.extend({
   initialize(this: PhotoModel) {
     made += 1;
     this.seq = made;
@@ -207,7 +207,7 @@ const Index = showIndex(variant, { retina: "not-empty", context: { title: varian
 
 // --- the photo slider --------------------------------------------------------------------------
 
-const PhotoSlider = backbone().View.extend({
+const PhotoSlider = Backbone.View.extend({
   id: "photo-slider",
   initialize(this: SliderView) {
     this.template = pageTemplate("tmplSlider");
@@ -285,7 +285,7 @@ const PhotoSlider = backbone().View.extend({
 
 // --- the thumbnail grid ------------------------------------------------------------------------
 
-const Nav = backbone().View.extend({
+const Nav = Backbone.View.extend({
   id: "photos-navigation",
   events: { "tap li": "tap" },
   initialize(this: NavView) {
@@ -372,7 +372,7 @@ const Nav = backbone().View.extend({
 
 // --- the full-screen slideshow -------------------------------------------------------------------
 
-const Slideshow = backbone().View.extend({
+const Slideshow = Backbone.View.extend({
   id: "slideshow",
   events: { [`${variant.closeEvent} .btn-right`]: "close" },
   isOpen: false,

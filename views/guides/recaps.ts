@@ -5,10 +5,11 @@
 // plain records (order, seasons, texts) are guides/recap-rules.ts; what differs between the
 // tablets is the table below.
 
-import type { Class } from "backbone";
+import Backbone, { type Class } from "backbone";
+import Handlebars from "handlebars";
 import type { ContentView, DropdownOptions, DropdownView, SharingView, SliderView } from "../../shell/base/types";
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
-import { app, backbone, dom, handlebars, pageTemplate, pageView, type ShowCollection } from "./globals";
+import { app, pageTemplate, pageView, type ShowCollection } from "./globals";
 import { backContext, detailStyles, type GuidePageVariant, type GuideView, pressTile, showIndex } from "./guide-pages";
 import {
   defaultSeason,
@@ -72,7 +73,7 @@ const VARIANTS: Partial<Record<typeof appName, RecapsVariant>> = {
 };
 
 const variant = VARIANTS[appName] as RecapsVariant;
-const $ = dom();
+const $ = vt.lib.dom;
 const ns = app();
 const ui = vt.ui;
 const text = (value: unknown) => (value == null ? "" : String(value));
@@ -88,15 +89,15 @@ const seasonOf = (recaps: Recap[], n: number | undefined) =>
 const seasonCollection = (recaps: Recap[]) => new ns.collections.Show(orderRecaps(recaps).map(shown));
 
 function registerHelpers(): void {
-  const engine = handlebars();
-  engine.registerHelper("format_season_number", (season: Recap[] | undefined) => wholeNumber(season?.[0]?.season));
-  engine.registerHelper(
+  Handlebars.registerHelper("format_season_number", (season: Recap[] | undefined) => wholeNumber(season?.[0]?.season));
+  Handlebars.registerHelper(
     "episode_number",
-    (episode: unknown) => new engine.SafeString(episodeNumber(episode, variant.episodeSeparator, escapeHtml)),
+    (episode: unknown) => new Handlebars.SafeString(episodeNumber(episode, variant.episodeSeparator, escapeHtml)),
   );
-  engine.registerHelper(
+  Handlebars.registerHelper(
     "format_description",
-    (description: unknown) => new engine.SafeString(vantor().createParagraphs?.(stripCreditsLine(description)) ?? ""),
+    (description: unknown) =>
+      new Handlebars.SafeString(vantor().createParagraphs?.(stripCreditsLine(description)) ?? ""),
   );
 }
 
@@ -415,7 +416,7 @@ const seasonFor = (args: ListArgs, collection: ShowCollection) =>
  */
 function reopenFromIndex(): void {
   const step = () => {
-    if (currentPage() === "page-index") backbone().history.loadUrl();
+    if (currentPage() === "page-index") Backbone.history.loadUrl();
     else {
       $(vt).one("pageshow", step);
       guide.ownBack();

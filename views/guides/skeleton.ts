@@ -5,9 +5,10 @@
 // module calls `startGuide` once with its views and its own routes; every point where a guide or
 // an app departs from the skeleton is a row of guides/guide-rules.ts.
 
-import type { Class } from "backbone";
+import Backbone, { type Class } from "backbone";
+import type { FeedDescriptor } from "../../sdk/overrides/get-data";
 import type { ConfigCollection, MainView, PageView } from "../../shell/base/types";
-import { app, backbone, dom, getData, type ShowCollection } from "./globals";
+import { app, type ShowCollection } from "./globals";
 import {
   configFor,
   detailBackFragment,
@@ -73,7 +74,7 @@ const vantorNs = () => window.Vantor;
 /** Starts a guide page: call once, at script load. */
 export function startGuide(definition: GuideDefinition): Guide {
   const row = GUIDES[definition.guide][definition.network];
-  const $ = dom();
+  const $ = vt.lib.dom;
   const ns = app();
   const ui = vt.ui;
   const pageStackBack = ui.backPage;
@@ -181,16 +182,18 @@ export function startGuide(definition: GuideDefinition): Guide {
 
   // The per-show item collection: the show's JSON item feed, cached under the guide's prefix. Typed
   // by its instances: `extend` sees only the members given to it, not those set after creation.
-  ns.collections.Show = backbone().Collection.extend({
-    model: ns.models.Show ?? backbone().Model,
+  ns.collections.Show = Backbone.Collection.extend({
+    model: ns.models.Show ?? Backbone.Model,
     ...definition.showMembers,
     load(this: ShowCollection, success: () => void, error: () => void) {
       const key = row.cachePrefix + this.feedName;
       const order = (items: unknown[]) => (definition.orderItems ? definition.orderItems(items) : items);
       main().showSpinner();
-      getData(
-        { name: this.feedName, url: this.feedUrl, dataType: "json", type: "feed", path: "" },
-        (items: unknown[]) => {
+      const feed: FeedDescriptor = { name: this.feedName, url: this.feedUrl, dataType: "json", type: "feed", path: "" };
+      vt.core.getData(
+        feed,
+        (answer) => {
+          const items = answer as unknown[];
           vt.core.cache(key, items);
           main().hideSpinner();
           this.reset(order(items));
@@ -226,9 +229,9 @@ export function startGuide(definition: GuideDefinition): Guide {
           routes[pattern] = `guide${i}`;
           handlers[`guide${i}`] = handler;
         });
-        const Router = backbone().Router.extend({ routes, ...handlers, initialize: () => main().hideSpinner() });
+        const Router = Backbone.Router.extend({ routes, ...handlers, initialize: () => main().hideSpinner() });
         ns.router = new Router();
-        backbone().history.start();
+        Backbone.history.start();
       },
       error: () => {
         // Nothing cached either: tell the user, and ask again when the view comes back.
