@@ -1,7 +1,7 @@
 // The schedule views inside the simulator: the site's parts shown in order, a link to another day
 // fetched through the container and shown in place, the cached schedule with the site down, the
-// error paragraph with nothing cached, the Vantor tablet's frame (ordinary and XHTML pages), and
-// outside markup that runs nothing.
+// error paragraph with nothing cached, the Vantor tablet's frame (ordinary and XHTML pages, the
+// site's page laid out for the wide frame), and outside markup that runs nothing.
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
@@ -246,6 +246,30 @@ describe("Vantor tablet schedule frame", () => {
       release();
     },
   );
+
+  // The site's page as the tablet's frame shows it: a heading of one line, the days around it as
+  // the two ends of one row (not a run of links at the left edge).
+  it("sets the day's heading on one line and the days around it at the two ends of a row", async () => {
+    const session = await openApp("vantor-tablet");
+    const view = await session.openView("Schedule");
+    await until("the heading on one line and the day links at the row's ends", view, () => {
+      const doc = (document.getElementById("target") as HTMLIFrameElement).contentDocument;
+      const heading = doc?.querySelector("h2");
+      if (!doc || !heading) return false;
+      const days = Array.from(doc.querySelectorAll("a"))
+        .filter((a) => /[‹›]/.test(a.textContent ?? ""))
+        .map((a) => a.getBoundingClientRect());
+      const text = doc.createRange();
+      text.selectNodeContents(heading);
+      const lines = new Set(Array.from(text.getClientRects(), (r) => Math.round(r.bottom))).size;
+      return (
+        lines === 1 &&
+        days.length === 2 &&
+        days[0].top === days[1].top &&
+        days[1].left - days[0].right > doc.body.clientWidth / 2
+      );
+    });
+  });
 
   it("runs none of the page's script and opens foreign links outside", async () => {
     const session = await openApp("vantor-tablet", { variants: { "site-vantor": "safety" } });
