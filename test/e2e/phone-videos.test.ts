@@ -1,6 +1,7 @@
 // The phone videos view of both phones inside the simulator, as a user meets it: the shows list,
 // a show's videos, the detail page with the stand-in player, the cached list on a second visit,
-// lazy thumbnails, the Vantor scroll memory, and the faults the view must survive.
+// lazy thumbnails, the Vantor scroll memory, the loading spinner's place and the faults the view
+// must survive.
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -177,6 +178,29 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s videos", (app) => {
       const alerts = await sim.page.evaluate(() => window.simulator.commands({ command: "Alert" }));
       expect(alerts.map((c) => c.params)).toEqual([{ message: LOAD_ERROR }]);
     }
+  });
+
+  it("while the first shows are on their way the spinner waits in the middle of the view", async () => {
+    const sim = await openPhoneView(app, 0);
+    await sim.view.waitForSelector(showRows(sim.view, app));
+    await sim.view.evaluate(() => localStorage.clear());
+    let release = () => {};
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await sim.context.route(/find_playlists_by_ids/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const frame = await reopenView(sim, 0);
+    const place = await until("the spinner in sight", frame, () => {
+      const box = document.querySelector(".spinner")?.getBoundingClientRect();
+      return box && box.height > 0 && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    const view = await frame.evaluate(() => ({ x: innerWidth / 2, y: innerHeight / 2 }));
+    expect(Math.abs(place.x - view.x)).toBeLessThan(4);
+    expect(Math.abs(place.y - view.y)).toBeLessThan(view.y / 10);
+    release();
   });
 
   it("with no cached copy a failed configuration feed gives the error text, not a spinner for ever", async () => {
