@@ -144,6 +144,15 @@ describe.each(APPS)("%s blogs", (app) => {
     const rows = await frame.$$eval("#list-blogs li", (lis) => lis.map((li) => li.getAttribute("data-vt-named-feed")));
     expect(rows).toEqual(expect.arrayContaining([FIRST[network(app)][1], "network-news"]));
     expect(await shownPage(frame)).toBe(firstPageId(app));
+    // The names start in one line, a show without a picture among them (the Tirona phone's rows
+    // are a wide picture or the name alone).
+    if (app !== "tirona-phone") {
+      expect(await frame.locator("#list-blogs li:not(.hasThumb)").count()).toBeGreaterThan(0);
+      const starts = await frame.$$eval("#list-blogs li .name", (names) =>
+        names.map((n) => Math.round(n.getBoundingClientRect().left)),
+      );
+      expect(new Set(starts).size).toBe(1);
+    }
 
     await openFirstShow(app, blogs);
     const titles = await texts(frame, "#list-posts li .post-title");
