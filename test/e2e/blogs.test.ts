@@ -172,7 +172,7 @@ describe.each(APPS)("%s blogs", (app) => {
     expect(await frame.textContent("#page-view .post-heading")).toBe("Tonight: A Late Update from the Set");
     expect(await frame.textContent("#page-view .posted")).toMatch(/^Posted on \w+day, \w+ \d{1,2}, \d{4}$/);
     expect(await frame.innerHTML("#page-view .post-content")).toBe(
-      "<p>The night crew sent this one in.</p><p>More tomorrow.</p>",
+      "<p>The night crew sent this one in.</p> <p>More tomorrow.</p>",
     );
   });
 
