@@ -166,6 +166,12 @@ describe.each(TABLETS)("$app Recaps", (tablet) => {
     );
     expect(await activeIn(frame, ".content-slider .scroller li")).toBe(6);
     expect(await activeIn(frame, "#menu-episodes li")).toBe(6);
+    // The pagination circles sit together, each no wider than its bullet, not as wide as a thumbnail.
+    const circles = await frame.$$eval(".content-slider .pagination li", (lis) =>
+      lis.map((li) => li.getBoundingClientRect().width),
+    );
+    expect(circles.length).toBeGreaterThan(0);
+    expect(Math.max(...circles)).toBeLessThan(24);
     expect(await sharedUrl(frame)).toMatch(tablet.shared);
     expect(await texts(frame, "#page-view .header-buttons .button:not(.back-button)")).toEqual([
       "",

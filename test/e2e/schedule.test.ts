@@ -30,6 +30,18 @@ describe.each(["vantor-phone", "tirona-phone", "tirona-tablet"] as const)("%s sc
     const frame = await session.openView("Schedule");
     await frame.waitForSelector("#container li");
     expect(await heading(frame)).toMatch(/^Tonight · \w+day, \w+ \d+$/);
+    // Every line of a show's name, a long one wrapped too, starts in line with its episode.
+    const misaligned = await frame.$$eval("#container li", (rows) =>
+      rows.flatMap((row) => {
+        const [name, episode] = [row.querySelector(":scope > a"), row.querySelector(":scope > em")];
+        if (!name || !episode) return [];
+        const left = episode.getBoundingClientRect().left;
+        return Array.from(name.getClientRects()).some((line) => Math.abs(line.left - left) > 1)
+          ? [name.textContent]
+          : [];
+      }),
+    );
+    expect(misaligned).toEqual([]);
     const order = await frame.$$eval("#container > *", (nodes) => nodes.map((n) => n.tagName));
     expect(order.slice(0, 2)).toEqual(["H2", "P"]);
     expect(order).toContain("UL");
