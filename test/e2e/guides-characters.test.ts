@@ -155,6 +155,21 @@ describe("the detail page of each tablet", () => {
     });
     expect(await sharedUrl(frame)).toMatch(/\/actors\/jane-q-public$/);
     expect(await frame.evaluate(() => location.hash)).toBe("#view/Harbor%20Lights/0");
+
+    // The share menu: each entry's icon and label on one middle line.
+    await press(frame, "#page-view .btn-sharing");
+    await frame.locator("#menu-sharing").waitFor({ state: "visible" });
+    const offsets = await frame.$$eval("#menu-sharing a:has(img)", (links) =>
+      links.map((link) => {
+        const middle = (box: DOMRect) => box.top + box.height / 2;
+        const label = document.createRange();
+        label.selectNodeContents(link.lastChild as Node);
+        const icon = (link.querySelector("img") as Element).getBoundingClientRect();
+        return Math.abs(middle(icon) - middle(label.getBoundingClientRect()));
+      }),
+    );
+    expect(offsets).toHaveLength(3);
+    expect(Math.max(...offsets)).toBeLessThan(4);
   });
 
   it("Tirona: every character shown records its analytics entry; tiles without a picture are left out", async () => {
