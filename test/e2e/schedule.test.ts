@@ -1,7 +1,8 @@
 // The schedule views inside the simulator: the site's parts shown in order, a link to another day
 // fetched through the container and shown in place, the cached schedule with the site down, the
-// error paragraph with nothing cached, the Vantor tablet's frame (ordinary and XHTML pages, the
-// site's page laid out for the wide frame), and outside markup that runs nothing.
+// error paragraph with nothing cached, the page shown before an error shown again, the Vantor
+// tablet's frame (ordinary and XHTML pages, the site's page laid out for the wide frame), and
+// outside markup that runs nothing.
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
@@ -102,6 +103,27 @@ describe("cache and failures", () => {
     expect(await frame.locator("#container").innerText()).toBe(
       "An error occurred trying to retrieve the schedule. Please try again later.",
     );
+  });
+
+  it("after a failed day, the start page it showed before is shown again (Vantor phone, at the blur)", async () => {
+    const session = await openApp("vantor-phone");
+    const frame = await session.openView("Schedule");
+    await frame.waitForSelector("#container li");
+    const start = await heading(frame);
+    const lift = await failRequests(session, /\/schedule-mobile/);
+    await frame.$eval("#container > a:has-text('›')", (a) => (a as HTMLElement).click());
+    await frame.waitForSelector("#container .error");
+    await lift();
+    // The blur loads the start page again: the same text as the one shown before the error.
+    const asked = (await fetches(session)).length;
+    await session.page.evaluate(() => window.simulator.sendEvent("viewblur"));
+    await session.page.evaluate(
+      (after) => window.simulator.waitForCommand("FetchContentsOfURL", { after, timeout: 30000 }),
+      asked,
+    );
+    await until("the start page's schedule again", frame, () => document.querySelector("#container li") !== null);
+    expect(await heading(frame)).toBe(start);
+    expect(await frame.locator("#container .error").count()).toBe(0);
   });
 
   it("a page without the parts is an error on the Vantor phone", async () => {
