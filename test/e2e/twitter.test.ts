@@ -2,13 +2,15 @@
 // replaced by the widget stand-in (its script loaded once per page on the phone, once per show on
 // the tablet), a list fragment naming no show, and the Tirona tablet's search results: the exact
 // request, relative times at a fixed clock, refresh, the no-results text, the error alert and a
-// second try.
+// second try; the social stand-in's search service, as JSON and as JSON with callback, and the
+// Tirona tablet listing its demo posts.
 
 import type { Frame, Request, Route } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
+import { CASTS } from "../../dev/fixtures/cast";
 import { until } from "../until";
 import { type AppSession, openApp } from "./app-views";
-import { useBrowser } from "./browser";
+import { urls, useBrowser } from "./browser";
 
 useBrowser();
 vi.setConfig({ testTimeout: 150000 });
@@ -190,5 +192,58 @@ describe("Tirona tablet search results", () => {
     fail = false;
     await openShow(frame, 0, "page-list");
     expect(asked.length).toBe(2);
+  });
+});
+
+describe("the social stand-in's search service", () => {
+  const show = CASTS.tirona.shows[0];
+  const search = (parameters: string, headers: Record<string, string> = {}) =>
+    fetch(`${urls().standIns.social}/api/search.json?${parameters}`, { headers });
+  const asked = (rpp: number) => `q=${encodeURIComponent(show.query)}&rpp=${rpp}&lang=en&include_entities=true`;
+
+  it("answers the request with posts about the show, as JSON a page may read", async () => {
+    const res = await search(asked(3));
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    const { results } = (await res.json()) as { results: Record<string, string>[] };
+    expect(results).toHaveLength(3);
+    for (const post of results) {
+      expect(Object.keys(post)).toEqual(
+        expect.arrayContaining(["profile_image_url", "from_user", "text", "id_str", "created_at"]),
+      );
+      expect(post.text).toContain(show.title);
+    }
+    const none = (await (await search(asked(3), { "X-Stand-In-Variant": "empty" })).json()) as { results: unknown[] };
+    expect(none.results).toEqual([]);
+    const unknown = (await (await search("q=no%20such%20show&rpp=3")).json()) as { results: unknown[] };
+    expect(unknown.results).toEqual([]);
+  });
+
+  it("answers as JSON with callback when asked, and refuses a callback name that is not one", async () => {
+    const text = await (await search(`${asked(2)}&callback=cb_7`)).text();
+    expect(text.startsWith("cb_7(")).toBe(true);
+    expect((JSON.parse(text.slice(5, -2)) as { results: unknown[] }).results).toHaveLength(2);
+    expect((await search(`${asked(2)}&callback=${encodeURIComponent("alert(1)//")}`)).status).toBe(400);
+  });
+
+  it("is what the Tirona tablet lists for a show", async () => {
+    const session = await openApp("tirona-tablet");
+    const frame = await session.openView("Twitter");
+    await frame.waitForSelector("#page-index li[data-show]");
+    const title = await openShow(frame, 0, "page-list");
+    await frame.waitForSelector(".tweets li");
+    const items = await frame.$$eval(".tweets li", (lis) =>
+      lis.map((li) => ({
+        text: li.querySelector("p")?.textContent ?? "",
+        time: li.querySelector(".meta a")?.textContent ?? "",
+        picture: li.querySelector("img")?.getAttribute("src") ?? "",
+      })),
+    );
+    expect(items.length).toBeGreaterThan(3);
+    for (const item of items) {
+      expect(item.text).toMatch(/^@\w+ /);
+      expect(item.text).toContain(title);
+      expect(item.time).not.toBe("");
+      expect(item.picture).toMatch(/\/avatars\/\w+\.png$/);
+    }
   });
 });
