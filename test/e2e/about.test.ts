@@ -57,6 +57,8 @@ describe("Vantor phone about view", () => {
     for (const [title, href] of links.filter(([, href]) => href)) {
       expect(href).toMatch(/\/app\/[a-z-]+$/);
       expect(title).toBeTruthy();
+      // The store stand-in answers with the show's page.
+      expect((await fetch(String(href))).status).toBe(200);
     }
     // A show without a picture shows its title, not a link.
     expect(links.some(([, href]) => href === null)).toBe(true);
@@ -94,6 +96,12 @@ describe("Vantor tablet about, contact and credits views", () => {
     expect(await text(frame, "#page-about .text-block h2")).toBe(`Vantor on your ${name}`);
     expect(await frame.locator(`#page-about ${button}`).count()).toBe(1);
     expect(await frame.locator("#page-about .store-badge").count()).toBe(1);
+    // The web site button and the store badge lead to pages their stand-ins answer.
+    const links = await frame.$$eval("#page-about .buttons a[href]", (as) =>
+      as.map((a) => (a as HTMLAnchorElement).href),
+    );
+    expect(links.length).toBe(agent === "ipad" ? 1 : 2);
+    for (const link of links) expect((await fetch(link)).status).toBe(200);
   });
 
   it("opens the store-links page from the badge on iPad", async () => {

@@ -1,6 +1,7 @@
 // The facebook and newsletters lists of every app that has them, inside the simulator: one entry
 // per feed record linking where the feed says (or its title when the address may not be a link),
-// the Retina and background rules, and the Vantor phone opening an entry outside its web view.
+// each address answered by its stand-in, the Retina and background rules, and the Vantor phone
+// opening an entry outside its web view.
 
 import { describe, expect, it, vi } from "vitest";
 import { apps } from "../../sdk/apps";
@@ -37,7 +38,11 @@ describe.each([
     expect(shown.length).toBe(7);
     // The fifth record has no address: its title, without a link.
     expect(shown[4].href).toBeNull();
-    for (const entry of shown.filter((e) => e.href !== null)) expect(entry.href).toMatch(address);
+    for (const entry of shown.filter((e) => e.href !== null)) {
+      expect(entry.href).toMatch(address);
+      // The stand-in behind the address answers with the show's page.
+      expect((await fetch(String(entry.href))).status).toBe(200);
+    }
     const backgrounds = shown.map((e) => e.background);
     if (app.startsWith("tirona") && title === "Newsletters")
       expect(backgrounds.slice(0, 5)).toEqual([
