@@ -3,7 +3,7 @@
 // the tablet), a list fragment naming no show, and the Tirona tablet's search results: the exact
 // request, relative times at a fixed clock, refresh, the no-results text, the error alert and a
 // second try; the social stand-in's search service, as JSON and as JSON with callback, and the
-// Tirona tablet listing its demo posts.
+// Tirona tablet listing its demo posts, a result's link opening once in the modal browser.
 
 import type { Frame, Request, Route } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
@@ -245,5 +245,21 @@ describe("the social stand-in's search service", () => {
       expect(item.time).not.toBe("");
       expect(item.picture).toMatch(/\/avatars\/\w+\.png$/);
     }
+
+    // A result's link opens once in the modal browser, and the blur that browser brings leaves the results.
+    const status = String(await frame.locator(".tweets li .meta a").first().getAttribute("href"));
+    await raiseTap(frame, ".tweets li:first-child .meta a:first-child");
+    const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 30000 }));
+    expect(opened.params).toMatchObject({ uri: status, modalWebBrowser: true });
+    await session.page.evaluate(() => window.simulator.sendEvent("viewblur"));
+    await frame.evaluate(() => {
+      vt.lib.dom(vt).one("twitter-test-mark", () => {
+        (window as unknown as { marked?: boolean }).marked = true;
+      });
+    });
+    await session.page.evaluate(() => window.simulator.sendEvent("twitter-test-mark"));
+    await until("the event sent after the blur", frame, () => (window as unknown as { marked?: boolean }).marked);
+    expect(await current(frame)).toBe("page-list");
+    expect(await session.page.evaluate(() => window.simulator.commands({ command: "OpenURI" }).length)).toBe(1);
   });
 });
