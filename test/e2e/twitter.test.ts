@@ -175,7 +175,7 @@ describe("Tirona tablet search results", () => {
     );
   });
 
-  it("a failed search alerts, stays on the list, and the same show can be tried again", async () => {
+  it("a failed search alerts, stays on the list, and the same show can be tried again; a failed refresh returns to the list", async () => {
     let fail = true;
     const { page, frame, asked } = await searchSession((route) => (fail ? route.abort() : json({ results })(route)));
     await frame
@@ -192,6 +192,22 @@ describe("Tirona tablet search results", () => {
     fail = false;
     await openShow(frame, 0, "page-list");
     expect(asked.length).toBe(2);
+
+    // A failed refresh alerts and returns to the list; the show's stored answer is gone, so its next visit asks again.
+    fail = true;
+    const alerts = await page.evaluate(() => window.simulator.commands({ command: "Alert" }).length);
+    await raiseTap(frame, ".btn-refresh");
+    await page.evaluate((after) => window.simulator.waitForCommand("Alert", { after, timeout: 30000 }), alerts);
+    await page.evaluate(() => window.simulator.dismiss());
+    await until(
+      "#page-index on top, at rest",
+      frame,
+      () => vt.ui.currentPage?.attr("id") === "page-index" && !vt.ui.inTransition,
+    );
+    expect(asked.length).toBe(3);
+    fail = false;
+    await openShow(frame, 0, "page-list");
+    expect(asked.length).toBe(4);
   });
 });
 
