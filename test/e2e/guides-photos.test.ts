@@ -1,8 +1,8 @@
 // The tablets' Photos view in the simulator: a show's album page with the slider, the grid and its
 // marker in step and the lazy thumbnails; the slideshow opening full screen through the container,
 // following the slider and closing (by its button and by the back key), a refused full screen, a
-// tab change with the slideshow open; rotation keeping the photo; the Vantor season and album menus;
-// captions shown as text; a show without photos.
+// close before full screen was asked for, a tab change with the slideshow open; rotation keeping
+// the photo; the Vantor season and album menus; captions shown as text; a show without photos.
 
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -267,6 +267,23 @@ describe.each(TABLETS)(
       });
       expect(await state(frame)).toMatchObject({ open: false, grown: false, spinner: false });
       expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(false);
+    });
+
+    it("hides the spinner of the tap when the slideshow is closed before it asked for full screen", async () => {
+      const { sim, frame } = await openPhotos(app, os);
+      await openShow(frame, show);
+      // The tap and, in the same task, the back key: the slideshow closes before its full-screen request.
+      await frame.evaluate(() => {
+        window.vt.lib.dom("#photo-slider li[data-index='0'] img").trigger("tap");
+        window.vt.ui.backPage();
+      });
+      await until("the spinner to hide", frame, () => {
+        const spinner = document.querySelector("body > .spinner") as HTMLElement | null;
+        return spinner === null || getComputedStyle(spinner).display === "none";
+      });
+      expect(await state(frame)).toMatchObject({ open: false, grown: false });
+      expect(await sim.page.evaluate(() => window.simulator.commands({ command: "EnterFullScreen" }).length)).toBe(0);
+      expect(await frame.evaluate(() => window.vt.ui.currentPage?.attr("id"))).toBe("page-list");
     });
 
     it("closes the slideshow and leaves full screen when the tab is left", async () => {

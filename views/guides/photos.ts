@@ -410,7 +410,11 @@ const Slideshow = Backbone.View.extend({
     this.meta.eq(index).css("visibility", "visible");
     this.isOpen = true;
     setTimeout(() => {
-      if (!this.isOpen) return;
+      // Closed before asking (the back key right after the tap): nothing opens, and the tap's spinner goes.
+      if (!this.isOpen) {
+        main().hideSpinner();
+        return;
+      }
       vt.device.enterFullScreen(
         () => this.grow(),
         // Refused: nothing opens, and the spinner of the tap goes.
