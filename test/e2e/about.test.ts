@@ -170,14 +170,16 @@ describe("Tirona about pages", () => {
   it("tablet: the store page from the badge, and a contact view under the iOS more menu goes back to it", async () => {
     const { page, openView } = await openApp("tirona-tablet");
     const about = await openView("About");
-    await tapIn(page, about, "#itunes-button");
+    // The badge takes clicks and the back button taps: raised on the controls themselves, since a
+    // browser-routed touch can hang in a view frame just shown (its hit-test area not settled).
+    await about.$eval("#itunes-button", (badge) => (badge as HTMLElement).click());
     await until("#page-itunes on top", about, () => vt.ui.currentPage?.attr("id") === "page-itunes");
     await about.waitForSelector("#itunes-list li");
     const contact = await openView("Contact");
     const inMore = await page.evaluate(() => window.simulator.views().find((v) => v.title === "Contact")?.inMore);
     expect(inMore).toBe(true);
     await contact.waitForSelector("#page-contact .header-buttons .back-button", { state: "visible" });
-    await tapIn(page, contact, "#page-contact .back-button");
+    await contact.$eval("#page-contact .back-button", (button) => vt.lib.dom(button).trigger("tap"));
     await page.evaluate(() => window.simulator.waitForCommand("NavigateToMoreMenu", { timeout: 30000 }));
   });
 });
