@@ -1,12 +1,13 @@
 // @vitest-environment node
 // A media server's named variants on a server of the test's own (so no other test file sees the
 // switch): a variant chosen for every request and back, refusals by name, and the variant a single
-// request names in its header.
+// request names in its header; and every picture size its documents name is drawn.
 
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
+import { demoContent } from "../fixtures/index";
 import { withControls } from "./controls";
 import { listen } from "./http";
 import { mediaServer } from "./media";
@@ -58,5 +59,19 @@ describe("a media server's variants", () => {
     expect(await blogs({ "X-Stand-In-Variant": "empty" })).toBe(0);
     expect(await blogs({ "X-Stand-In-Variant": "ok" })).toBe(normal);
     expect(await blogs()).toBe(normal);
+  });
+});
+
+describe("a media server's pictures", () => {
+  it("draws every size the demo documents name (the tablets' Retina banners among them)", async () => {
+    const sizes = new Set<string>();
+    const { documents } = demoContent(loadSettings());
+    for (const doc of [...documents.vantor.values(), ...documents.tirona.values()])
+      for (const [, size] of String(doc.body).matchAll(/\/img\/[\w-]+\/(\d+x\d+)\//g)) sizes.add(size);
+    expect(sizes).toContain("2560x240");
+    const refused: string[] = [];
+    for (const size of sizes)
+      if ((await fetch(`${base}/img/harbor-lights/${size}/x.png`)).status !== 200) refused.push(size);
+    expect(refused).toEqual([]);
   });
 });

@@ -19,6 +19,9 @@ import { jsonBodyOf, requestVariant } from "./controls";
 import { CORS, type Handler, preflight, sendBody, sendJSON } from "./http";
 import type { StandInContext } from "./types";
 
+/** The longest side of a picture drawn on request: the Android tablets' Retina banners are 2560 px wide. */
+const MAX_SIDE = 2560;
+
 /** What a public CDN sends with every answer. */
 export const CDN_HEADERS = {
   ...CORS,
@@ -84,7 +87,7 @@ export function mediaServer(network: Network) {
       const show = cast.shows.find((s) => s.slug === slug);
       const width = Number(w);
       const height = Number(h);
-      if (width < 1 || height < 1 || width > 2048 || height > 2048) return false;
+      if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return false;
       const colors: [string, string] = show?.colors ?? ["#1f2a44", "#5d8aa8"];
       const monogram = show?.initials ?? cast.name.slice(0, 1);
       // Small pictures carry only the monogram; larger ones also their caption.
