@@ -4,12 +4,14 @@
 // pages name that is ours: a page's `<script src="js/<name>.js">` (or "../js/<name>.js") is bundled
 // for that app, with the app name as a build constant, from the shell's scripts (js/shell.js from
 // shell/main.ts, ...) or from views/*/<name>.ts; a view engineer adds a module and a script tag.
+// The build fails, naming the files, on a view script name used in two groups and on a page
+// script that has no source.
 // The apps that have one also get the developer preview page (preview.html) beside the manifest. App bundles
 // take the DOM library and the published libraries from the page (the SDK's instance, the library
 // files), never a copy of their own.
 
 import { copyFileSync, existsSync, readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import type { Plugin } from "esbuild";
 import type { AppName } from "../sdk/apps";
 import { shellApps } from "../shell/apps";
@@ -55,31 +57,37 @@ const SHELL_SCRIPTS: Record<string, string> = {
   "progressive-loader": "shell/progressive-loader.ts",
 };
 
-/** Source of each view script by its name: views/<group>/<name>.ts. */
-function viewSources(): Map<string, string> {
+/**
+ * Source of each view script by its name: views/<group>/<name>.ts. A name in two groups would
+ * leave a page's script to chance, so the build refuses it, naming both files.
+ */
+export function viewSources(folder = resolve(ROOT, "views")): Map<string, string> {
   const sources = new Map<string, string>();
-  const folder = resolve(ROOT, "views");
   if (!existsSync(folder)) return sources;
-  for (const group of readdirSync(folder, { withFileTypes: true })) {
-    if (!group.isDirectory()) continue;
-    for (const file of readdirSync(join(folder, group.name))) {
-      if (file.endsWith(".ts") && !file.endsWith(".test.ts") && !file.endsWith(".d.ts"))
-        sources.set(file.slice(0, -3), `views/${group.name}/${file}`);
+  const groups = readdirSync(folder, { withFileTypes: true }).filter((entry) => entry.isDirectory());
+  for (const group of groups.map((entry) => entry.name).sort()) {
+    for (const file of readdirSync(join(folder, group)).sort()) {
+      if (!file.endsWith(".ts") || file.endsWith(".test.ts") || file.endsWith(".d.ts")) continue;
+      const name = file.slice(0, -3);
+      const source = `views/${group}/${file}`;
+      const other = sources.get(name);
+      if (other) throw new Error(`${other} and ${source}: two view scripts named "${name}"`);
+      sources.set(name, source);
     }
   }
   return sources;
 }
 
-/** Script names ("js/<name>.js") that the app's pages reference, from the pages in `out`. */
-function pageScripts(out: string): Set<string> {
-  const names = new Set<string>();
+/** Script names ("js/<name>.js") that the app's pages reference, from the pages in `out`, each with its first page. */
+function pageScripts(out: string): Map<string, string> {
+  const names = new Map<string, string>();
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
       else if (entry.name.endsWith(".html"))
         for (const m of readFileSync(path, "utf8").matchAll(/<script\b[^>]*\bsrc="(?:\.\.\/)?js\/([\w.-]+)\.js"/g))
-          names.add(m[1]);
+          if (!names.has(m[1])) names.set(m[1], relative(out, path));
     }
   };
   walk(out);
@@ -106,7 +114,7 @@ export async function buildShell(
       substitute(readFileSync(resolve(ROOT, "shell/preview.html"), "utf8"), values, "markup"),
     );
   const sources = viewSources();
-  for (const name of pageScripts(out)) {
+  for (const [name, page] of pageScripts(out)) {
     const generated = GENERATED[name];
     if (generated) {
       write(join(out, "js", `${name}.js`), await generated());
@@ -114,5 +122,8 @@ export async function buildShell(
     }
     const source = SHELL_SCRIPTS[name] ?? sources.get(name);
     if (source) write(join(out, "js", `${name}.js`), await appBundle(source, app, values));
+    // The app's own files, the SDK, the overrides and the libraries are in place already.
+    else if (!existsSync(join(out, "js", `${name}.js`)))
+      throw new Error(`${app}: ${page} loads js/${name}.js, which has no source (views/<group>/${name}.ts)`);
   }
 }

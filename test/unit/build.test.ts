@@ -3,11 +3,12 @@
 // settings file's token escaping and port names, the apps table against the settings, and the rule
 // that keeps JSON-with-callback requests on the configured servers.
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { dirname, extname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { loadSettings, ROOT, substitute } from "../../build/settings";
+import { buildShell, viewSources } from "../../build/shell";
 import { APP_NAMES, apps } from "../../sdk/apps";
 import { isConfiguredServer } from "../../sdk/core/jsonp";
 
@@ -55,6 +56,41 @@ describe("a build with settings/example.json", () => {
       const manifest = JSON.parse(readFileSync(join(out, "apps", folder, "manifest.json"), "utf8"));
       expect(Array.isArray(manifest.views)).toBe(true);
     }
+  });
+});
+
+describe("the view scripts and page scripts the build refuses", () => {
+  const write = (file: string, text: string) => {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  };
+  const place = (root: string, files: Record<string, string>) => {
+    for (const [file, text] of Object.entries(files)) write(join(root, file), text);
+  };
+
+  it("a view script name used in two groups, naming both files", () => {
+    const views = join(scratch, "two-names/views");
+    place(views, { "video/name.ts": "", "guides/name.ts": "", "guides/name.test.ts": "", "video/other.ts": "" });
+    expect(() => viewSources(views)).toThrow(
+      'views/guides/name.ts and views/video/name.ts: two view scripts named "name"',
+    );
+  });
+
+  it("takes a name once, leaving tests and declarations out", () => {
+    const views = join(scratch, "one-name/views");
+    place(views, { "video/name.ts": "", "video/name.test.ts": "", "guides/lib.d.ts": "" });
+    expect(viewSources(views)).toEqual(new Map([["name", "views/video/name.ts"]]));
+  });
+
+  it("a page script with no source, naming the page", async () => {
+    const out = join(scratch, "no-source");
+    place(out, {
+      "js/own.js": "",
+      "html/page.html": '<script src="../js/own.js"></script><script src="../js/nosuch.js"></script>',
+    });
+    await expect(buildShell("vantor-tablet", out, {}, write)).rejects.toThrow(
+      "vantor-tablet: html/page.html loads js/nosuch.js, which has no source (views/<group>/nosuch.ts)",
+    );
   });
 });
 
