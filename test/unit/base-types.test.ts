@@ -6,7 +6,7 @@
 import Backbone from "backbone";
 import Handlebars from "handlebars";
 import _ from "underscore";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Vt } from "../../sdk/types";
 import type { AppName } from "../../shell/apps";
 import { shellApps } from "../../shell/apps";
@@ -14,7 +14,10 @@ import { createAppNamespace } from "../../shell/base/namespace";
 import { chooseBanner } from "../../shell/base/page-view";
 import type { AppNamespace } from "../../shell/base/types";
 import { until } from "../until";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
+
+expectConsole({ error: ["Attempting to open a dropdown with no menu"] });
 
 let vt: Vt;
 
@@ -28,10 +31,6 @@ async function start(name: AppName, markup = ""): Promise<AppNamespace> {
   return createAppNamespace(shellApps[name].base);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -328,7 +327,7 @@ describe("the tablet dropdown", () => {
     new Menu({ el: "#menu" });
     expect(rendered).toHaveBeenCalledTimes(1);
 
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error");
     const missing = new Menu({ el: "#no-such-menu", trigger: vt.lib.dom("#trigger") as JQuery<HTMLElement> });
     missing.open();
     expect(error).toHaveBeenCalledWith("Attempting to open a dropdown with no menu");

@@ -5,10 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openIndexedSqlDatabase } from "../../sdk/core/index-db";
 import type { OpenDatabase, Vt } from "../../sdk/types";
 import { until } from "../until";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
 import { sqlJsOpenDatabase } from "./sqljs-database";
 
 const FULL = "ERROR: we are assuming that our local storage is full and will now remove half of the existing cache:";
+
+expectConsole({ warn: [FULL, "Error storing and/or receiving values in local storage: "] });
 
 let dbCount = 0;
 
@@ -85,12 +88,10 @@ const engines: Array<[string, () => Promise<OpenDatabase | undefined>]> = [
 
 describe.each(engines)("cache on %s", (_name, engine) => {
   let sdk: Vt;
-  let warnings: string[];
+  const warnings = () => vi.mocked(console.warn).mock.calls.map((call) => String(call[0]));
   beforeEach(async () => {
     localStorage.clear();
     sdk = await startPage(await engine());
-    warnings = [];
-    vi.spyOn(console, "warn").mockImplementation((text) => warnings.push(String(text)));
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -115,7 +116,7 @@ describe.each(engines)("cache on %s", (_name, engine) => {
   it("reads a stored text that is no JSON as null, with a warning", () => {
     localStorage.setItem("raw", "list/Show");
     expect(sdk.core.cache("raw")).toBeNull();
-    expect(warnings[0]).toMatch(/^Error storing and\/or receiving values in local storage: /);
+    expect(warnings()[0]).toMatch(/^Error storing and\/or receiving values in local storage: /);
   });
 
   it.each([
@@ -127,7 +128,7 @@ describe.each(engines)("cache on %s", (_name, engine) => {
     await writeInOrder(sdk, keys);
     refuseWrites();
     expect(sdk.core.cache("big", "x".repeat(10))).toBeUndefined();
-    expect(warnings[0]).toBe(`${FULL}QuotaExceededError: The quota has been exceeded.`);
+    expect(warnings()[0]).toBe(`${FULL}QuotaExceededError: The quota has been exceeded.`);
     const kept = keys.filter((k) => !removed.includes(k));
     await until("the index to list only the kept keys", async () => expect(await indexed(sdk)).toEqual(kept));
     for (const key of removed) expect(localStorage.getItem(key)).toBeNull();
@@ -153,7 +154,7 @@ describe.each(engines)("cache on %s", (_name, engine) => {
     const cycle: Record<string, unknown> = {};
     cycle.self = cycle;
     expect(sdk.core.cache("cycle", cycle)).toBeUndefined();
-    expect(warnings[0]).toMatch(new RegExp(`^${FULL.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`));
+    expect(warnings()[0]).toMatch(new RegExp(`^${FULL.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`));
     expect(await indexed(sdk)).toEqual(["a", "b"]);
     expect(localStorage.getItem("a")).not.toBeNull();
   });
@@ -171,7 +172,6 @@ describe("cache without an index database", () => {
     expect(sdk.db).toBeNull();
     localStorage.setItem("crossLinkKey", "list/Show");
     sdk.core.cache("isNative", false);
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     refuseWrites();
     sdk.core.cache("big", 1);
     expect(localStorage.length).toBe(0);

@@ -5,7 +5,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Vt } from "../../sdk/types";
 import { until } from "../until";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
+
+expectConsole({ warn: ["There was an error fetching content for contentFeed: "] });
 
 let vt: Vt;
 const SERVER = "http://platform.test";
@@ -68,7 +71,6 @@ function recorder() {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
   await startPage();
 });
 

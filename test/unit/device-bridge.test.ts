@@ -1,6 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { ReleaseName } from "../../sdk/releases";
+import { expectConsole } from "./console";
 import { answer, drain, only, RELEASES, read, startPage } from "./device-page";
+
+expectConsole({
+  warn: [NO_SUCCESS_HANDLER, "This view is not currently in focus."],
+  error: ["The ID passed by the native container is not in the queue."],
+});
 
 const later = (release: ReleaseName) => release !== "oldest";
 const NOT_IN_QUEUE = "The ID passed by the native container is not in the queue.";
@@ -8,9 +15,6 @@ const NOT_IN_FOCUS = "This view is not currently in focus.  Commands are enqueue
 
 // Commands go out here without callbacks, which the oldest release and 1.10.2 warn of each time;
 // the tests that look at warnings read them from this spy.
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -157,7 +161,7 @@ describe.each(RELEASES)("answers and events, release %s", (release) => {
 
   it("runs the success callback once with the decoded result; a second answer is not in the queue", async () => {
     const { vt, ok, fail, successCallbackID, errorCallbackID } = await sent();
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error");
     vt.device.callbackHandle(successCallbackID, answer({ model: "Ünïcode ✓" }));
     expect(ok).toHaveBeenCalledTimes(1);
     expect(ok).toHaveBeenCalledWith({ model: "Ünïcode ✓" });
@@ -174,7 +178,7 @@ describe.each(RELEASES)("answers and events, release %s", (release) => {
     ["the prototype's name", "__proto__"],
   ])("reports an id that is not registered (%s) and runs nothing", async (_name, id) => {
     const { vt, ok, fail } = await sent();
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error");
     vt.device.callbackHandle(id, answer(1));
     expect(error).toHaveBeenCalledWith(NOT_IN_QUEUE);
     expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 0]);
@@ -225,7 +229,7 @@ describe.each(RELEASES)("answers and events, release %s", (release) => {
     vt.device.goBack();
     vt.device.clearCallbackFunctionMap();
     expect(vt.device.popNativeCall()).toBeUndefined();
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error");
     vt.device.callbackHandle(successCallbackID, answer(1));
     expect(error).toHaveBeenCalledWith(NOT_IN_QUEUE);
     expect(ok).not.toHaveBeenCalled();

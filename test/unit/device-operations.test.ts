@@ -1,13 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
+import { expectConsole } from "./console";
 import { drain, only, RELEASES, startPage } from "./device-page";
+
+expectConsole({
+  warn: [
+    NO_SUCCESS_HANDLER,
+    "Install ID is only available from within in a device.",
+    "Missing required parameter of URL.",
+    "There is no camera available to this device",
+    /^(WARNING: )?vt\.device\.navigateToMoreMenu called from a non iOS device\.$/,
+  ],
+});
 
 // Commands go out here without callbacks, which the oldest release and 1.10.2 warn of each time;
 // the tests that look at warnings read them from this spy.
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();

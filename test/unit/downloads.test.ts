@@ -2,12 +2,22 @@
 // and their parameters, and the answers handed on. The container is faked at the page's queue.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { Vt } from "../../sdk/types";
+import { expectConsole } from "./console";
 import { answer, drain, only, startPage } from "./device-page";
+
+expectConsole({
+  warn: [
+    NO_SUCCESS_HANDLER,
+    "The downloadID is a required parameter for the removeDownload API.",
+    "downloadID must be of type string.",
+    "resource and downloadID are required fields for the vt.device.requestDownload API.",
+  ],
+});
 
 let vt: Vt;
 beforeEach(async () => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
   vt = await startPage("1.11");
 });
 afterEach(() => vi.restoreAllMocks());

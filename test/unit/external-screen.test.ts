@@ -1,14 +1,21 @@
 // `externalscreen` of `device`: the commands of each release with their parameters, and the 102
 // refusal outside a container that comes before the focus gating.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
+import { expectConsole } from "./console";
 import { answer, drain, only, startPage } from "./device-page";
 
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+expectConsole({
+  warn: [
+    NO_SUCCESS_HANDLER,
+    "This view is not currently in focus.",
+    /^vt\.device\.externalscreen\.\w+ is only available in native applications$/,
+  ],
 });
+
 afterEach(() => vi.restoreAllMocks());
 
 type Call = (vt: Vt) => void;

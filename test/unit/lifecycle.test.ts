@@ -4,7 +4,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Vt } from "../../sdk/types";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
+
+expectConsole();
 
 async function start(): Promise<Vt> {
   const sdk = await loadSdk("1.12");
@@ -42,7 +45,6 @@ beforeEach(() => {
   localStorage.clear();
   window.vt_notificationID = undefined;
   window.vt_viewFocus = undefined;
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 

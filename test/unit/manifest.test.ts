@@ -4,7 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reducedURI, walkAddress } from "../../sdk/core/manifest";
 import type { Vt } from "../../sdk/types";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
+
+expectConsole({ error: ["ERROR: The manifest is not JSON with a views list; the view has no configuration."] });
 
 let vt: Vt;
 
@@ -101,7 +104,7 @@ describe("resolution", () => {
     ["not JSON", "{views"],
     ["JSON without views", '{"name": "x"}'],
   ])("leaves no configuration for a manifest that is %s, with the error", (_name, text) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error");
     vt.core.setConfiguration(text, false);
     expect(vt.configurations).toBeNull();
     expect(error.mock.calls).toEqual([

@@ -3,10 +3,14 @@
 // beacon loader is an image element whose requests the tests answer by raising load or error.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
 import { unitSettings } from "./settings";
+
+expectConsole({ warn: [NO_SUCCESS_HANDLER] });
 
 const { PREVIEW_ANALYTICS_URL, PREVIEW_ANALYTICS_KEY } = unitSettings;
 
@@ -67,8 +71,6 @@ const names = (r: Rig) => r.beacons().map((b) => b.event);
 
 beforeEach(() => {
   localStorage.clear();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
   for (const image of document.head.querySelectorAll("img")) image.remove();
 });
 afterEach(() => {

@@ -3,11 +3,15 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppName, apps } from "../../sdk/apps";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { Vt } from "../../sdk/types";
 import { until } from "../until";
+import { alsoExpect, expectConsole } from "./console";
 import { clearServed, serve } from "./fake-network";
-import { hideNoSuccessHandler, loadSdk } from "./sdk";
+import { loadSdk } from "./sdk";
 import { unitSettings } from "./settings";
+
+expectConsole({ log: ["Parsing XML", "vt.core.getData cache hit!"] });
 
 const FIELDS =
   "playlist_fields=id%2Cname%2Cvideos&video_fields=id%2Cname%2CshortDescription%2CpublishedDate%2ClinkURL%2CcustomFields%2CvideoStillURL%2CthumbnailURL%2CFLVURL&media_delivery=default&token=%READ_API_TOKEN%";
@@ -118,9 +122,8 @@ describe("request sharing of app-level entries", () => {
   });
 
   async function page(appName: AppName) {
-    hideNoSuccessHandler();
+    alsoExpect("warn", NO_SUCCESS_HANDLER);
     // The phones' releases log each XML feed they convert.
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const vtPage = await loadSdk(apps[appName].release);
     await until("the SDK's init", () => expect(vtPage.context.initialized).toBe(true));
     const { getData } = await load(appName);

@@ -2,11 +2,23 @@
 // page's own transition-end notification or, when none comes, a little after the slide's
 // duration, held requests, freeing injected pages, and the back key and menu selection. The bridge is faked at `vt.device`, as a view could replace it.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
 import { until } from "../until";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
+
+expectConsole({
+  warn: [
+    NO_SUCCESS_HANDLER,
+    "ERROR: Calling transition back when there is only one page in the page stack",
+    "The back page we are trying to inject and transition to does not have a class of 'page'.",
+  ],
+  error: ["forwardPage must be given a valid selector, an HTML element or a wrapped set."],
+  log: ["vt.ui.refreshScrollers is no longer necessary."],
+});
 
 const MARKUP = `
   <section id="one" class="page"><header class="header"><div class="back-button"></div></header>
@@ -37,11 +49,6 @@ const ids = () => vt.ui.pageStack.map((p) => p[0].id);
 /** What the web view reports when the slide of the leaving page ends. */
 const transitionEnd = (target: Element) => target.dispatchEvent(new Event("webkitTransitionEnd", { bubbles: true }));
 
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,13 +1,13 @@
 // The 1.12 native plug-ins: the "Plugin" command with its address, method and merged options, the
 // media-upload codes and event names, and the 102 refusal outside a container.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { UploadOptions } from "../../sdk/device/plugins/media-upload";
+import { expectConsole } from "./console";
 import { answer, only, startPage } from "./device-page";
 
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
+expectConsole();
+
 afterEach(() => vi.restoreAllMocks());
 
 const address = (name: string) => expect.stringMatching(new RegExp(`^pelloraplugin://[^/]+/${name}$`));

@@ -5,7 +5,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerConfigurations } from "../../sdk/core/refresh";
 import type { Vt } from "../../sdk/types";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
+
+expectConsole();
 
 const color = (name: string, value: string) => ({ name, attribute: "color", value });
 const setting = (name: string, value: unknown) => ({ name, type: "string", value });
@@ -42,7 +45,6 @@ function watch(sdk: Vt) {
 
 beforeEach(() => {
   localStorage.clear();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,10 +2,14 @@
 // position read from its inline transform), input arrives as touch or mouse events on the box.
 
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { Point as PointClass } from "../../sdk/ui/point";
 import type { ScrollUtil as ScrollUtilObject } from "../../sdk/ui/scroll-util";
 import type { Scrollbox as ScrollboxClass } from "../../sdk/ui/scrollbox";
-import { hideNoSuccessHandler, loadSdk } from "./sdk";
+import { alsoExpect, expectConsole } from "./console";
+import { loadSdk } from "./sdk";
+
+expectConsole();
 
 const DEFAULT = "-webkit-transform 500ms cubic-bezier(0.250, 0.460, 0.450, 0.940)";
 
@@ -368,7 +372,7 @@ describe("ScrollUtil", () => {
 describe("release 1.10.2", () => {
   // Their start-ups warn of commands without a success handler, after the test has ended.
   beforeAll(() => {
-    hideNoSuccessHandler();
+    alsoExpect("warn", NO_SUCCESS_HANDLER);
   });
 
   it("carries the classes but leaves a new box's wrapper without transform or transition", async () => {

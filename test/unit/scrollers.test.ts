@@ -3,10 +3,14 @@
 // The oldest release's touch scroller is faked at its page global `iScroll`.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
 import { until } from "../until";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
+
+expectConsole({ warn: [NO_SUCCESS_HANDLER], log: ["vt.ui.refreshScrollers is no longer necessary."] });
 
 const MARKUP = `
   <section id="one" class="page"><div id="s1" class="scroller"><div id="deep" class="scroller"></div></div></section>
@@ -48,9 +52,6 @@ const data = (id: string) => vt.lib.dom(`#${id}`).data("vt-scroller");
 beforeEach(() => {
   made.length = 0;
   (window as unknown as Page).iScroll = fakeScroller("touch");
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();

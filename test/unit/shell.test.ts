@@ -3,14 +3,29 @@
 // (throttle, the viewport test, the lazy loader's touch test).
 
 import Handlebars from "handlebars";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppName } from "../../sdk/apps";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { Vt } from "../../sdk/types";
 import { insideView, throttle } from "../../shell/phone-kit";
 import { type Box, touches } from "../../shell/progressive-loader";
 import type { Vantor } from "../../shell/types";
 import { until } from "../until";
+import { expectConsole } from "./console";
 import { loadShell } from "./shell";
+
+expectConsole({
+  warn: [NO_SUCCESS_HANDLER],
+  log: [
+    "Adding to pack ",
+    "setting crosslink to ",
+    "setting hash to ",
+    "Navigating to home: ",
+    "clearing crosslink",
+    "Starting track on ",
+    "Ending session for ",
+  ],
+});
 
 let vt: Vt;
 let ns: Vantor;
@@ -28,10 +43,6 @@ const render = (source: string, context: unknown = {}) =>
 const focus = () => vt.lib.dom(vt).trigger("viewfocus");
 const blur = () => vt.lib.dom(vt).trigger("viewblur");
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -4,10 +4,14 @@ import { execFileSync } from "node:child_process";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ROOT } from "../../build/settings";
 import { serverAddress } from "../../sdk/core/core";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { ReleaseName } from "../../sdk/releases";
 import type { OpenDatabase, Vt } from "../../sdk/types";
-import { hideNoSuccessHandler, loadSdk } from "./sdk";
+import { alsoExpect, expectConsole } from "./console";
+import { loadSdk } from "./sdk";
 import { unitSettings } from "./settings";
+
+expectConsole({ warn: [/^vt: \w+ holds an unreplaced placeholder/] });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -50,8 +54,7 @@ describe("server addresses", () => {
   // Building two releases (bundler and minifier) takes a while on a busy machine.
   it("warns at load when the build left a placeholder in place", { timeout: 120000 }, async () => {
     const scripts = unbuiltScripts(["1.10.2", "oldest"]);
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, "warn");
     const sdk = run(scripts["1.10.2"]);
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
       "vt: SERVER_URL holds an unreplaced placeholder (%SERVER_URL%); was the SDK built with settings?",
@@ -63,7 +66,8 @@ describe("server addresses", () => {
   });
 
   it("takes the settings' addresses, without a warning, where the page was built with them", async () => {
-    const warn = hideNoSuccessHandler();
+    const warn = vi.spyOn(console, "warn");
+    alsoExpect("warn", NO_SUCCESS_HANDLER);
     const sdk = await loadSdk("1.10.2");
     expect(sdk.SERVER_URL).toBe(unitSettings.SERVER_URL);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes("placeholder"))).toEqual([]);
@@ -79,7 +83,6 @@ describe("development mode", () => {
     };
     window.openDatabase = open;
     document.body.removeAttribute("data-vt-app-id");
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const sdk = await loadSdk();
     localStorage.setItem("development_global_configs", JSON.stringify({ settings: [] }));
     await new Promise((ok) => sdk.lib.dom(ok));

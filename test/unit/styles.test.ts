@@ -4,9 +4,19 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DownloadInfo } from "../../sdk/device/downloads";
+import { NO_SUCCESS_HANDLER } from "../../sdk/device/transport";
 import type { ReleaseName } from "../../sdk/releases";
 import type { Vt } from "../../sdk/types";
+import { expectConsole } from "./console";
 import { loadSdk } from "./sdk";
+
+expectConsole({
+  warn: [
+    NO_SUCCESS_HANDLER,
+    "Style not applied, its name, attribute or value cannot form a rule: ",
+    "getStyleValueFromPreviousStylesByName had no previous styles.",
+  ],
+});
 
 const injected = () => [...document.querySelectorAll("style.injected-style")].map((e) => e.textContent);
 
@@ -19,7 +29,6 @@ async function start(release: ReleaseName): Promise<Vt> {
 beforeEach(() => {
   localStorage.clear();
   for (const e of document.querySelectorAll("style")) e.remove();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,6 +3,9 @@
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppName } from "../../sdk/apps";
+import { expectConsole } from "./console";
+
+expectConsole({ log: ["Parsing XML"] });
 
 async function load(appName: AppName = "vantor-phone") {
   vi.resetModules();
@@ -290,7 +293,6 @@ describe("apps", () => {
     ["tirona-tablet", { "media_content__xmlns:media": "m", media_content__url: "u", t: "media_content" }],
   ] as const)("%s renames media:content only on the tablets", async (appName, expected) => {
     const { parseXML } = await load(appName);
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const record = parseXML(xml(feed), "items.item").data[0];
     expect(Object.fromEntries(Object.entries(record).filter(([k]) => !k.endsWith("___text")))).toEqual(expected);
   });
@@ -302,7 +304,7 @@ describe("apps", () => {
     ["tirona-tablet", []],
   ] as const)("%s console lines", async (appName, lines) => {
     const { parseXML } = await load(appName);
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = vi.spyOn(console, "log");
     parseXML(xml("<a/>"), "");
     expect(log.mock.calls.map((c) => c[0])).toEqual(lines);
   });
