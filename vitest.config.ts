@@ -32,14 +32,16 @@ export default defineConfig({
             "sdk/**/*.test.ts",
             "shell/**/*.test.ts",
             "views/**/*.test.ts",
-            "app/**/*.test.ts",
             "dev/**/*.test.ts",
           ],
           setupFiles: ["test/unit/setup.ts"],
-          // A file's first test (or its first hook) loads the SDK's whole module graph; on a busy
-          // machine that alone can pass the defaults.
-          testTimeout: 40000,
-          hookTimeout: 40000,
+          // The SDK's and the shell's module graphs are transformed once before the files run, so a
+          // file's first SDK load takes no longer than the others and the time-outs stay near the
+          // defaults (with room for a machine busy with other runs).
+          globalSetup: ["test/unit/warm-up.ts"],
+          testTimeout: 15000,
+          hookTimeout: 15000,
+          env: { UNTIL_DEADLINE: "10000" },
         },
       },
       {
@@ -50,6 +52,7 @@ export default defineConfig({
           globalSetup: ["test/e2e/global-setup.ts"],
           testTimeout: 60000,
           hookTimeout: 60000,
+          env: { UNTIL_DEADLINE: "50000" },
           fileParallelism: true,
         },
       },

@@ -17,10 +17,10 @@ import { vi } from "vitest";
 /**
  * How long a wait lasts unless the call says otherwise: long enough for a machine busy with other
  * test runs, and inside the tests' own time-outs (see vitest.config.ts), so a failure names what it
- * waited for. Unit tests (jsdom) wait 30 s at most; end-to-end tests, whose browser shares the
- * machine, 50 s.
+ * waited for. Each project of vitest.config.ts sets it beside its time-outs (UNTIL_DEADLINE):
+ * 10 s for unit tests, 50 s for end-to-end tests, whose browser shares the machine.
  */
-export const DEADLINE = typeof document === "undefined" ? 50_000 : 30_000;
+export const DEADLINE = Number(process.env.UNTIL_DEADLINE ?? 10_000);
 
 export interface UntilOptions {
   /** Milliseconds before the wait fails; `DEADLINE` when not given. */
