@@ -23,7 +23,12 @@ describe("banner height fitting", () => {
     { name: "six of 150: the fifth row passes, delta 42 is too much", thumbs: rows(6, 150), records: 6, delta: 0 },
     { name: "six of 180: delta 2 for every row", thumbs: rows(6, 180), records: 6, delta: 2 },
     { name: "three of 230 all fit: delta 12", thumbs: rows(3, 230), records: 3, delta: 12 },
-    { name: "a Tandera row counts as a row, not a show: delta 18", thumbs: rows(3, 230), records: 2, delta: 0 },
+    {
+      name: "three of 230 for two shows and a Tandera row: 36 px over two shows is 18, past the tolerance",
+      thumbs: rows(3, 230),
+      records: 2,
+      delta: 0,
+    },
     { name: "header and rows fill the window exactly", thumbs: [363, 363], records: 2, delta: 0 },
     { name: "the first row passes the window", thumbs: [800, 100], records: 2, delta: 0 },
     { name: "the second row passes the window", thumbs: [700, 100], records: 2, delta: 0 },
