@@ -9,7 +9,6 @@
 
 import { picture } from "../fixtures/images";
 import { esc } from "../fixtures/shared";
-import { withControls } from "./controls";
 import type { Handler } from "./http";
 import type { StandIn, StandInContext } from "./types";
 
@@ -74,5 +73,5 @@ const answer =
 
 export const adsStandIn: StandIn = {
   name: "ads",
-  handlers: ({ log }) => withControls([answer(log)]),
+  handlers: ({ log }) => [answer(log)],
 };

@@ -9,7 +9,7 @@
 //   GET    /__log       the requests received, oldest first: {method, path, query, body, time}
 //   DELETE /__log       empties the log
 //
-// A stand-in that offers named variants of its answers (media.ts, site-pages.ts, social-search.ts)
+// A stand-in that offers named variants of its answers (media.ts, site.ts, social-search.ts)
 // also takes the variant a request names in its X-Stand-In-Variant header (`requestVariant`), so a
 // test's own requests get a variant while every other request gets what the stand-in serves.
 

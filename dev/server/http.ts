@@ -1,5 +1,6 @@
 // Small HTTP helpers shared by the dev server's origins and stand-ins: typed handlers and a server
-// that runs them, static files confined to one folder, JSON and other answers, the CORS header.
+// that runs them, static files confined to one folder, JSON and other answers (the one
+// JSON-or-callback answer of every stand-in among them), the CORS header.
 
 import { createReadStream, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -136,6 +137,25 @@ export function sendJSON(res: ServerResponse, body: unknown, status = 200, heade
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers });
   res.end(text);
   return true;
+}
+
+/** A callback name a JSON-with-callback answer calls: one script identifier (no dots, no calls). */
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * The stand-ins' one answer of data: JSON, or, when the request names a `callback`, a script that
+ * calls it with the data. "</" is escaped in both, so that the answer can never close a script
+ * element around it. A callback name that is not a script identifier answers 400 "Bad callback
+ * name". Every form is uncached and readable from other origins.
+ */
+export function sendData(res: ServerResponse, url: URL, body: unknown, status = 200): true {
+  const callback = url.searchParams.get("callback");
+  const headers = { ...CORS, "Cache-Control": "no-store" };
+  const json = JSON.stringify(body).replace(/<\//g, "<\\/");
+  if (callback === null) return sendBody(res, "application/json; charset=utf-8", json, { headers, status });
+  if (!CALLBACK_NAME.test(callback))
+    return sendBody(res, "text/plain; charset=utf-8", "Bad callback name", { headers, status: 400 });
+  return sendBody(res, "application/javascript; charset=utf-8", `${callback}(${json});`, { headers, status });
 }
 
 export function notFound(res: ServerResponse): void {

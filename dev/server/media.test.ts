@@ -10,7 +10,7 @@ import { loadSettings } from "../../build/settings";
 import { demoContent } from "../fixtures/index";
 import { withControls } from "./controls";
 import { listen } from "./http";
-import { mediaServer } from "./media";
+import { mediaStandIn } from "./media";
 import type { Urls } from "./types";
 
 const PATH = "/veltrane/vantor_extras/blogs.xml";
@@ -19,7 +19,7 @@ let base: string;
 
 beforeAll(async () => {
   const handlers = withControls(
-    mediaServer("vantor")({ settings: loadSettings(), urls: {} as Urls, dist: "", log: () => undefined }),
+    mediaStandIn("vantor").handlers({ settings: loadSettings(), urls: {} as Urls, dist: "", log: () => undefined }),
   );
   server = await listen(0, handlers);
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -3,7 +3,7 @@
 // /img/<show>/<W>x<H>/<caption>.png, the phone's pressed back-button image, with the CORS headers of a public CDN. A feed's named
 // variant (a one-record feed, an empty one, the safety fixtures ...) is chosen for one request by
 // its X-Stand-In-Variant header (a document without that variant answers as it is), or for every
-// request through (behind withControls, which reads the body)
+// request through (behind the controls, which read the body)
 //
 //   POST   /__variant   {"path": "/veltrane/.../blogs.xml", "name": "empty"}
 //   GET    /__variant   the chosen variants and, per path, the names it offers
@@ -17,7 +17,7 @@ import { backButtonPressed, picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { jsonBodyOf, requestVariant } from "./controls";
 import { CORS, type Handler, preflight, sendBody, sendJSON } from "./http";
-import type { StandInContext } from "./types";
+import type { StandIn, StandInContext } from "./types";
 
 /** The longest side of a picture drawn on request: the Android tablets' Retina banners are 2560 px wide. */
 const MAX_SIDE = 2560;
@@ -37,8 +37,8 @@ const send = (res: ServerResponse, head: boolean, type: string, body: string | B
 
 const IMAGE = /^\/img\/([a-z0-9-]+)\/(\d{1,4})x(\d{1,4})\/(.*)\.png$/;
 
-export function mediaServer(network: Network) {
-  return ({ settings }: StandInContext): Handler[] => {
+export function mediaStandIn(network: Network): StandIn {
+  const handlers = ({ settings }: StandInContext): Handler[] => {
     const docs = demoContent(settings).documents[network];
     const cast = CASTS[network];
     const chosen = new Map<string, string>();
@@ -97,4 +97,5 @@ export function mediaServer(network: Network) {
 
     return [variants, files];
   };
+  return { name: `media-${network}`, handlers };
 }

@@ -3,7 +3,6 @@
 // it writes one line per beacon to the server's log (the console). The request log of its controls
 // keeps each beacon's query, and a "fail" control makes beacons fail (the page retries them).
 
-import { withControls } from "./controls";
 import type { Handler } from "./http";
 import type { StandIn, StandInContext } from "./types";
 
@@ -26,5 +25,5 @@ const answer =
 
 export const metricsStandIn: StandIn = {
   name: "metrics",
-  handlers: ({ log }) => withControls([answer(log)]),
+  handlers: ({ log }) => [answer(log)],
 };

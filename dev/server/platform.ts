@@ -11,11 +11,8 @@ import { substitute } from "../../build/settings";
 import { type AppRow, apps } from "../../sdk/apps";
 import { platformContent } from "../fixtures/platform";
 import { configurationStore } from "./configurations";
-import { withControls } from "./controls";
-import { CORS, type Handler } from "./http";
+import { type Handler, sendData } from "./http";
 import type { StandIn, StandInContext } from "./types";
-
-const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
 interface ManifestView {
   uri?: string;
@@ -26,24 +23,6 @@ interface ManifestView {
 interface Manifest {
   global?: { settings?: unknown[] };
   views: ManifestView[];
-}
-
-/** Answers `body` as JSON, or as a call of the request's callback. */
-function answer(res: Parameters<Handler>[1], url: URL, body: unknown, status = 200): true {
-  const callback = url.searchParams.get("callback");
-  const headers = { "Cache-Control": "no-store", ...CORS };
-  if (callback === null) {
-    res.writeHead(status, { ...headers, "Content-Type": "application/json; charset=utf-8" }).end(JSON.stringify(body));
-  } else if (!CALLBACK.test(callback)) {
-    res.writeHead(400, { ...headers, "Content-Type": "text/plain; charset=utf-8" }).end("Bad callback name");
-  } else {
-    // "</" is escaped so the answer can never close a script element around it.
-    const json = JSON.stringify(body).replace(/<\//g, "<\\/");
-    res
-      .writeHead(status, { ...headers, "Content-Type": "application/javascript; charset=utf-8" })
-      .end(`${callback}(${json});`);
-  }
-  return true;
 }
 
 /** The decoded path segments, or null when one is not valid percent-encoding. */
@@ -96,13 +75,13 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
   const handler: Handler = (req, res, url) => {
     if (req.method !== "GET") return false;
     const parts = segments(url);
-    if (!parts) return answer(res, url, unknown("such address"), 400);
+    if (!parts) return sendData(res, url, unknown("such address"), 400);
     if (parts.length === 3 && parts[0] === "content" && parts[2] === "fetch") {
-      return answer(res, url, byId.has(parts[1]) ? byId.get(parts[1]) : unknown(`content ${parts[1]}`));
+      return sendData(res, url, byId.has(parts[1]) ? byId.get(parts[1]) : unknown(`content ${parts[1]}`));
     }
     if (parts.length === 5 && parts[0] === "apps" && parts[2] === "views") {
       const viewID = parts[3].toLowerCase();
-      if (parts[4] === "configurations.json") return answer(res, url, configurations.answerFor(parts[1], parts[3]));
+      if (parts[4] === "configurations.json") return sendData(res, url, configurations.answerFor(parts[1], parts[3]));
       if (parts[4] === "data.json") {
         const name = url.searchParams.get("content_feed_name") ?? "";
         // Views of several apps may match the view id; the first entry with content answers.
@@ -112,13 +91,13 @@ export function platformHandlers({ settings, dist }: StandInContext): Handler[] 
           .filter((e) => e.name === name)
           .map((e) => e.contentFeed || e.contentConnector)
           .find((candidate) => candidate !== undefined && byId.has(candidate));
-        if (id !== undefined) return answer(res, url, { status: "ok", data: byId.get(id) });
-        return answer(res, url, unknown(`data entry ${name} for this view`));
+        if (id !== undefined) return sendData(res, url, { status: "ok", data: byId.get(id) });
+        return sendData(res, url, unknown(`data entry ${name} for this view`));
       }
     }
     return false;
   };
-  return withControls([configurations.control, handler, configurations.files]);
+  return [configurations.control, handler, configurations.files];
 }
 
 export const platformStandIn: StandIn = { name: "platform", handlers: platformHandlers };

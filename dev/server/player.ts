@@ -14,7 +14,6 @@ import type { Network } from "../../sdk/apps";
 import { demoContent } from "../fixtures/index";
 import { esc } from "../fixtures/shared";
 import type { VideoRecord } from "../fixtures/videos";
-import { withControls } from "./controls";
 import { CORS, type Handler, sendBody } from "./http";
 import type { StandIn, StandInContext } from "./types";
 
@@ -107,7 +106,7 @@ export function playerHandlers({ settings, dist }: StandInContext): Handler[] {
     return true;
   };
 
-  return withControls([scripts, experience]);
+  return [scripts, experience];
 }
 
 export const playerStandIn: StandIn = { name: "player", handlers: playerHandlers };

@@ -4,7 +4,6 @@
 
 import qrcode from "qrcode-generator";
 import { encodePng } from "../fixtures/images";
-import { withControls } from "./controls";
 import { CORS, type Handler, sendBody } from "./http";
 import type { StandIn } from "./types";
 
@@ -65,4 +64,4 @@ const answer: Handler = (req, res, url) => {
   });
 };
 
-export const qrStandIn: StandIn = { name: "qr", handlers: () => withControls([answer]) };
+export const qrStandIn: StandIn = { name: "qr", handlers: () => [answer] };

@@ -4,31 +4,11 @@
 // find_playlists_by_ids ({items}, null for each unknown id). A token that is no account's answers
 // {error}. The token picks the network's library.
 
-import type { ServerResponse } from "node:http";
 import type { Network } from "../../sdk/apps";
 import { demoContent } from "../fixtures/index";
 import type { PlaylistRecord } from "../fixtures/videos";
-import { CORS, type Handler, notFound } from "./http";
-import type { StandInContext } from "./types";
-
-const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
-
-function answer(res: ServerResponse, url: URL, body: unknown): true {
-  const json = JSON.stringify(body);
-  const callback = url.searchParams.get("callback");
-  if (callback !== null && !CALLBACK.test(callback)) {
-    res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("callback must be a script name");
-    return true;
-  }
-  const text = callback === null ? json : `${callback}(${json});`;
-  res.writeHead(200, {
-    "Content-Type": callback === null ? "application/json; charset=utf-8" : "application/javascript; charset=utf-8",
-    "Cache-Control": "no-store",
-    ...CORS,
-  });
-  res.end(text);
-  return true;
-}
+import { type Handler, notFound, sendData } from "./http";
+import type { StandIn, StandInContext } from "./types";
 
 /** A playlist with only the fields asked for (the video fields inside `videos`). */
 function pick(playlist: PlaylistRecord, url: URL): Record<string, unknown> {
@@ -42,7 +22,7 @@ function pick(playlist: PlaylistRecord, url: URL): Record<string, unknown> {
   return out;
 }
 
-export function readApi({ settings }: StandInContext): Handler[] {
+function readApi({ settings }: StandInContext): Handler[] {
   const { libraries } = demoContent(settings);
   const tokens: Record<string, Network> = {};
   for (const network of ["vantor", "tirona"] as const) {
@@ -56,23 +36,25 @@ export function readApi({ settings }: StandInContext): Handler[] {
       return true;
     }
     const network = tokens[url.searchParams.get("token") ?? ""];
-    if (!network) return answer(res, url, { error: "invalid token", code: 210 });
+    if (!network) return sendData(res, url, { error: "invalid token", code: 210 });
     const lib = libraries[network];
     const command = url.searchParams.get("command");
     if (command === "find_playlist_by_id") {
       const playlist = lib.playlists.get(url.searchParams.get("playlist_id") ?? "");
-      return answer(res, url, playlist ? pick(playlist, url) : null);
+      return sendData(res, url, playlist ? pick(playlist, url) : null);
     }
     if (command === "find_playlists_by_ids") {
       const ids = (url.searchParams.get("playlist_ids") ?? "").split(",").filter((id) => id !== "");
-      return answer(res, url, {
+      return sendData(res, url, {
         items: ids.map((id) => {
           const playlist = lib.playlists.get(id.trim());
           return playlist ? pick(playlist, url) : null;
         }),
       });
     }
-    return answer(res, url, { error: `unknown command ${JSON.stringify(command)}`, code: 101 });
+    return sendData(res, url, { error: `unknown command ${JSON.stringify(command)}`, code: 101 });
   };
   return [library];
 }
+
+export const readApiStandIn: StandIn = { name: "read-api", handlers: readApi };

@@ -22,11 +22,11 @@ import { demoContent } from "../fixtures/index";
 import { esc } from "../fixtures/shared";
 import { type DemoPost, postsAbout, showForQuery } from "../fixtures/social";
 import { jsonBodyOf, requestVariant } from "./controls";
-import { CORS, type Handler, preflight, sendBody, sendJSON } from "./http";
-import type { StandInContext } from "./types";
+import { CORS, type Handler, preflight, sendBody, sendData, sendJSON } from "./http";
+import { sharePages } from "./share-pages";
+import type { StandIn, StandInContext } from "./types";
 
 const HEADERS = { ...CORS, "Cache-Control": "no-store" };
-const CALLBACK = /^[A-Za-z_$][\w$]*$/;
 
 const send = (res: ServerResponse, type: string, body: string | Buffer, status = 200) =>
   sendBody(res, type, body, { headers: HEADERS, status });
@@ -110,7 +110,7 @@ function widgetScript(origin: string): string {
 `;
 }
 
-export function socialSearch({ settings }: StandInContext): Handler[] {
+function socialSearch({ settings }: StandInContext): Handler[] {
   const { clock } = demoContent(settings);
   const origin = `http://127.0.0.1:${settings.ports.social}`;
   let empty = false;
@@ -142,14 +142,7 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
       if (path === "/api/search.json") {
         const rpp = Number(url.searchParams.get("rpp"));
         const body = { query: q, results: posts(req, q, Number.isFinite(rpp) && rpp > 0 ? rpp : undefined) };
-        const callback = url.searchParams.get("callback");
-        if (callback === null) return sendJSON(res, body, 200, HEADERS);
-        if (!CALLBACK.test(callback)) return send(res, "text/plain; charset=utf-8", "Bad callback name", 400);
-        return send(
-          res,
-          "application/javascript; charset=utf-8",
-          `${callback}(${JSON.stringify(body).replace(/<\//g, "<\\/")});`,
-        );
+        return sendData(res, url, body);
       }
       if (path === "/widgets.js") return send(res, "application/javascript; charset=utf-8", widgetScript(origin));
       if (path === "/widgets/timeline.json") return sendJSON(res, { posts: posts(req, q) }, 200, HEADERS);
@@ -210,3 +203,9 @@ export function socialSearch({ settings }: StandInContext): Handler[] {
     },
   ];
 }
+
+/** The social network: its search service, widget and pages, and the share pages (share-pages.ts). */
+export const socialStandIn: StandIn = {
+  name: "social",
+  handlers: (context) => [...sharePages(), ...socialSearch(context)],
+};

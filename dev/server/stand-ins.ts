@@ -1,34 +1,41 @@
-// The registry of stand-ins for the outside servers. Each one listens on the port that the settings
-// name after it and answers with its handlers; add a stand-in by adding an entry here.
+// The registry of stand-ins for the outside servers. A stand-in is one module that exports a
+// `StandIn` (types.ts) named after it: `<name>StandIn`, or a function of the network giving one
+// for each network (`mediaStandIn("vantor")` is "media-vantor"). Its name is the port name in the
+// settings file and its key in /urls.json; its handlers answer what the outside server answers.
+// Every stand-in gets the test controls and the request log (controls.ts) here, in front of its
+// own handlers. Add a stand-in by writing its module and listing it below.
 
 import { adsStandIn } from "./ads";
 import { withControls } from "./controls";
-import { mediaServer } from "./media";
+import { mediaStandIn } from "./media";
 import { metricsStandIn } from "./metrics";
 import { platformStandIn } from "./platform";
 import { playerStandIn } from "./player";
 import { qrStandIn } from "./qr";
-import { readApi } from "./read-api";
-import { sharePages } from "./share-pages";
-import { sitePages } from "./site-pages";
-import { webSite } from "./sites";
-import { socialSearch } from "./social-search";
+import { readApiStandIn } from "./read-api";
+import { siteStandIn } from "./site";
+import { socialStandIn } from "./social-search";
 import { storeStandIn } from "./store";
 import type { StandIn } from "./types";
 import { uploadStandIn } from "./upload";
 
-export const standIns: StandIn[] = [
+const STAND_INS: StandIn[] = [
   uploadStandIn,
   platformStandIn,
-  { name: "media-vantor", handlers: (c) => withControls(mediaServer("vantor")(c)) },
-  { name: "media-tirona", handlers: (c) => withControls(mediaServer("tirona")(c)) },
-  { name: "read-api", handlers: (c) => withControls(readApi(c)) },
+  mediaStandIn("vantor"),
+  mediaStandIn("tirona"),
+  readApiStandIn,
   metricsStandIn,
-  { name: "site-vantor", handlers: (c) => withControls([...webSite("vantor")(c), ...sitePages("vantor")(c)]) },
-  { name: "site-tirona", handlers: (c) => withControls([...webSite("tirona")(c), ...sitePages("tirona")(c)]) },
+  siteStandIn("vantor"),
+  siteStandIn("tirona"),
   qrStandIn,
-  { name: "social", handlers: (c) => withControls([...sharePages(), ...socialSearch(c)]) },
+  socialStandIn,
   storeStandIn,
   adsStandIn,
   playerStandIn,
 ];
+
+export const standIns: StandIn[] = STAND_INS.map(({ name, handlers }) => ({
+  name,
+  handlers: (context) => withControls(handlers(context)),
+}));

@@ -7,7 +7,6 @@
 import type { ServerResponse } from "node:http";
 import { CASTS } from "../fixtures/cast";
 import { esc, imageUrl } from "../fixtures/shared";
-import { withControls } from "./controls";
 import type { Handler } from "./http";
 import type { StandIn } from "./types";
 
@@ -60,6 +59,5 @@ const answer =
 
 export const storeStandIn: StandIn = {
   name: "store",
-  handlers: ({ settings }) =>
-    withControls([answer((network) => `http://127.0.0.1:${settings.ports[`media-${network}`]}`)]),
+  handlers: ({ settings }) => [answer((network) => `http://127.0.0.1:${settings.ports[`media-${network}`]}`)],
 };

@@ -2,7 +2,7 @@
 // multipart/form-data, one file part beside plain fields) and answers with what it received, as
 // JSON text. It keeps nothing but the request log of its controls (which read the body first).
 
-import { bytesOf, withControls } from "./controls";
+import { bytesOf } from "./controls";
 import { CORS, type Handler, preflight, sendJSON } from "./http";
 import type { StandIn } from "./types";
 
@@ -61,5 +61,5 @@ const receive: Handler = async (req, res, url) => {
 
 export const uploadStandIn: StandIn = {
   name: "upload",
-  handlers: () => withControls([receive]),
+  handlers: () => [receive],
 };

@@ -1,22 +1,26 @@
-// The networks' web sites as the schedule, about and link-list views meet them (beside the
-// full-episodes page of sites.ts, on the same origin): the mobile
-// schedule pages (dev/fixtures/schedule.ts) with the site's two style sheets, the ad and header
-// pictures they carry, the home page the about pages link to and the newsletter sign-up pages.
+// The networks' web sites (site-vantor, site-tirona), as the schedule, about, link-list and
+// full-episodes views meet them: the pages of dev/fixtures/sites.ts by path (the full-episodes page;
+// the query, the apps' tracking values, is ignored), the mobile schedule pages
+// (dev/fixtures/schedule.ts) with the site's two style sheets, the ad and header pictures they
+// carry, the home page the about pages link to and the newsletter sign-up pages.
 //
-//   GET  /schedule-mobile/…, /css/site.css, /css/schedule-mobile.css, /, /newsletters/<show>
+//   GET  /schedule-mobile/…, /css/site.css, /css/schedule-mobile.css, /, /newsletters/<show>, the
+//        pages of dev/fixtures/sites.ts
 //   POST /__variant {"name": "xhtml" | "bare" | "safety" | "ok"}   every schedule page in that form
 //   DELETE /__variant                                              back to the normal pages
 // A request's X-Stand-In-Variant header chooses the form of its own page alone.
 
 import type { ServerResponse } from "node:http";
+import type { Network } from "../../sdk/apps";
 import { CASTS } from "../fixtures/cast";
 import { picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { SCHEDULE_VARIANTS, type ScheduleVariant, schedulePage, siteStyles } from "../fixtures/schedule";
 import { esc } from "../fixtures/shared";
+import { SITE_PAGES } from "../fixtures/sites";
 import { jsonBodyOf, requestVariant } from "./controls";
 import { CORS, type Handler, sendBody, sendJSON } from "./http";
-import type { StandInContext } from "./types";
+import type { StandIn, StandInContext } from "./types";
 
 const HEADERS = { "Cache-Control": "no-store", ...CORS };
 
@@ -34,8 +38,8 @@ function htmlPage(res: ServerResponse, title: string, body: string): true {
   );
 }
 
-export function sitePages(network: "vantor" | "tirona") {
-  return ({ settings }: StandInContext): Handler[] => {
+export function siteStandIn(network: Network): StandIn {
+  const handlers = ({ settings, urls }: StandInContext): Handler[] => {
     const { clock } = demoContent(settings);
     const cast = CASTS[network];
     const styles = siteStyles(network);
@@ -95,6 +99,15 @@ export function sitePages(network: "vantor" | "tirona") {
       return false;
     };
 
-    return [control, pages];
+    const sitePage: Handler = (req, res, url) => {
+      if (req.method !== "GET" && req.method !== "HEAD") return false;
+      const render = SITE_PAGES[url.pathname];
+      if (!render) return false;
+      const body = render({ cast, media: urls.standIns[`media-${network}`] });
+      return sendBody(res, "text/html; charset=utf-8", body, { head: req.method === "HEAD" });
+    };
+
+    return [sitePage, control, pages];
   };
+  return { name: `site-${network}`, handlers };
 }
