@@ -134,7 +134,7 @@ function start(): void {
   window.addEventListener("message", (event) => {
     if (event.source !== parent || event.origin !== SIMULATOR_ORIGIN) return;
     const message = event.data as ContainerMessage;
-    if (!message || message.vtsim !== 1) return;
+    if (message?.vtsim !== 1) return;
     try {
       if (message.kind === "fragment") {
         if (location.hash !== message.hash) location.hash = message.hash;

@@ -18,6 +18,7 @@ const heading = (frame: Frame, selector = "#container h2") =>
   frame
     .locator(selector)
     .first()
+    // biome-ignore lint/performance/useDomNodeTextContent: the heading as it reads on screen, not its source text
     .evaluate((e) => (e as HTMLElement).innerText.replace(/\s+/g, " ").trim());
 
 const fetches = (session: AppSession) =>
