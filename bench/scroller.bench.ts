@@ -1,12 +1,18 @@
-// Frame times of the UI toolkit's motion on a touch phone page (release 1.12): a scripted fling
-// of a 300-row list in a `Scrollbox` (a finger dragged up in 12 steps and lifted, timed from the
-// press to the end of the glide), and page-stack slides forward and back, to a page of the markup
-// and to one the move injects (timed from the call to the end of the move). Frames are timed with
-// requestAnimationFrame; the median, 95th percentile and maximum of the intervals are pooled over
-// the runs. The baseline is the same page left idle for as long as the fling, in the same run.
+// Frame times of the UI toolkit's motion on a touch phone page, in every release: a scripted fling
+// of a 300-row list in the page's scroller (a `Scrollbox`; in the oldest release the published
+// touch scroller, which its pages load; a finger dragged up in 12 steps and lifted, timed from the
+// press until the list has stood still for 10 frames), and page-stack slides forward and back, to a
+// page of the markup and to one the move injects (timed from the call to the end of the move).
+// Frames are timed with requestAnimationFrame; the median, 95th percentile and maximum of the
+// intervals are pooled over the runs. The baseline is the same page left idle for as long as the
+// fling, in the same run; the releases take turns within each run.
 
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { SDK_FILES } from "../build/build";
+import { ROOT } from "../build/settings";
+import type { ReleaseName } from "../sdk/releases";
 import { servePage } from "./pages";
 import { type Bench, type BenchRow, median } from "./types";
 
@@ -14,25 +20,44 @@ const RUNS = 7;
 const ROWS = 300;
 const MAX_FRAME_MS = 20;
 
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+const STILL_FRAMES = 10;
+
+const page = (
+  release: ReleaseName,
+) => `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>
   body { margin: 0; font: 16px sans-serif; overflow: hidden; }
-  .page { position: absolute; top: 0; left: 0; width: 100%; height: 100vh; background: #fff; }
-  header { height: 44px; background: #1d3557; color: #fff; }
-  .scroller { overflow: hidden; }
+  .page { position: absolute; top: 0; left: 0; width: 100%; height: 100vh; background: #fff; display: flex; flex-direction: column; }
+  header { height: 44px; flex: none; background: #1d3557; color: #fff; }
+  .page > .scroller { flex: 1; position: relative; overflow: hidden; }
   ul { list-style: none; margin: 0; padding: 0; }
   li { height: 60px; padding: 0 16px; border-bottom: 1px solid #ddd; }
   li img { width: 40px; height: 40px; vertical-align: middle; background: #a8dadc; }
 </style>
-<script src="/sdk/${SDK_FILES["1.12"]}"></script></head>
+<script src="/sdk/${SDK_FILES[release]}"></script>${release === "oldest" ? '<script src="iscroll.js"></script>' : ""}</head>
 <body><section id="list" class="page"><header></header><div class="scroller"><ul>${Array.from(
   { length: ROWS },
   (_, i) => `<li><img alt=""> Row ${i + 1}</li>`,
 ).join("")}</ul></div></section>
 <section id="detail" class="page" style="-webkit-transform: translate3d( 100%, 0px, 0px )"><header></header><p>Detail</p></section>
 <script>
-  window.ends = 0;
-  vt.lib.dom(document).on("scrollend", function () { window.ends++; });
+  // The list's scroller exists (the oldest release makes it a moment after "init").
+  window.ready = function () {
+    return vt.context.initialized === true && !!vt.lib.dom("#list > .scroller").data("vt-scroller");
+  };
+  // Resolves once the list has kept its place for ${STILL_FRAMES} frames in a row.
+  window.still = function () {
+    var list = document.querySelector("#list > .scroller").firstElementChild, last = "", same = 0;
+    return new Promise(function (done) {
+      requestAnimationFrame(function look() {
+        var now = getComputedStyle(list).transform;
+        same = now === last ? same + 1 : 0;
+        last = now;
+        if (same >= ${STILL_FRAMES}) done();
+        else requestAnimationFrame(look);
+      });
+    });
+  };
   // Frame intervals between start() and stop(); each start() has a loop of its own, and an
   // earlier loop whose callback is still due ends there.
   window.frames = [];
@@ -69,12 +94,11 @@ async function fling(page: Page, cdp: CDPSession): Promise<{ frames: number[]; t
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
   const begun = Date.now();
-  const ends = (await page.evaluate("window.ends")) as number;
   await page.evaluate("window.start()");
   await touch("touchStart", 600);
   for (let i = 1; i <= 12; i++) await touch("touchMove", 600 - 40 * i);
   await touch("touchEnd");
-  await page.waitForFunction(`window.ends >= ${ends + 2}`, undefined, { polling: 50 });
+  await page.evaluate("window.still()");
   return { frames: await stop(page), took: Date.now() - begun };
 }
 
@@ -91,46 +115,61 @@ async function moves(page: Page, targets: string[]): Promise<number[]> {
 
 type Kind = "fling" | "idle" | "slide to a page of the markup" | "slide to an injected page";
 
+const RELEASES = Object.keys(SDK_FILES) as ReleaseName[];
+
 const bench: Bench = async ({ browser, stack }) => {
-  const url = servePage(stack, "scroller/page.html", PAGE);
-  const frames = new Map<Kind, number[]>();
-  const add = (kind: Kind, list: number[]) => frames.set(kind, [...(frames.get(kind) ?? []), ...list]);
+  servePage(stack, "scroller/iscroll.js", readFileSync(join(ROOT, "node_modules/iscroll/src/iscroll.js"), "utf8"));
+  const urls = new Map(
+    RELEASES.map((release) => [release, servePage(stack, `scroller/${release}.html`, page(release))]),
+  );
+  const frames = new Map<string, number[]>();
+  const add = (release: ReleaseName, kind: Kind, list: number[]) =>
+    frames.set(`${release} ${kind}`, [...(frames.get(`${release} ${kind}`) ?? []), ...list]);
   for (let run = 0; run <= RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => window.vt?.context.initialized === true);
-    const cdp = await context.newCDPSession(page);
-    const flung = await fling(page, cdp);
-    await page.evaluate("window.start()");
-    await page.waitForTimeout(flung.took);
-    const idle = await stop(page);
-    const slides = await moves(page, ["#detail", "back"]);
-    const injected = await moves(page, ["injected", "back"]);
-    await context.close();
-    // The first run warms up and is not counted.
-    if (run === 0) continue;
-    add("fling", flung.frames);
-    add("idle", idle);
-    add("slide to a page of the markup", slides);
-    add("slide to an injected page", injected);
+    for (const release of run % 2 ? [...RELEASES].reverse() : RELEASES) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await page.goto(urls.get(release) ?? "");
+      await page.waitForFunction("window.ready()", undefined, { polling: 50 });
+      const cdp = await context.newCDPSession(page);
+      const flung = await fling(page, cdp);
+      await page.evaluate("window.start()");
+      await page.waitForTimeout(flung.took);
+      const idle = await stop(page);
+      const slides = await moves(page, ["#detail", "back"]);
+      const injected = await moves(page, ["injected", "back"]);
+      await context.close();
+      // The first run warms up and is not counted.
+      if (run === 0) continue;
+      add(release, "fling", flung.frames);
+      add(release, "idle", idle);
+      add(release, "slide to a page of the markup", slides);
+      add(release, "slide to an injected page", injected);
+    }
   }
-  const idle = frames.get("idle") ?? [];
   const rows: BenchRow[] = [];
-  for (const kind of ["fling", "slide to a page of the markup", "slide to an injected page"] as const) {
-    const list = frames.get(kind) ?? [];
-    const beside = { unit: "ms", baselineName: "idle" };
-    rows.push(
-      { name: `${kind}, frame time, median`, value: median(list), baseline: median(idle), ...beside },
-      { name: `${kind}, frame time, p95`, value: p95(list), baseline: p95(idle), ...beside },
-      {
-        name: `${kind}, frame time, maximum`,
-        value: Math.max(...list),
-        baseline: Math.max(...idle),
-        ...beside,
-        aim: { max: MAX_FRAME_MS },
-      },
-    );
+  for (const release of RELEASES) {
+    const idle = frames.get(`${release} idle`) ?? [];
+    for (const kind of ["fling", "slide to a page of the markup", "slide to an injected page"] as const) {
+      const list = frames.get(`${release} ${kind}`) ?? [];
+      const beside = { unit: "ms", baselineName: "idle" };
+      const name = `${release}, ${kind}, frame time`;
+      rows.push(
+        { name: `${name}, median`, value: median(list), baseline: median(idle), ...beside },
+        { name: `${name}, p95`, value: p95(list), baseline: p95(idle), ...beside },
+        {
+          name: `${name}, maximum`,
+          value: Math.max(...list),
+          baseline: Math.max(...idle),
+          ...beside,
+          aim: { max: MAX_FRAME_MS },
+        },
+      );
+    }
   }
   return rows;
 };

@@ -1,142 +1,183 @@
-// SDK start-up and weight. Bytes (gzip -9) of each release's SDK script beside jQuery alone; the
-// median time from navigation to "init" on a page that loads only the SDK (one per release) and
-// on the first view page of each app, beside a page that loads only jQuery and waits for ready;
-// and the bytes of script (gzip -9) that each of those view pages loads. Every page comes from
-// the stack's own loopback server, without request interception, in a fresh context each time.
+// SDK start-up and weight. Bytes (gzip -9) of each release's SDK script beside jQuery alone, each
+// held to its size at the decision of the bundle aim plus 1 KB, and the bytes of script each app's
+// first view page loads; the median time from navigation to "init" on a page that loads only the
+// SDK (one per release) beside a page that loads only jQuery and waits for its ready; and "init"
+// on SDK pages whose manifests hold 1, 100 and 1,000 views (the page's own view last). Every page
+// comes from the stack's own loopback server, without request interception, in a fresh context
+// each time; every round visits every page, in alternating order.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { SDK_FILES } from "../build/build";
 import { ROOT } from "../build/settings";
-import { APP_NAMES, type AppName, apps } from "../sdk/apps";
+import { APP_NAMES, apps } from "../sdk/apps";
 import type { ReleaseName } from "../sdk/releases";
 import { servePage } from "./pages";
 import { type Bench, type BenchRow, median } from "./types";
 
-const RUNS = 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 21;
 const KB = 1024;
+
+/** Each release's SDK script (gzip -9) when the bundle aim was decided; none may grow past it + 1 KB. */
+const DECIDED_BYTES: Record<ReleaseName, number> = {
+  oldest: 42826,
+  "1.10.2": 45670,
+  "1.11": 46061,
+  "1.12": 46518,
+};
+const MAX_SDK_RATIO = 1.2;
+const MANIFEST_SIZES = [1, 100, 1000];
+/** What a manifest of 1,000 views may add to start-up over one of a single view. */
+const MAX_MANIFEST_MS = 10;
 
 const gzip9 = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
 
-/**
- * Put into every page before its scripts: marks the time of "init" (or of jQuery's ready on a
- * page without the SDK). Bound at the document's ready, ahead of the page's own ready handlers.
- */
+/** Marks "init" (or jQuery's ready on a page without the SDK); see view-start.bench.ts. */
 const MARK = `document.addEventListener("DOMContentLoaded", function () {
   var mark = function () { window.__ready = performance.now(); };
   if (window.vt) window.vt.lib.dom(window.vt).on("init", mark);
-  else if (window.jQuery) window.jQuery(mark);
+  else window.jQuery(mark);
 });`;
 
-const MANIFEST = JSON.stringify({
-  name: "bench",
-  views: [
-    { navigationTitle: "Bench", uri: "demo/bench/start/", settings: [{ name: "a", type: "string", value: "b" }] },
-  ],
-});
+/** A page with one script, the manifest named by its meta element, and one page section. */
+const scriptPage = (src: string, manifest: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><meta name="vt-manifest" content="${manifest}"><script src="${src}"></script></head><body><section class="page"></section></body></html>`;
 
-/** A page with one script and nothing else the SDK does not need. */
-const scriptPage = (src: string) =>
-  `<!doctype html><html><head><meta charset="utf-8"><meta name="vt-manifest" content="/demo/bench/start/manifest.json"><script src="${src}"></script></head><body><section class="page"></section></body></html>`;
-
-interface Target {
-  name: string;
-  url: string;
-  /** The real view pages' scripts are counted once. */
-  scripts?: AppName;
+/** A view entry of the shape the apps' manifests hold: data, settings and styles. */
+function viewEntry(uri: string, n: number) {
+  return {
+    navigationTitle: `View ${n}`,
+    navigationIcon: `images/icons/view-${n}.png`,
+    uri,
+    data: [
+      {
+        name: "configuration",
+        type: "feed",
+        url: `http://127.0.0.1/feeds/view-${n}/config.xml`,
+        arrayPath: "shows.show",
+      },
+      { name: "videos", type: "strevo", contentConnector: "0123456789abcdef01234567", playlistId: `${1000 + n}` },
+    ],
+    settings: [
+      { name: "title", type: "string", value: `View number ${n}` },
+      { name: "maxItems", type: "number", value: 50 },
+    ],
+    styles: [{ name: "header", attribute: "background-color", value: "#1d3557" }],
+  };
 }
 
-/** Navigation to the mark, once, in a fresh context; the page's scripts when asked. */
-async function open(newPage: () => Promise<Page>, target: Target): Promise<{ time: number; script: number }> {
-  const page = await newPage();
-  await page.context().addInitScript({ content: MARK });
-  const bodies: Array<Promise<Buffer>> = [];
-  if (target.scripts)
-    page.on("response", (response) => {
-      if (response.request().resourceType() === "script") bodies.push(response.body());
-    });
-  await page.goto(target.url);
+/** A manifest of `count` views, the bench page's own view (`uri`) the last of them. */
+function manifest(count: number, uri: string): string {
+  return JSON.stringify({
+    name: "bench",
+    version: "1.0.0",
+    devices: ["iPad"],
+    global: {
+      settings: [{ name: "network", type: "string", value: "vantor" }],
+      data: [{ name: "shows", type: "feed", url: "http://127.0.0.1/feeds/shows.xml", arrayPath: "shows.show" }],
+      styles: [{ name: "tint", attribute: "color", value: "#ffffff" }],
+    },
+    views: [...Array.from({ length: count - 1 }, (_, i) => viewEntry(`html/view-${i}.html`, i)), viewEntry(uri, count)],
+  });
+}
+
+async function timeToMark(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext();
+  await context.addInitScript({ content: MARK });
+  const page = await context.newPage();
+  await page.goto(url);
   const handle = await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready);
   const time = (await handle.jsonValue()) as number;
-  const script = (await Promise.all(bodies)).reduce((sum, body) => sum + gzip9(body), 0);
-  await page.context().close();
-  return { time, script };
+  await context.close();
+  return time;
 }
 
-const bench: Bench = async ({ stack, newPlainPage }) => {
-  const jquery = readFileSync(join(ROOT, "node_modules/jquery/dist/jquery.min.js"), "utf8");
-  servePage(stack, "start/manifest.json", MANIFEST);
-  servePage(stack, "start/jquery.min.js", jquery);
-  const baseline: Target = {
-    name: "baseline",
-    url: servePage(stack, "start/jquery.html", scriptPage("jquery.min.js")),
-  };
-  const releases = Object.entries(SDK_FILES) as Array<[ReleaseName, string]>;
-  const sdkPages: Target[] = releases.map(([release, file]) => ({
-    name: release,
-    url: servePage(stack, `start/${release}.html`, scriptPage(`/sdk/${file}`)),
-  }));
-  const appNames = APP_NAMES;
-  const viewPages: Target[] = appNames.map((app) => ({
-    name: app,
-    url: `${stack.urls.apps[app]}/${apps[app].firstPage}`,
-    scripts: app,
-  }));
-  const targets = [baseline, ...sdkPages, ...viewPages];
+/** The bytes (gzip -9) of the scripts a built page loads, read from the build. */
+function pageScriptBytes(dist: string, folder: string, page: string): number {
+  const html = readFileSync(join(dist, "apps", folder, page), "utf8");
+  const dir = join(dist, "apps", folder, page.includes("/") ? page.slice(0, page.lastIndexOf("/")) : "");
+  return [...html.matchAll(/<script src="([^"]+\.js)"><\/script>/g)].reduce(
+    (sum, [, src]) => sum + gzip9(readFileSync(join(dir, src))),
+    0,
+  );
+}
 
-  // Rounds visit every page in turn, so drift in the machine's load falls on all of them alike;
-  // the first round warms up, is not timed, and counts the view pages' scripts.
-  const times = new Map<string, number[]>(targets.map(({ name }) => [name, []]));
-  const scripts = new Map<string, number>();
-  for (let round = 0; round <= RUNS; round++) {
-    for (const target of targets) {
-      const { time, script } = await open(newPlainPage, round === 0 ? target : { ...target, scripts: undefined });
-      if (round > 0) times.get(target.name)?.push(time);
-      else if (target.scripts) scripts.set(target.name, script);
+const bench: Bench = async ({ browser, stack }) => {
+  const jquery = readFileSync(join(ROOT, "node_modules/jquery/dist/jquery.min.js"), "utf8");
+  servePage(stack, "start/jquery.min.js", jquery);
+  servePage(stack, "start/manifest.json", manifest(1, "demo/bench/start/"));
+  const releases = Object.entries(SDK_FILES) as Array<[ReleaseName, string]>;
+  const pages = new Map<string, string>([
+    ["jQuery", servePage(stack, "start/jquery.html", scriptPage("jquery.min.js", "manifest.json"))],
+    ...releases.map(([release, file]): [string, string] => [
+      release,
+      servePage(stack, `start/${release}.html`, scriptPage(`/sdk/${file}`, "manifest.json")),
+    ]),
+    ...MANIFEST_SIZES.map((count): [string, string] => {
+      const name = `views-${count}`;
+      servePage(stack, `start/${name}.json`, manifest(count, `demo/bench/start/${name}.html`));
+      return [name, servePage(stack, `start/${name}.html`, scriptPage(`/sdk/${SDK_FILES["1.12"]}`, `${name}.json`))];
+    }),
+  ]);
+  const times = new Map([...pages.keys()].map((name) => [name, [] as number[]]));
+  // The first round warms up and is not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const order = round % 2 ? [...pages].reverse() : [...pages];
+    for (const [name, url] of order) {
+      const time = await timeToMark(browser, url);
+      if (round > 0) times.get(name)?.push(time);
     }
   }
+  const m = (name: string) => median(times.get(name) ?? []);
 
   const jqueryBytes = gzip9(jquery);
-  const ready = median(times.get("baseline") ?? []);
-  const beside = { baseline: ready, baselineName: "jQuery alone, to ready" };
   const rows: BenchRow[] = [];
-  for (const [, file] of releases) {
+  for (const [release, file] of releases) {
     rows.push({
-      name: `${file}, gzip -9`,
+      name: `${file}, gzip -9 (aim: its size at the decision + 1 KB)`,
       value: gzip9(readFileSync(join(stack.dist, "sdk", file))),
       unit: "bytes",
       baseline: jqueryBytes,
       baselineName: "jQuery alone",
-      aim: { max: jqueryBytes + 15 * KB },
+      aim: { max: DECIDED_BYTES[release] + KB },
+    });
+  }
+  for (const app of APP_NAMES) {
+    rows.push({
+      name: `script of ${app} ${apps[app].firstPage}, gzip -9`,
+      value: pageScriptBytes(stack.dist, apps[app].folder, apps[app].firstPage),
+      unit: "bytes",
+      baseline: jqueryBytes,
+      baselineName: "jQuery alone",
     });
   }
   for (const [release] of releases) {
     rows.push({
       name: `navigation to "init", SDK page, release ${release}`,
-      value: median(times.get(release) ?? []),
+      value: m(release),
       unit: "ms",
-      ...beside,
-      aim: { maxRatio: 1.2 },
+      baseline: m("jQuery"),
+      baselineName: "jQuery alone, to ready",
+      aim: { maxRatio: MAX_SDK_RATIO },
     });
   }
-  for (const app of appNames) {
+  const one = m(`views-${MANIFEST_SIZES[0]}`);
+  for (const count of MANIFEST_SIZES) {
+    const bytes = Buffer.byteLength(manifest(count, `demo/bench/start/views-${count}.html`));
     rows.push({
-      name: `navigation to "init", ${app} ${apps[app].firstPage} (${apps[app].release})`,
-      value: median(times.get(app) ?? []),
+      name: `navigation to "init", SDK page (1.12), manifest of ${count} views (${Math.round(bytes / KB)} KB)`,
+      value: m(`views-${count}`),
       unit: "ms",
-      ...beside,
-      aim: { maxRatio: 1.3 },
     });
   }
-  for (const app of appNames) {
+  for (const count of MANIFEST_SIZES.slice(1)) {
     rows.push({
-      name: `script of ${app} ${apps[app].firstPage}, gzip -9`,
-      value: scripts.get(app) ?? 0,
-      unit: "bytes",
-      baseline: jqueryBytes,
-      baselineName: "jQuery alone",
+      name: `  added by a manifest of ${count} views over one of a single view`,
+      value: m(`views-${count}`) - one,
+      unit: "ms",
+      ...(count === 1000 ? { aim: { max: MAX_MANIFEST_MS } } : {}),
     });
   }
   return rows;

@@ -1,6 +1,6 @@
 // One esbuild call for every page script of the build: a classic script (IIFE) for the browser,
 // minified, with the build constants it is given; or, as "esm", the bare minified statements for a
-// script that wraps them itself.
+// script that wraps them itself. VT_UNMINIFIED=1 keeps the source's names and lines, for profiles.
 
 import { resolve } from "node:path";
 import { build, type Plugin } from "esbuild";
@@ -18,7 +18,7 @@ export async function bundle(
     format,
     platform: "browser",
     target: "es2020",
-    minify: true,
+    minify: !process.env.VT_UNMINIFIED,
     legalComments: "none",
     write: false,
     define,

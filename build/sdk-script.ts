@@ -52,6 +52,7 @@ const tokens = (text: string) => [...new Set(text.match(/%[A-Z][A-Z0-9_]*%/g))].
 async function sdkCode(release: ReleaseName): Promise<string> {
   const { define, plugins } = releaseConstants(release);
   const code = `(function(){"use strict";${await bundle("sdk/sdk.ts", define, [libraryNames, ...plugins], "esm")}})();`;
+  if (process.env.VT_UNMINIFIED) return code;
   const result = minify(code, MINIFY);
   if (result.error) throw result.error;
   // A token folded into a computed value would no longer be replaced.
@@ -64,7 +65,7 @@ async function sdkCode(release: ReleaseName): Promise<string> {
 export async function sdkScript(release: ReleaseName): Promise<string> {
   const libraries = Object.values(LIBRARIES).map(
     ({ file, name }) =>
-      `var module={exports:{}};\n${readFileSync(resolve(ROOT, file), "utf8").trim()}\n;var ${name}=module.exports;\n`,
+      `var module={exports:{}};\n${readFileSync(resolve(ROOT, process.env.VT_UNMINIFIED ? file.replace(".min.js", ".js") : file), "utf8").trim()}\n;var ${name}=module.exports;\n`,
   );
   return `(function(){${libraries.join("")}${await sdkCode(release)}})();\n`;
 }

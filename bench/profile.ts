@@ -1,0 +1,91 @@
+// `node --import tsx bench/profile.ts [app|release] [rounds]`: CPU profiles of start-up, through
+// Chromium's DevTools protocol, to see where a page's time to "init" goes. Opens the app's first
+// view page (or, given a release, the bare SDK page of sdk-start.bench.ts) the given number of
+// times in fresh contexts, profiling from navigation to "init", and prints the functions with the
+// most self time summed over the rounds, by script and line. The stack is built without
+// minifying, so the names are the source's (the benchmarks measure the minified build).
+
+import type { Browser } from "playwright-core";
+import { SDK_FILES } from "../build/build";
+import { type AppName, apps } from "../sdk/apps";
+import type { ReleaseName } from "../sdk/releases";
+import { launchChromium } from "../test/chromium";
+import { startStack } from "../test/stack";
+import { deviceOf, servePage } from "./pages";
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const target = process.argv[2] ?? "tirona-tablet";
+const rounds = Number(process.argv[3]) || 10;
+
+const MARK = `document.addEventListener("DOMContentLoaded", function () {
+  var mark = function () { window.__ready = performance.now(); };
+  if (window.vt) window.vt.lib.dom(window.vt).on("init", mark);
+  else if (window.jQuery) window.jQuery(mark);
+});`;
+
+/** Self time in ms per function, from a profile's samples and their time deltas. */
+function selfTimes(profile: Profile, into: Map<string, number>): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    if (!node) return;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const file = url.slice(url.lastIndexOf("/") + 1) || "(native)";
+    const key = `${functionName || "(anonymous)"}  ${file}:${lineNumber + 1}`;
+    into.set(key, (into.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+}
+
+async function profileOnce(browser: Browser, url: string, app: AppName | undefined, into: Map<string, number>) {
+  const context = await browser.newContext(app ? deviceOf(app) : {});
+  await context.addInitScript({ content: MARK });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready);
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
+  selfTimes(profile, into);
+  await context.close();
+}
+
+process.env.VT_UNMINIFIED = "1";
+const stack = await startStack();
+const browser = await launchChromium(["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"]);
+try {
+  const app = target in apps ? (target as AppName) : undefined;
+  let url: string;
+  if (app) url = `${stack.urls.apps[app]}/${apps[app].firstPage}`;
+  else {
+    const manifest = JSON.stringify({ name: "bench", views: [{ uri: "demo/bench/profile/" }] });
+    servePage(stack, "profile/manifest.json", manifest);
+    url = servePage(
+      stack,
+      "profile/page.html",
+      `<!doctype html><html><head><meta charset="utf-8"><meta name="vt-manifest" content="manifest.json"><script src="/sdk/${SDK_FILES[target as ReleaseName]}"></script></head><body><section class="page"></section></body></html>`,
+    );
+  }
+  const times = new Map<string, number>();
+  await profileOnce(browser, url, app, new Map()); // warm-up
+  for (let i = 0; i < rounds; i++) await profileOnce(browser, url, app, times);
+  const sorted = [...times].sort((a, b) => b[1] - a[1]);
+  const total = sorted.reduce((sum, [, ms]) => sum + ms, 0);
+  console.log(`${target}: ${(total / rounds).toFixed(1)} ms of samples per round (idle included)`);
+  for (const [name, ms] of sorted.slice(0, 40)) console.log(`${(ms / rounds).toFixed(2).padStart(8)} ms  ${name}`);
+} finally {
+  await browser.close();
+  await stack.close();
+}
