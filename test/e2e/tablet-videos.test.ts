@@ -9,6 +9,7 @@ import { loadSettings } from "../../build/settings";
 import { demoContent } from "../../dev/fixtures/index";
 import { type AppName, apps } from "../../sdk/apps";
 import { until } from "../until";
+import { type AppSession, clickAt, openApp } from "./app-views";
 import { urls, useBrowser } from "./browser";
 import { onPage, tapIn } from "./phone-video";
 import { openSimulator, type SimSession } from "./simulator";
@@ -308,5 +309,60 @@ describe("vantor-tablet videos, cross-view links while a show is open", () => {
       expect(await view.textContent("#player-container h1")).toBe(firstShow?.videos[0].name),
     );
     expect(await view.evaluate(() => window.vt.ui.pageStack.map((p) => p[0].id))).toEqual(["page-index", "page-list"]);
+  });
+});
+
+describe.each(["android"] as const)("vantor-tablet videos (%s), the share menu after a return", (os) => {
+  /** The player page's share button opens its menu, on screen beside it; Cancel closes it. */
+  const shareOpens = async (session: AppSession, view: Frame) => {
+    await clickAt(session.page, view, "#page-list .btn-sharing");
+    await until("the share menu on screen", async () => {
+      expect(await view.evaluate(() => document.querySelector("#page-list #menu-sharing") !== null)).toBe(true);
+      expect(await view.isVisible("#menu-sharing")).toBe(true);
+    });
+    await clickAt(session.page, view, "#menu-sharing li:last-child a");
+    await view.waitForSelector("#menu-sharing", { state: "hidden" });
+  };
+
+  /** What happens while the view is away, and whether the return alerts. */
+  const RETURNS: [string, (session: AppSession, view: Frame) => Promise<unknown>, boolean][] = [
+    ["a tab switch", async () => {}, false],
+    [
+      "a cross-view link to the open show",
+      (_session, view) =>
+        view.evaluate(
+          (n) => window.localStorage.setItem("crossLinkKey", encodeURIComponent(n)),
+          showTitle("vantor-tablet"),
+        ),
+      false,
+    ],
+    [
+      "a failed fetch",
+      (session) => session.context.route(readApi(), (route) => route.fulfill({ status: 500, body: "" })),
+      true,
+    ],
+  ];
+
+  it.each(RETURNS)("Share still opens its menu after %s", async (_name, meanwhile, alerts) => {
+    const session = await openApp("vantor-tablet", { os, touch: false });
+    const view = await session.openView("Videos");
+    await clickAt(session.page, view, `.list-view-touts li[data-vt-playlist-idx="1"]`);
+    await onPage(view, "page-list");
+    await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
+    await shareOpens(session, view);
+
+    await clickAt(session.page, session.page, `.tab-bar .tab[data-tab="0"]`);
+    await until("Home in focus", session.page, () => window.simulator.views()[0].focused);
+    await meanwhile(session, view);
+    await clickAt(session.page, session.page, `.tab-bar .tab[data-tab="${VIDEOS_TAB}"]`);
+    await until("Videos in focus", session.page, (t) => window.simulator.views()[t].focused, VIDEOS_TAB);
+    if (alerts) {
+      await clickAt(session.page, session.page, ".dialog-button");
+      await session.page.waitForSelector(".dialog-button", { state: "detached" });
+    }
+    await until("no link left stored", view, () => window.localStorage.getItem("crossLinkKey") === null);
+    await view.waitForSelector("#spinner-overlay", { state: "hidden" });
+    await onPage(view, "page-list");
+    await shareOpens(session, view);
   });
 });

@@ -191,7 +191,6 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
     if (!this.vantorApp && vt.utils.isEqual(data, this.data) && vt.utils.isEqual(config, this.config)) return;
     this.data = data;
     this.config = config;
-    this.sharing?.$el.detach();
     this.element.html(
       vt.ui.headerHTML({ title: this.variant.indexTitle }) +
         this.listOfPlaylistsHTML() +
@@ -321,7 +320,7 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
     this.isTransitioning = false;
     if (hasVideos) {
       const sharing = this.ensureSharing();
-      const page = vt.ui.currentPage ?? dom("#page-list");
+      const page = dom("#page-list");
       sharing?.setTrigger(page.find(".btn-sharing"));
       this.updateSharing(this.videoAtIndex(0)?.name);
       if (sharing) page.append(sharing.el);
