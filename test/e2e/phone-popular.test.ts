@@ -5,8 +5,10 @@
 import { describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { until } from "../until";
+import { clickAt } from "./app-views";
 import { newSession, UA, urls, useBrowser } from "./browser";
 import { onPage, openPhoneView, PHONES, reopenView, rowNames, tapIn } from "./phone-video";
+import { openSimulator, type SimSession } from "./simulator";
 
 useBrowser();
 
@@ -14,6 +16,20 @@ useBrowser();
 const PLAYLIST_REQUEST = { "vantor-phone": /find_playlist_by_id\b/, "tirona-phone": /\/content\/[^/]+\/fetch/ };
 
 const settings = () => loadSettings(undefined, Number(new URL(urls().launcher).port)).values;
+
+const NO_VIDEOS = "This show does not have any videos! Please check back soon.";
+
+/** The session's most-popular playlist comes without videos (answered once `held` settles). */
+const withoutVideos = (sim: SimSession, held: Promise<void> = Promise.resolve()) =>
+  sim.context.route(PLAYLIST_REQUEST[sim.app as keyof typeof PLAYLIST_REQUEST], async (route) => {
+    await held;
+    const text = await (await route.fetch()).text();
+    const callback = text.slice(0, text.indexOf("("));
+    const answer = JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")));
+    const playlist = sim.app === "vantor-phone" ? answer : answer.items[0];
+    playlist.videos = [];
+    await route.fulfill({ contentType: "application/javascript", body: `${callback}(${JSON.stringify(answer)});` });
+  });
 
 describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
   const { popularTab, popularPage } = PHONES[app];
@@ -73,15 +89,7 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
     const marked = new Promise<void>((ok) => {
       release = ok;
     });
-    await sim.context.route(PLAYLIST_REQUEST[app], async (route) => {
-      await marked;
-      const text = await (await route.fetch()).text();
-      const callback = text.slice(0, text.indexOf("("));
-      const answer = JSON.parse(text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")));
-      const playlist = app === "vantor-phone" ? answer : answer.items[0];
-      playlist.videos = [];
-      await route.fulfill({ contentType: "application/javascript", body: `${callback}(${JSON.stringify(answer)});` });
-    });
+    await withoutVideos(sim, marked);
     const frame = await reopenView(sim, popularTab);
     await frame.waitForSelector(rows);
     await frame.$$eval(rows, (all) => {
@@ -89,7 +97,7 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
     });
     release();
     const alert = await sim.page.evaluate(() => window.simulator.waitForCommand("Alert"));
-    expect(alert.params).toEqual({ message: "This show does not have any videos! Please check back soon." });
+    expect(alert.params).toEqual({ message: NO_VIDEOS });
     expect(await frame.locator(`${rows}[data-built="cache"]`).count()).toBe(count);
     expect(await stored()).toEqual(good);
 
@@ -115,6 +123,40 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
         { message: "An error occurred retrieving data. Please check your internet connection and try again." },
       ]);
     }
+  });
+});
+
+describe.each([
+  ["vantor-phone", "ios"],
+  ["vantor-phone", "android"],
+  ["tirona-phone", "android"],
+] as const)("%s Top 25 (%s), a playlist without videos and nothing cached", (app, os) => {
+  const { popularTab, popularPage } = PHONES[app];
+
+  it("is told of once and leaves an empty list without the connection error, also after a tab return", async () => {
+    const sim = await openSimulator(app, { fixture: false, os });
+    await withoutVideos(sim);
+    await sim.focused(0);
+    await clickAt(sim.page, sim.page, `.tab-bar .tab[data-tab="${popularTab}"]`);
+    await sim.focused(popularTab);
+    const frame = await sim.frame(popularTab);
+    const alert = await sim.page.evaluate(() => window.simulator.waitForCommand("Alert"));
+    expect(alert.params).toEqual({ message: NO_VIDEOS });
+    await clickAt(sim.page, sim.page, ".dialog-button");
+
+    const shown = async () => {
+      await frame.waitForSelector(`#${popularPage} .list-view-details`, { state: "attached" });
+      expect(await frame.locator(`#${popularPage} .header`).count()).toBe(1);
+      expect(await frame.locator(`#${popularPage} li`).count()).toBe(0);
+      expect(await frame.locator(`#${popularPage} .load-error, #${popularPage} .spinner`).count()).toBe(0);
+    };
+    await shown();
+    await clickAt(sim.page, sim.page, `.tab-bar .tab[data-tab="0"]`);
+    await sim.focused(0);
+    await clickAt(sim.page, sim.page, `.tab-bar .tab[data-tab="${popularTab}"]`);
+    await sim.focused(popularTab);
+    await shown();
+    expect(await sim.page.evaluate(() => window.simulator.commands({ command: "Alert" }).length)).toBe(1);
   });
 });
 

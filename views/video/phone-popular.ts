@@ -107,10 +107,11 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
       return;
     }
     // A playlist without videos is told of (buildListOfVideos alerts), but replaces neither the
-    // shown list, whose rows keep finding their videos, nor the stored copy.
+    // shown list, whose rows keep finding their videos, nor the stored copy. With no list shown
+    // yet, an empty one takes the spinner's place: nothing failed, there is nothing to list.
     if (!playlist.videos?.length) {
       this.buildListOfVideos(playlist, true);
-      this.nothingShown();
+      if (this.#spinning()) this.fillList(playlist);
       return;
     }
     this.data = data;
@@ -126,9 +127,14 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
     else this.startImageLoader(this.#row.listPage);
   }
 
-  /** Nothing to show (a failed or empty answer before any list): the error text replaces the spinner. */
+  /** Nothing to show (a failed answer, or one without a playlist, before any list): the error text replaces the spinner. */
   protected nothingShown(): void {
-    if (this.data === undefined) this.showLoadError(this.element);
+    if (this.#spinning()) this.showLoadError(this.element);
+  }
+
+  /** The list page still shows its first spinner: no list, empty or not, has been shown. */
+  #spinning(): boolean {
+    return this.element.children(".spinner").length > 0;
   }
 
   /** The configuration request failed: the cached list when there is one, else the error text. */
@@ -148,6 +154,11 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
       vt.ui.currentPage?.find("*").removeClass("vt-active");
       return;
     }
+    this.fillList(playlist, firstPage);
+  }
+
+  /** The list page: its header and the playlist's videos (none for an empty playlist). */
+  protected fillList(playlist: PlaylistRecord, firstPage = true): void {
     const header = this.vantorApp
       ? this.headerHTML({ title: "top 25" })
       : this.headerHTML({ backButton: !firstPage && this.ios });
