@@ -334,6 +334,16 @@ describe.each(PHONES)("%s blogs reader", (app) => {
     expect(await renders(again.frame)).toEqual([rows, 1]);
   });
 
+  it("titles the posts by the show on the Vantor phone and not at all on the Tirona phone, the post page by the show on both", async () => {
+    const show = FIRST[network(app)][0];
+    const blogs = await openBlogs(app);
+    await openFirstShow(app, blogs);
+    expect(await texts(blogs.frame, "#page-list header h1")).toEqual(app === "vantor-phone" ? [show] : []);
+    await tap(blogs.frame, "#list-posts li");
+    await waitForPage(blogs.frame, "page-view");
+    expect(await texts(blogs.frame, "#page-view header h1")).toEqual([show]);
+  });
+
   it("goes back with the device's back key on Android, which shows no back buttons", async () => {
     const blogs = await openBlogs(app, "android");
     await openFirstShow(app, blogs);
