@@ -506,3 +506,39 @@ describe.each(TABLETS)("%s blog reader", (app) => {
     await frame.waitForSelector("#list-blogs li");
   });
 });
+
+describe("tirona-tablet blog ad banner", () => {
+  it("shows the ad server's banner on every page and opens its click address in the modal browser", async () => {
+    const { values } = loadSettings(undefined, inject("basePort"));
+    const blogs = await openBlogs("tirona-tablet");
+    const { frame, page } = blogs;
+    const banner = async (id: string) => {
+      const ad = `#${id} .banner-ad`;
+      await until(
+        `the banner picture of #${id}`,
+        frame,
+        (s) => (document.querySelector(`${s} img`) as HTMLImageElement | null)?.naturalWidth === 320,
+        ad,
+      );
+      return [await frame.getAttribute(`${ad} a`, "href"), await frame.getAttribute(`${ad} img`, "src")];
+    };
+    const expected = [values.TIRONA_AD_CLICK_URL, values.TIRONA_AD_IMAGE_URL];
+    await frame.waitForSelector("#list-blogs li");
+    expect(await banner("page-index")).toEqual(expected);
+    await openFirstShow("tirona-tablet", blogs);
+    expect(await banner("page-list")).toEqual(expected);
+    await tap(frame, "#list-posts li");
+    await waitForPage(frame, "page-view");
+    expect(await banner("page-view")).toEqual(expected);
+
+    await tap(frame, "#page-view .banner-ad a");
+    const opened = await page.evaluate(() => window.simulator.waitForCommand("OpenURI"));
+    expect(opened.params).toMatchObject({ uri: values.TIRONA_AD_CLICK_URL });
+    const landing = await until("the advertiser's page in the modal browser", () => {
+      const found = page.frames().find((f) => f.url() === values.TIRONA_AD_CLICK_URL);
+      if (!found) throw new Error("no browser frame yet");
+      return found;
+    });
+    expect(await landing.locator("h1").textContent()).toBe("Desert Bloom Juices");
+  });
+});
