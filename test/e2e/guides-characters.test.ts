@@ -188,18 +188,19 @@ describe("the detail page of each tablet", () => {
   });
 });
 
-describe("a configuration that fails with nothing cached", () => {
-  it("shows the view's alert and asks again at the next focus", async () => {
-    const sim: SimSession = await openSimulator("vantor-tablet", { os: "ios", fixture: false });
+describe.each([
+  { app: "vantor-tablet", feed: "/veltrane/vantor_extras/characters.xml" },
+  { app: "tirona-tablet", feed: "/veltrane/cirrane/cast.xml" },
+] as const)("$app: a configuration that fails with nothing cached", ({ app, feed }) => {
+  it("shows the view's alert, not a show's, and asks again at the next focus", async () => {
+    const sim: SimSession = await openSimulator(app, { os: "ios", fixture: false });
     await sim.focused(0);
     const asked: string[] = [];
     sim.page.on("request", (request) => {
-      if (request.url().endsWith("/veltrane/vantor_extras/characters.xml")) asked.push(request.url());
+      if (request.url().endsWith(feed)) asked.push(request.url());
     });
     // The configuration feed fails once, for this session's pages only.
-    await sim.context.route("**/veltrane/vantor_extras/characters.xml", (route) => route.fulfill({ status: 500 }), {
-      times: 1,
-    });
+    await sim.context.route(`**${feed}`, (route) => route.fulfill({ status: 500 }), { times: 1 });
     await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
     const alert = await until(
       "an Alert command",

@@ -35,6 +35,9 @@ const vantor = { feedKey: "feedUrl", back: "history", clearsSession: true, index
 const tirona = { feedKey: "feed", back: "by-page", clearsSession: false, indexStopsTracking: false } as const;
 const retrieveFailed = "An error occurred trying to retrieve data.";
 
+/** The alert of a configuration that failed with nothing cached: the view's list of shows, so no show's text. */
+export const CONFIG_FAILURE = retrieveFailed;
+
 export const GUIDES: Readonly<Record<GuideName, Readonly<Record<TabletNetwork, GuideRow>>>> = {
   photos: {
     vantor: {

@@ -10,6 +10,7 @@ import type { FeedDescriptor } from "../../sdk/overrides/get-data";
 import type { ConfigCollection, MainView, PageView } from "../../shell/base/types";
 import { app, type ShowCollection } from "./globals";
 import {
+  CONFIG_FAILURE,
   configFor,
   detailBackFragment,
   GUIDES,
@@ -236,7 +237,7 @@ export function startGuide(definition: GuideDefinition): Guide {
       error: () => {
         // Nothing cached either: tell the user, and ask again when the view comes back.
         configFailed = true;
-        vt.device.alert(row.loadFailure);
+        vt.device.alert(CONFIG_FAILURE);
       },
     });
   }
