@@ -121,6 +121,36 @@ const tap = (frame: Frame, selector: string) =>
       for (const name of ["mousedown", "mouseup", "click"]) element.dispatchEvent(new MouseEvent(name, at));
     });
 
+/** A user's mouse click at the middle of what the selector finds (the first match), once it is shown and at rest. */
+async function click(page: Page, frame: Frame, selector: string) {
+  const box = await until(`${selector} to be shown and at rest`, async () => {
+    const element = await frame.waitForSelector(selector, { state: "visible" });
+    await element.waitForElementState("stable");
+    const found = await element.boundingBox();
+    if (!found) throw new Error(`${selector} has no box`);
+    return found;
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Drags the scroller of a page up with the mouse until what the selector finds lies inside it. */
+async function dragTo(page: Page, frame: Frame, scroller: string, selector: string) {
+  await until(`${selector} inside ${scroller}`, async () => {
+    const [area, target] = await Promise.all([
+      frame.locator(scroller).boundingBox(),
+      frame.locator(selector).first().boundingBox(),
+    ]);
+    if (!area || !target) throw new Error(`${scroller} or ${selector} has no box`);
+    if (target.y >= area.y && target.y + target.height <= area.y + area.height) return;
+    const x = area.x + area.width / 2;
+    await page.mouse.move(x, area.y + area.height - 20);
+    await page.mouse.down();
+    await page.mouse.move(x, area.y + 40, { steps: 8 });
+    await page.mouse.up();
+    throw new Error(`${selector} still outside ${scroller}`);
+  });
+}
+
 const texts = (frame: Frame, selector: string) =>
   frame.$$eval(selector, (els) => els.map((e) => (e.textContent ?? "").trim()));
 
@@ -488,6 +518,69 @@ describe.each(TABLETS)("%s blog reader", (app) => {
     );
     expect(home.params?.uri).toBe("html/home.html");
     await waitForPage(blogs.frame, "page-index");
+  });
+
+  it("after a cross-view entry, an outside link in a post and a tab switch leave the pages where they were", async () => {
+    const sim = await openSimulator(app, { fixture: false, os: "android" });
+    const { page } = sim;
+    await sim.focused(0);
+    const home = await sim.frame(0);
+    await click(page, home, "#item0:not(.hasTandera)");
+    await waitForPage(home, "page-view");
+    await click(page, home, "#page-view a[data-page='Blog']");
+    const index = await page.evaluate(() => window.simulator.views().findIndex((v) => v.title === "Blogs"));
+    await sim.focused(index);
+    const frame = await sim.frame(index);
+    await waitForPage(frame, "page-list");
+    await frame.waitForSelector("#spinner-overlay", { state: "hidden" });
+
+    const post = "#list-posts li:has-text('Fan Mail Friday')";
+    await dragTo(page, frame, "#page-list .scroller", post);
+    await click(page, frame, post);
+    await waitForPage(frame, "page-view");
+    await click(page, frame, "#page-view .post-content a[href$='/fan-mail']");
+    await until("the outside link's flag", frame, () => window.Vantor.suppressTeardown === true);
+    // The Tirona tablet opens the page in the modal browser, the Vantor tablet's web view follows
+    // the link to a window of its own: either is closed, and the simulator is in front again.
+    const opened = await until("the outside page", async () => {
+      const popup = sim.context.pages().find((p) => p !== page);
+      if (popup) return popup;
+      if (await page.isVisible(".browser-done")) return "browser";
+      throw new Error("no outside page yet");
+    });
+    if (opened === "browser") await click(page, page.mainFrame(), ".browser-done");
+    else {
+      await opened.close();
+      await page.bringToFront();
+    }
+
+    // Another tab and back, through the tab bar.
+    await frame.evaluate(() => {
+      (document.getElementById("list-blogs") as unknown as { shownBefore: boolean }).shownBefore = true;
+    });
+    await click(page, page.mainFrame(), ".tab-bar .tab[data-tab='0']");
+    await sim.focused(0);
+    await click(page, page.mainFrame(), `.tab-bar .tab[data-tab='${index}']`);
+    await sim.focused(index);
+    // The focus has been taken in: the Vantor tablet renders its shows list again, the Tirona
+    // tablet drops the outside link's flag.
+    await until(
+      "the focus's set-up",
+      frame,
+      (vantor) =>
+        vantor
+          ? !(document.getElementById("list-blogs") as unknown as { shownBefore?: boolean } | null)?.shownBefore
+          : window.Vantor.suppressTeardown === false,
+      app === "vantor-tablet",
+    );
+    await shownPage(frame);
+    expect(await frame.evaluate(() => window.vt.ui.pageStack.map((p) => p[0].id))).toEqual([
+      "page-index",
+      "page-list",
+      "page-view",
+    ]);
+    expect(await frame.textContent("#page-view .post-heading")).toBe("Fan Mail Friday");
+    await expect(frame.isVisible("#spinner-overlay")).resolves.toBe(false);
   });
 
   it("without a list tells so at every focus and asks again, then shows the list", async () => {

@@ -161,9 +161,13 @@ class MultiBlogComponent extends BlogFeeds {
       this.spinnerOverlay.hide();
       return;
     }
+    // The link is used once: once its show is open it leaves the store, so a later focus (back
+    // from an outside link, a tab switch) leaves the pages where they are. This focus keeps its
+    // value, so the way back from the posts still leads Home.
     dom(vt).on("pageshow.hideoverlay", (_event, shown: HTMLElement) => {
       if (shown.id !== "page-list") return;
       dom(vt).off(".hideoverlay");
+      vantor().crossLink?.clear();
       this.fadeOverlay();
     });
     const row = this.element.find("#list-blogs li").filter((_i, li) => li.dataset.vtNamedFeed === record.blogFeed);
