@@ -28,26 +28,53 @@ interface Profile {
 const target = process.argv[2] ?? "tirona-tablet";
 const rounds = Number(process.argv[3]) || 10;
 
+/**
+ * Marks "init" as the benchmarks do, then spins for 3 ms in a function of its own name, so the
+ * profile shows where "init" came: samples after it are not counted.
+ */
 const MARK = `document.addEventListener("DOMContentLoaded", function () {
-  var mark = function () { window.__ready = performance.now(); };
+  var mark = function __startupMark() {
+    window.__ready = performance.now();
+    while (performance.now() - window.__ready < 3) {}
+  };
   if (window.vt) window.vt.lib.dom(window.vt).on("init", mark);
   else if (window.jQuery) window.jQuery(mark);
 });`;
 
-/** Self time in ms per function, from a profile's samples and their time deltas. */
-function selfTimes(profile: Profile, into: Map<string, number>): void {
+const nameOf = (node: ProfileNode) => {
+  const { functionName, url, lineNumber } = node.callFrame;
+  const file = url.slice(url.lastIndexOf("/") + 1) || "(native)";
+  return `${functionName || "(anonymous)"}  ${file}:${lineNumber + 1}`;
+};
+
+/** Self and total (self and callees) time in ms per function, from a profile's samples and their time deltas. */
+function addTimes(profile: Profile, self: Map<string, number>, total: Map<string, number>): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const end = profile.samples.findIndex((id) => byId.get(id)?.callFrame.functionName === "__startupMark");
   profile.samples.forEach((id, i) => {
     const node = byId.get(id);
-    if (!node) return;
-    const { functionName, url, lineNumber } = node.callFrame;
-    const file = url.slice(url.lastIndexOf("/") + 1) || "(native)";
-    const key = `${functionName || "(anonymous)"}  ${file}:${lineNumber + 1}`;
-    into.set(key, (into.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    if (!node || (end >= 0 && i >= end)) return;
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    self.set(nameOf(node), (self.get(nameOf(node)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = nameOf(byId.get(at) as ProfileNode);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
   });
 }
 
-async function profileOnce(browser: Browser, url: string, app: AppName | undefined, into: Map<string, number>) {
+async function profileOnce(
+  browser: Browser,
+  url: string,
+  app: AppName | undefined,
+  self: Map<string, number>,
+  total: Map<string, number>,
+) {
   const context = await browser.newContext(app ? deviceOf(app) : {});
   await context.addInitScript({ content: MARK });
   const page = await context.newPage();
@@ -58,7 +85,7 @@ async function profileOnce(browser: Browser, url: string, app: AppName | undefin
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready);
   const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
-  selfTimes(profile, into);
+  addTimes(profile, self, total);
   await context.close();
 }
 
@@ -78,13 +105,19 @@ try {
       `<!doctype html><html><head><meta charset="utf-8"><meta name="vt-manifest" content="manifest.json"><script src="/sdk/${SDK_FILES[target as ReleaseName]}"></script></head><body><section class="page"></section></body></html>`,
     );
   }
-  const times = new Map<string, number>();
-  await profileOnce(browser, url, app, new Map()); // warm-up
-  for (let i = 0; i < rounds; i++) await profileOnce(browser, url, app, times);
-  const sorted = [...times].sort((a, b) => b[1] - a[1]);
-  const total = sorted.reduce((sum, [, ms]) => sum + ms, 0);
-  console.log(`${target}: ${(total / rounds).toFixed(1)} ms of samples per round (idle included)`);
-  for (const [name, ms] of sorted.slice(0, 40)) console.log(`${(ms / rounds).toFixed(2).padStart(8)} ms  ${name}`);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  await profileOnce(browser, url, app, new Map(), new Map()); // warm-up
+  for (let i = 0; i < rounds; i++) await profileOnce(browser, url, app, self, total);
+  const print = (title: string, times: Map<string, number>, count: number) => {
+    console.log(title);
+    const sorted = [...times].sort((a, b) => b[1] - a[1]);
+    for (const [name, ms] of sorted.slice(0, count)) console.log(`${(ms / rounds).toFixed(2).padStart(8)} ms  ${name}`);
+  };
+  const sum = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`${target}: ${(sum / rounds).toFixed(1)} ms of samples per round (idle included)`);
+  print("self time per round:", self, 40);
+  print("total time per round (self and callees):", total, 60);
 } finally {
   await browser.close();
   await stack.close();

@@ -182,16 +182,20 @@ export function installManifest(): void {
       vt.utils.error("ERROR: The manifest is not JSON with a views list; the view has no configuration.");
       return;
     }
-    // A copy: merging marks the app-level entries, and the caller's manifest must stay as it was.
-    const { global = {}, views } = JSON.parse(JSON.stringify(parsed)) as Manifest;
     const configurations: Configurations = {};
     vt.configurations = configurations;
     const page = window.location.href.toLowerCase();
-    const view = views.find(
+    const found = parsed.views.find(
       (entry) =>
         typeof entry?.uri === "string" && entry.uri !== "" && page.includes(reducedURI(entry.uri).toLowerCase()),
     );
-    if (!view) return;
+    if (!found) return;
+    // Merging marks the app-level entries and adds them to the view's lists: it works on a copy of
+    // those two parts alone, so the manifest stays as it was (a large one is not copied whole).
+    const { global, view } = JSON.parse(JSON.stringify({ global: parsed.global ?? {}, view: found })) as {
+      global: NonNullable<Manifest["global"]>;
+      view: ViewEntry;
+    };
     const compared = reducedURI(view.uri);
     for (const kind of LISTS) {
       const appLevel = global[kind] as NamedEntry[] | undefined;
