@@ -25,9 +25,13 @@ const DATA = "vt-scroller";
 const CREATE_DELAY_MS = 100;
 const NO_LONGER_NEEDED = "vt.ui.refreshScrollers is no longer necessary.  This call can be removed from your code.";
 
+/** A page's direct children of class `scroller`, by plain DOM calls: the page stack's start needs no selector engine. */
+const scrollerChildren = (page: HTMLElement): HTMLElement[] =>
+  Array.prototype.filter.call(page.children, (child: Element) => child.classList.contains("scroller"));
+
 /** A page's scroller elements: its direct children of class `scroller`, then the page itself when it has the class. */
-function scrollerElements(dom: Dom, page: HTMLElement): HTMLElement[] {
-  const list = dom(page).children(".scroller").toArray();
+function scrollerElements(page: HTMLElement): HTMLElement[] {
+  const list = scrollerChildren(page);
   if (page.classList.contains("scroller")) list.push(page);
   return list;
 }
@@ -59,12 +63,14 @@ export function initScrollers(dom: Dom): void {
   };
 
   ui.enableScrollers = (page) => {
-    const pages = page ? page.toArray() : dom(".page").toArray();
-    for (const p of pages) for (const el of scrollerElements(dom, p)) createOn(el);
+    const pages = page
+      ? page.toArray()
+      : Array.from(document.getElementsByClassName("page") as HTMLCollectionOf<HTMLElement>);
+    for (const p of pages) for (const el of scrollerElements(p)) createOn(el);
   };
 
   const refreshPage = (page: JQuery<HTMLElement>) => {
-    for (const el of page.length ? scrollerElements(dom, page[0]) : []) {
+    for (const el of page.length ? scrollerElements(page[0]) : []) {
       const scroller = dataOf(el) as TouchScroller | null | undefined;
       if (scroller) scroller.refresh();
     }
