@@ -22,7 +22,7 @@ export function createMainView(row: BaseTypesRow): Class<MainView, MainOptions &
     $overlay: undefined as JQuery<HTMLElement> | undefined,
 
     initialize(this: MainView & Internals, options: MainOptions = {}) {
-      this.$spinner = dom(vt.ui.spinner()).hide().appendTo(this.$el) as JQuery<HTMLElement>;
+      this.$spinner = dom(vt.ui.spinner()).css("display", "none").appendTo(this.$el) as JQuery<HTMLElement>;
       if (row.tablet) {
         this.$overlay = dom("#spinner-overlay").html(vt.ui.spinner());
         if (options.hideOverlay) this.$overlay.hide();
@@ -34,12 +34,14 @@ export function createMainView(row: BaseTypesRow): Class<MainView, MainOptions &
       });
     },
 
+    // The spinner is ours and no style hides it, so showing it is dropping the inline "none": no
+    // computed-style read, which at "init" would make the browser work out every style at once.
     showSpinner(this: Internals) {
-      this.$spinner?.show();
+      for (const element of this.$spinner ?? []) element.style.display = "";
     },
 
     hideSpinner(this: Internals) {
-      this.$spinner?.hide();
+      for (const element of this.$spinner ?? []) element.style.display = "none";
     },
 
     showOverlay(this: Internals) {
