@@ -29,13 +29,13 @@ const target = process.argv[2] ?? "tirona-tablet";
 const rounds = Number(process.argv[3]) || 10;
 
 /**
- * Marks "init" as the benchmarks do, then spins for 3 ms in a function of its own name, so the
+ * Marks "init" as the benchmarks do, then spins for 10 ms in a function of its own name, so the
  * profile shows where "init" came: samples after it are not counted.
  */
 const MARK = `document.addEventListener("DOMContentLoaded", function () {
   var mark = function __startupMark() {
     window.__ready = performance.now();
-    while (performance.now() - window.__ready < 3) {}
+    while (performance.now() - window.__ready < 10) {}
   };
   if (window.vt) window.vt.lib.dom(window.vt).on("init", mark);
   else if (window.jQuery) window.jQuery(mark);
@@ -48,7 +48,7 @@ const nameOf = (node: ProfileNode) => {
 };
 
 /** Self and total (self and callees) time in ms per function, from a profile's samples and their time deltas. */
-function addTimes(profile: Profile, self: Map<string, number>, total: Map<string, number>): void {
+function addTimes(profile: Profile, self: Map<string, number>, total: Map<string, number>): boolean {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -66,6 +66,7 @@ function addTimes(profile: Profile, self: Map<string, number>, total: Map<string
       total.set(name, (total.get(name) ?? 0) + ms);
     }
   });
+  return end >= 0;
 }
 
 async function profileOnce(
@@ -85,8 +86,9 @@ async function profileOnce(
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready);
   const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
-  addTimes(profile, self, total);
+  const marked = addTimes(profile, self, total);
   await context.close();
+  return marked;
 }
 
 process.env.VT_UNMINIFIED = "1";
@@ -108,7 +110,8 @@ try {
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   await profileOnce(browser, url, app, new Map(), new Map()); // warm-up
-  for (let i = 0; i < rounds; i++) await profileOnce(browser, url, app, self, total);
+  let marked = 0;
+  for (let i = 0; i < rounds; i++) if (await profileOnce(browser, url, app, self, total)) marked++;
   const print = (title: string, times: Map<string, number>, count: number) => {
     console.log(title);
     const sorted = [...times].sort((a, b) => b[1] - a[1]);
@@ -116,6 +119,7 @@ try {
   };
   const sum = [...self.values()].reduce((a, b) => a + b, 0);
   console.log(`${target}: ${(sum / rounds).toFixed(1)} ms of samples per round (idle included)`);
+  console.log(`"init" found in ${marked} of ${rounds} profiles (the others count until the page was seen started)`);
   print("self time per round:", self, 40);
   print("total time per round (self and callees):", total, 60);
 } finally {
