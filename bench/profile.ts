@@ -2,7 +2,9 @@
 // Chromium's DevTools protocol, to see where a page's time to "init" goes. Opens the app's first
 // view page (or, given a release, the bare SDK page of sdk-start.bench.ts) the given number of
 // times in fresh contexts, profiling from navigation to "init", and prints the functions with the
-// most self time summed over the rounds, by script and line. The stack is built without
+// most self time summed over the rounds, by script and line (PROFILE_ONLY=<text> keeps the
+// functions whose name or script holds the text; PROFILE_UNDER=<text> splits the time below the
+// first frame that holds it by its direct callees). The stack is built without
 // minifying, so the names are the source's (the benchmarks measure the minified build).
 
 import type { Browser } from "playwright-core";
@@ -58,6 +60,18 @@ function addTimes(profile: Profile, self: Map<string, number>, total: Map<string
     if (!node || (end >= 0 && i >= end)) return;
     const ms = (profile.timeDeltas[i] ?? 0) / 1000;
     self.set(nameOf(node), (self.get(nameOf(node)) ?? 0) + ms);
+    const under = process.env.PROFILE_UNDER;
+    if (under) {
+      // Time below the first frame (from the root) that matches, by that frame's direct callee.
+      const path: string[] = [];
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) path.unshift(nameOf(byId.get(at) as ProfileNode));
+      const top = path.findIndex((name) => name.includes(under));
+      if (top >= 0) {
+        const key = `under ${path[top]}: ${path[top + 1] ?? "(self)"}`;
+        total.set(key, (total.get(key) ?? 0) + ms);
+      }
+      return;
+    }
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
       const name = nameOf(byId.get(at) as ProfileNode);
@@ -114,7 +128,8 @@ try {
   for (let i = 0; i < rounds; i++) if (await profileOnce(browser, url, app, self, total)) marked++;
   const print = (title: string, times: Map<string, number>, count: number) => {
     console.log(title);
-    const sorted = [...times].sort((a, b) => b[1] - a[1]);
+    const only = process.env.PROFILE_ONLY;
+    const sorted = [...times].filter(([name]) => !only || name.includes(only)).sort((a, b) => b[1] - a[1]);
     for (const [name, ms] of sorted.slice(0, count)) console.log(`${(ms / rounds).toFixed(2).padStart(8)} ms  ${name}`);
   };
   const sum = [...self.values()].reduce((a, b) => a + b, 0);
