@@ -1,6 +1,7 @@
 // `npm run build`: writes dist/. Bundles the SDK once per release (classic scripts, each with its
 // own jQuery instance and only its release's code) and the dev pages, replacing every %NAME% token from the settings file.
-// OUT_DIR moves the output (the tests build into a folder of their own).
+// OUT_DIR moves the output (the tests build into a folder of their own); SDK_FROM takes the SDK
+// scripts from an earlier build (see `buildAll`).
 
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -27,7 +28,15 @@ function write(file: string, text: string): void {
   writeFileSync(file, text);
 }
 
-export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist")): Promise<void> {
+/**
+ * Builds everything into `out`. `sdkFrom` names an earlier build whose SDK scripts are still those
+ * the sources give (the watch, after a change outside the SDK): they are taken from it instead of
+ * being bundled and minified again.
+ */
+export async function buildAll(
+  out = process.env.OUT_DIR ?? resolve(ROOT, "dist"),
+  sdkFrom = process.env.SDK_FROM,
+): Promise<void> {
   const settings = loadSettings();
   const missing = REQUIRED.filter((name) => settings.values[name] === undefined);
   if (missing.length) throw new Error(`the settings file lacks ${missing.join(", ")}`);
@@ -35,9 +44,10 @@ export async function buildAll(out = process.env.OUT_DIR ?? resolve(ROOT, "dist"
 
   const sdkScripts = {} as Record<ReleaseName, string>;
   for (const name of Object.keys(releases) as ReleaseName[]) {
-    const code = await sdkScript(name);
     const values = { ...settings.values, VERSION: name };
-    sdkScripts[name] = substitute(code, values, "script");
+    sdkScripts[name] = sdkFrom
+      ? readFileSync(resolve(sdkFrom, "sdk", SDK_FILES[name]), "utf8")
+      : substitute(await sdkScript(name), values, "script");
     write(resolve(out, "sdk", SDK_FILES[name]), sdkScripts[name]);
   }
 

@@ -1,7 +1,8 @@
 // `npm run watch`: builds dist/ and serves it as `npm start` does, then builds again whenever a
 // source the build reads changes, and restarts the server when its own code or the demo content
 // changes. Each build runs as a process of its own (so it reads every source afresh) into a folder
-// beside dist/, which then takes dist/'s place: the server never serves a half-written build.
+// beside dist/, which then takes dist/'s place: the server never serves a half-written build. A
+// change outside the SDK's sources keeps the last build's SDK scripts, the slowest part to make.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { renameSync, rmSync, watch } from "node:fs";
@@ -24,12 +25,17 @@ function run(script: string, env: NodeJS.ProcessEnv = {}): ChildProcess {
   });
 }
 
-function build(out: string): Promise<boolean> {
-  return new Promise((done) => run("build/build.ts", { OUT_DIR: out }).on("exit", (code) => done(code === 0)));
+/** The folders whose changes make the SDK scripts again; after other changes the last build's are kept. */
+const SDK_SOURCES = ["sdk/", "build/", "settings/"];
+
+function build(out: string, sdkFrom?: string): Promise<boolean> {
+  const env = sdkFrom ? { OUT_DIR: out, SDK_FROM: sdkFrom } : { OUT_DIR: out };
+  return new Promise((done) => run("build/build.ts", env).on("exit", (code) => done(code === 0)));
 }
 
-async function rebuild(): Promise<void> {
-  if (!(await build(staging))) {
+async function rebuild(changed: string[]): Promise<void> {
+  const sdkChanged = changed.some((file) => SDK_SOURCES.some((folder) => file.startsWith(folder)));
+  if (!(await build(staging, sdkChanged ? undefined : dist))) {
     console.error("the build failed; dist/ stays as it was");
     return;
   }
@@ -52,27 +58,27 @@ function serve(): void {
   } else start();
 }
 
-/** Runs `task` once after a burst of changes, and once more if changes come while it runs. */
-function onChanges(folders: string[], task: () => Promise<void> | void): void {
+/**
+ * Runs `task` once after a burst of changes (with the changed files, from the project's root), and
+ * once more if changes come while it runs.
+ */
+function onChanges(folders: string[], task: (changed: string[]) => Promise<void> | void): void {
   let running: Promise<void> | undefined;
-  let again = false;
+  let changed = new Set<string>();
   let pending: NodeJS.Timeout | undefined;
   const go = () => {
-    if (running) {
-      again = true;
-      return;
-    }
-    running = Promise.resolve(task()).finally(() => {
+    if (running || !changed.size) return;
+    const files = [...changed];
+    changed = new Set();
+    running = Promise.resolve(task(files)).finally(() => {
       running = undefined;
-      if (again) {
-        again = false;
-        go();
-      }
+      go();
     });
   };
   for (const folder of folders)
     watch(resolve(ROOT, folder), { recursive: true }, (_event, file) => {
       if (!file || String(file).endsWith(".test.ts")) return;
+      changed.add(`${folder}/${String(file)}`);
       clearTimeout(pending);
       pending = setTimeout(go, 150);
     });
