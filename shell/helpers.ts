@@ -5,7 +5,7 @@
 
 import type { HelperOptions } from "handlebars";
 import type { ShellApp } from "./apps";
-import { escapeHtml, httpUrl } from "./safe";
+import { encodeComponent, escapeHtml, httpUrl } from "./safe";
 import type { Vantor } from "./types";
 
 type Helper = (this: unknown, ...args: never[]) => string | undefined;
@@ -61,7 +61,7 @@ export function helpersOf(app: ShellApp, ns: Vantor): Record<string, Helper> {
   return {
     ...all,
     formatShowTitle: (title: unknown) => String(title ?? "").replace(/\s?vantor\s?/gi, ""),
-    encode: (value: unknown) => encodeURIComponent(String(value ?? "")),
+    encode: (value: unknown) => encodeComponent(value),
     // Loose on purpose: a number and its decimal text are equal.
     equals(a: unknown, b: unknown, options: HelperOptions) {
       // biome-ignore lint/suspicious/noDoubleEquals: the templates compare numbers with their texts

@@ -28,6 +28,8 @@ export const sanitize = (markup: string): string => shell().sanitize(markup);
 export const escapeHtml = (text: unknown): string => shell().escapeHtml(text);
 /** The address when it is an absolute http(s) address, else null. */
 export const httpUrl = (address: unknown): string | null => shell().httpUrl(address);
+/** Text percent-encoded as an address component; never throws. */
+export const encodeComponent = (text: unknown): string => shell().encodeComponent(text);
 /** The web player script's global, once the script has run. */
 export const webPlayer = (): WebPlayer | undefined => (window as { veltrane?: WebPlayer }).veltrane;
 

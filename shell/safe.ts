@@ -1,8 +1,9 @@
 // The one place where outside text meets markup and addresses, for the shell and every view:
 // `sanitize` for outside markup that must stay markup (feed bodies, text blocks, scraped pages),
-// `escapeHtml` for text that goes into markup, `httpUrl` for addresses from feeds. The shell
-// bundles this module once per app and hands the same three functions to the views through
-// shell/page.ts, so no view carries a second copy of the sanitiser.
+// `escapeHtml` for text that goes into markup, `httpUrl` for addresses from feeds, `encodeComponent`
+// for text that goes into an address. The shell bundles this module once per app and hands the
+// same functions to the views through shell/page.ts, so no view carries a second copy of the
+// sanitiser.
 
 import createDOMPurify, { type Config } from "dompurify";
 
@@ -113,4 +114,15 @@ export function httpUrl(address: unknown): string | null {
   } catch {
     return null;
   }
+}
+
+/** A lone surrogate (half of a pair, as a cut emoji leaves it); a whole pair matches first and stays. */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * Text (absent: the empty text) percent-encoded as an address component. Never throws: a lone
+ * surrogate, which the encoder refuses, is encoded as the replacement character U+FFFD.
+ */
+export function encodeComponent(text: unknown): string {
+  return encodeURIComponent(String(text ?? "").replace(SURROGATES, (c) => (c.length === 2 ? c : "\uFFFD")));
 }

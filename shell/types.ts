@@ -96,6 +96,7 @@ export interface VantorShell {
   sanitize(markup: string): string;
   escapeHtml(text: unknown): string;
   httpUrl(address: unknown): string | null;
+  encodeComponent(text: unknown): string;
 }
 
 declare global {

@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { formatDate, prettyDate } from "../../shell/dates";
 import { createParagraphs } from "../../shell/paragraphs";
-import { escapeHtml, httpUrl, sanitize } from "../../shell/safe";
+import { encodeComponent, escapeHtml, httpUrl, sanitize } from "../../shell/safe";
 import { deviceOf, platformOf } from "../../shell/user-agent";
 
 describe("formatDate", () => {
@@ -110,13 +110,29 @@ describe("escapeHtml and httpUrl", () => {
     ["HTTPS://example.test", "HTTPS://example.test"],
     [" https://example.test/x ", "https://example.test/x"],
     ["javascript:alert(1)", null],
+    ["JaVaScRiPt:alert(1)", null],
+    [" javascript:alert(1)", null],
+    ["java\tscript:alert(1)", null],
+    ["ht\ttp://example.test/a", null],
+    ["vbscript:msgbox(1)", null],
     ["data:text/html,x", null],
+    ["data:image/svg+xml,<svg onload=alert(1)>", null],
     ["//example.test/a", null],
     ["/relative/path", null],
     ["http://", null],
     [undefined, null],
     [42, null],
   ])("%s gives %s", (address, result) => expect(httpUrl(address)).toBe(result));
+});
+
+describe("encodeComponent", () => {
+  it.each([
+    ["a b&c/é", "a%20b%26c%2F%C3%A9"],
+    ["cut \uD83D", "cut%20%EF%BF%BD"],
+    ["\uDE00 low", "%EF%BF%BD%20low"],
+    ["\uD83D\uDE00", "%F0%9F%98%80"],
+    [undefined, ""],
+  ])("%j gives %s", (text, encoded) => expect(encodeComponent(text)).toBe(encoded));
 });
 
 describe("createParagraphs", () => {

@@ -97,6 +97,9 @@ describe("template helpers", () => {
     ["tirona-tablet", "{{formatShowTitle t}}", { t: "Blogs VANTOR" }, "Blogs"],
     ["vantor-tablet", "{{formatShowTitle t}}", { t: "The Vantorians" }, "Theians"],
     ["vantor-tablet", "{{{encode v}}}", { v: "a b&c/é!*'()" }, "a%20b%26c%2F%C3%A9!*'()"],
+    // A cut emoji leaves half a surrogate pair: it becomes U+FFFD, a whole pair stays.
+    ["vantor-tablet", "{{{encode v}}}", { v: "live \uD83D" }, "live%20%EF%BF%BD"],
+    ["tirona-tablet", "{{{encode v}}}", { v: "\uDE00x\uD83D\uDE00" }, "%EF%BF%BDx%F0%9F%98%80"],
     ["vantor-tablet", "{{#equals a b}}yes{{/equals}}", { a: 3, b: "3" }, "yes"],
     ["vantor-tablet", "{{#equals a b}}yes{{/equals}}", { a: 3, b: 4 }, ""],
     ["tirona-tablet", "{{equals a b}}", { a: 3, b: 3 }, ""],

@@ -8,7 +8,7 @@ import Backbone, { type Class, type Model, type Router, type View } from "backbo
 import Handlebars from "handlebars";
 import { createTouchScroller, touchScrollerLoaded } from "../../sdk/ui/touch-scroller";
 import type { MainView, PageView } from "../../shell/base/types";
-import { appName, httpUrl, sanitize, vantor } from "../../shell/page";
+import { appName, encodeComponent, httpUrl, sanitize, vantor } from "../../shell/page";
 import {
   conversationQuery,
   noTweetsMarkup,
@@ -385,7 +385,7 @@ function start(): void {
   const Detail = createDetail(Page) as unknown as Class<View, DetailOptions>;
   const Router = createRouter(Index, Detail);
 
-  if (!variant.tablet) Handlebars.registerHelper("encode", (value: unknown) => encodeURIComponent(String(value ?? "")));
+  if (!variant.tablet) Handlebars.registerHelper("encode", (value: unknown) => encodeComponent(value));
   app.views.main = new app.views.Main({ el: document.body }) as MainView;
   main()?.showSpinner();
 
