@@ -6,6 +6,7 @@
 import Backbone, { type Class, type EventsHash } from "backbone";
 import Handlebars from "handlebars";
 import _ from "underscore";
+import { httpUrl } from "../safe";
 import type { BaseTypesRow } from "./row";
 import type { BannerContext, PageView } from "./types";
 
@@ -14,15 +15,16 @@ const IMAGES_SETTLED_MS = 200;
 /** Windows of these widths are the Android tablets the banners were made for. */
 const ANDROID_WIDTHS = [1280, 800];
 
-/** Sets the context's header images for a window of this width; a non-empty Retina image in the context wins. */
+/**
+ * Sets the context's header images for a window of this width; a non-empty Retina image in the
+ * context wins. An address that is not http(s) leaves the banner without that image.
+ */
 export function chooseBanner(context: BannerContext, config: Record<string, unknown>, windowWidth: number): void {
   const device = ANDROID_WIDTHS.includes(windowWidth) ? "android" : "ipad";
-  context.header_portrait = config[`header_${device}_portrait`];
-  context.header_landscape = config[`header_${device}_landscape`];
-  const portraitRetina = context[`header_${device}_portraitRetina`];
-  const landscapeRetina = context[`header_${device}_landscapeRetina`];
-  if (portraitRetina) context.header_portrait = portraitRetina;
-  if (landscapeRetina) context.header_landscape = landscapeRetina;
+  const image = (orientation: string) =>
+    httpUrl(context[`header_${device}_${orientation}Retina`] || config[`header_${device}_${orientation}`]) ?? undefined;
+  context.header_portrait = image("portrait");
+  context.header_landscape = image("landscape");
 }
 
 export function createPageView(row: BaseTypesRow): Class<PageView> {

@@ -336,21 +336,25 @@ describe("the tablet dropdown", () => {
 });
 
 describe("the banner rule", () => {
+  const M = "http://m.test/";
   const SHOW = {
-    header_ipad_portrait: "ipad-p.png",
-    header_ipad_landscape: "ipad-l.png",
-    header_android_portrait: "android-p.png",
-    header_android_landscape: "android-l.png",
+    header_ipad_portrait: `${M}ipad-p.png`,
+    header_ipad_landscape: `${M}ipad-l.png`,
+    header_android_portrait: `${M}android-p.png`,
+    header_android_landscape: `${M}android-l.png`,
   };
   it.each([
-    [1024, {}, "ipad-p.png", "ipad-l.png"],
-    [768, {}, "ipad-p.png", "ipad-l.png"],
-    [800, {}, "android-p.png", "android-l.png"],
-    [1280, {}, "android-p.png", "android-l.png"],
-    [1024, { header_ipad_portraitRetina: "ipad-p@2x.png" }, "ipad-p@2x.png", "ipad-l.png"],
-    [800, { header_android_landscapeRetina: "android-l@2x.png" }, "android-p.png", "android-l@2x.png"],
-    [1024, { header_ipad_portraitRetina: "", header_ipad_landscapeRetina: "" }, "ipad-p.png", "ipad-l.png"],
-    [800, { header_ipad_portraitRetina: "ipad-p@2x.png" }, "android-p.png", "android-l.png"],
+    [1024, {}, `${M}ipad-p.png`, `${M}ipad-l.png`],
+    [768, {}, `${M}ipad-p.png`, `${M}ipad-l.png`],
+    [800, {}, `${M}android-p.png`, `${M}android-l.png`],
+    [1280, {}, `${M}android-p.png`, `${M}android-l.png`],
+    [1024, { header_ipad_portraitRetina: `${M}ipad-p@2x.png` }, `${M}ipad-p@2x.png`, `${M}ipad-l.png`],
+    [800, { header_android_landscapeRetina: `${M}android-l@2x.png` }, `${M}android-p.png`, `${M}android-l@2x.png`],
+    [1024, { header_ipad_portraitRetina: "", header_ipad_landscapeRetina: "" }, `${M}ipad-p.png`, `${M}ipad-l.png`],
+    [800, { header_ipad_portraitRetina: `${M}ipad-p@2x.png` }, `${M}android-p.png`, `${M}android-l.png`],
+    // An address that is not http(s) is no image, a Retina one included.
+    [1024, { header_ipad_portrait: "javascript:alert(1)" }, undefined, `${M}ipad-l.png`],
+    [1024, { header_ipad_landscapeRetina: "data:image/svg+xml,<svg/>" }, `${M}ipad-p.png`, undefined],
   ])("at width %i with %j: %s and %s", (width, retina, portrait, landscape) => {
     const record = { ...SHOW, ...retina };
     const context: Record<string, unknown> = { ...record };

@@ -6,7 +6,7 @@
 
 import Handlebars from "handlebars";
 import type { ContentView, DropdownOptions, DropdownView, SharingView, SliderView } from "../../shell/base/types";
-import { appName, vantor } from "../../shell/page";
+import { appName, encodeComponent, httpUrl, vantor } from "../../shell/page";
 import { characterLink, formatDescription } from "./character-text";
 import { app, pageTemplate, pageView, type ShowCollection } from "./globals";
 import { backContext, detailStyles, type GuidePageVariant, type GuideView, pressTile, showIndex } from "./guide-pages";
@@ -58,6 +58,11 @@ const ui = vt.ui;
 const ACTOR_FADE_MS = 200;
 
 const text = (value: unknown) => (value == null ? "" : String(value));
+/** A character as the tiles, portraits and menus draw it: its picture only when the address is http(s). */
+const shown = (item: unknown) => {
+  const character = (item ?? {}) as Record<string, unknown>;
+  return { ...character, media_content: httpUrl(character.media_content) ?? undefined };
+};
 const navigate = (fragment: string) => ns.router?.navigate(fragment, { trigger: true });
 
 function registerHelpers(): void {
@@ -97,7 +102,7 @@ const List = pageView("#page-list", "tmplListPage", {
   tap(this: GuideView, event: JQuery.TriggeredEvent) {
     const tile = event.currentTarget as HTMLElement;
     const title = text((this.collection as ShowCollection).config.title);
-    pressTile(variant, this, tile, () => `view/${encodeURIComponent(title)}/${tile.dataset.index}`);
+    pressTile(variant, this, tile, () => `view/${encodeComponent(title)}/${tile.dataset.index}`);
   },
 });
 
@@ -286,6 +291,7 @@ const guide = startGuide({
   guide: "characters",
   network: variant.network,
   registerHelpers,
+  itemsShown: (items) => items.map(shown),
   routes: { "view/:show/:index": detailRoute },
   createIndex: (config) => new Index({ collection: config }),
   createList: (collection) => new List({ collection }),

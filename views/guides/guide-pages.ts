@@ -5,6 +5,7 @@
 
 import type { Class } from "backbone";
 import type { ConfigCollection, PageView } from "../../shell/base/types";
+import { encodeComponent, httpUrl } from "../../shell/page";
 import { cssColor } from "./css-values";
 import { app, pageView } from "./globals";
 
@@ -63,7 +64,8 @@ export function pressTile(variant: GuidePageVariant, view: Guarded, tile: HTMLEl
 /**
  * The index view of the shows on `page-index`, drawn once: a row per show with its thumbnail
  * (the Retina twin wins when it is not empty, or with `retina` "present" whenever it is there,
- * an empty one included); a tap on a row opens the show's list fragment.
+ * an empty one included; an address that is not http(s) leaves the row without a picture); a tap
+ * on a row opens the show's list fragment.
  */
 export function showIndex(
   variant: GuidePageVariant,
@@ -77,7 +79,8 @@ export function showIndex(
       const shows = this.collection.toJSON().map((record) => {
         const retina = record[`${variant.thumbField}Retina`];
         const wins = options.retina === "present" ? retina != null : text(retina) !== "";
-        return wins ? { ...record, [variant.thumbField]: retina } : record;
+        const thumbnail = httpUrl(wins ? retina : record[variant.thumbField]) ?? undefined;
+        return { ...record, [variant.thumbField]: thumbnail };
       });
       this.$el.html(this.template({ shows, ...options.context }));
       vt.ui.enableScrollers(this.$el);
@@ -87,7 +90,7 @@ export function showIndex(
       if (blocked(variant, this)) return;
       const row = event.currentTarget as HTMLElement;
       row.className += " vt-active";
-      navigate(`list/${encodeURIComponent(text(row.dataset.show))}`);
+      navigate(`list/${encodeComponent(row.dataset.show)}`);
       if (variant.tapGuard === "flag") {
         this.isTransitioning = true;
         const release = () => {

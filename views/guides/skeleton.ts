@@ -42,8 +42,8 @@ export interface GuideDefinition {
   listRoutes?: string[];
   /** The guide's further routes: pattern to handler. */
   routes?: Record<string, (...segments: (string | null)[]) => void>;
-  /** Orders a show's items as the guide shows them (default: the feed's order). */
-  orderItems?(items: unknown[]): unknown[];
+  /** A show's items as the guide shows them (default: the feed's, as they are). */
+  itemsShown?(items: unknown[]): unknown[];
   /** The guide's own members of its `Show` collection (Photos: its groupings and order). */
   showMembers?: Record<string, unknown>;
   createIndex(config: ConfigCollection): PageView;
@@ -188,7 +188,7 @@ export function startGuide(definition: GuideDefinition): Guide {
     ...definition.showMembers,
     load(this: ShowCollection, success: () => void, error: () => void) {
       const key = row.cachePrefix + this.feedName;
-      const order = (items: unknown[]) => (definition.orderItems ? definition.orderItems(items) : items);
+      const shown = (items: unknown[]) => (definition.itemsShown ? definition.itemsShown(items) : items);
       main().showSpinner();
       const feed: FeedDescriptor = { name: this.feedName, url: this.feedUrl, dataType: "json", type: "feed", path: "" };
       vt.core.getData(
@@ -197,13 +197,13 @@ export function startGuide(definition: GuideDefinition): Guide {
           const items = answer as unknown[];
           vt.core.cache(key, items);
           main().hideSpinner();
-          this.reset(order(items));
+          this.reset(shown(items));
           success();
         },
         () => {
           const cached = vt.core.cache(key);
           if (Array.isArray(cached)) {
-            this.reset(order(cached));
+            this.reset(shown(cached));
             success();
           } else {
             error();
