@@ -306,6 +306,106 @@ describe("Vantor tablet schedule frame", () => {
     });
   });
 
+  // The drag is a finger's, from a row up the frame (the pages of a touch device take no mouse drag).
+  it("moves the page with its touch scroller, measured again once the site's sheet loads; a followed link opens at its top", async () => {
+    const session = await openApp("vantor-tablet");
+    let release = () => {};
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await session.context.route(/\/css\/site\.css$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const view = await session.openView("Schedule");
+    await until("the schedule in the frame", view, () =>
+      (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelector("li"),
+    );
+    // The frame document itself never scrolls: its content is moved.
+    const drag = (dy: number) =>
+      view.evaluate((dy) => {
+        const doc = (document.getElementById("target") as HTMLIFrameElement).contentDocument as Document;
+        const row = doc.querySelector("li") as HTMLElement;
+        const x = row.getBoundingClientRect().x + 20;
+        const finger = (type: string, y: number) => {
+          const touch = new Touch({ identifier: 1, target: row, clientX: x, clientY: y, pageX: x, pageY: y });
+          const touches = type === "touchend" ? [] : [touch];
+          row.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches,
+              targetTouches: touches,
+              changedTouches: [touch],
+            }),
+          );
+        };
+        finger("touchstart", 300);
+        for (let step = 1; step <= 10; step++) finger("touchmove", 300 + (dy * step) / 10);
+        finger("touchend", 300 + dy);
+      }, dy);
+    /** Where the frame's content stands: its top, its footer's bottom and the frame's height, and whether the frame scrolled. */
+    const place = () =>
+      view.evaluate(() => {
+        const frame = document.getElementById("target") as HTMLIFrameElement;
+        const doc = frame.contentDocument as Document;
+        const content = doc.querySelector("#scroller > div") as HTMLElement;
+        const footer = content.querySelector(":scope > div > div:last-child") as HTMLElement;
+        return {
+          top: Math.round(content.getBoundingClientRect().top),
+          footer: Math.round(footer.getBoundingClientRect().bottom),
+          height: frame.clientHeight,
+          scrolled: (doc.getElementById("scroller") as HTMLElement).scrollTop + doc.documentElement.scrollTop,
+        };
+      });
+    release();
+    await until("the site's style sheets in the frame", view, () =>
+      Array.from(
+        (document.getElementById("target") as HTMLIFrameElement).contentDocument?.querySelectorAll("link") ?? [],
+      ).every((link) => link.sheet !== null),
+    );
+
+    // A long drag up ends at the bottom, once its bounce is over: the footer in sight, with the
+    // 80 px of room below it that the frame's lower edge (under the view's header) hides.
+    await drag(-5000);
+    const end = await until("the footer at the frame's foot", async () => {
+      const [a, b] = [await place(), await place()];
+      if (!(a.top === b.top && b.footer <= b.height && b.footer > b.height - 120))
+        throw new Error(`not there: ${JSON.stringify(b)}`);
+      return b;
+    });
+    expect(end.top).toBeLessThan(0);
+    expect(end.scrolled).toBe(0);
+
+    // A link followed there opens its page at the top, which moves in turn.
+    const show = view.childFrames()[0].locator("li > a").last();
+    const name = (await show.textContent())?.trim();
+    await show.evaluate((link) => {
+      const box = link.getBoundingClientRect();
+      const at = {
+        bubbles: true,
+        cancelable: true,
+        view: link.ownerDocument.defaultView,
+        clientX: box.x + 5,
+        clientY: box.y + 5,
+        button: 0,
+      };
+      for (const type of ["mousedown", "mouseup", "click"]) link.dispatchEvent(new MouseEvent(type, at));
+    });
+    await until(
+      `the page of ${name}`,
+      view,
+      (name) =>
+        (document.getElementById("target") as HTMLIFrameElement).contentDocument
+          ?.querySelector("h2")
+          ?.textContent?.includes(name),
+      name ?? "",
+    );
+    expect((await place()).top).toBe(0);
+    await drag(-200);
+    await until("the show's page moved up", async () => (await place()).top < -100);
+  });
+
   it("runs none of the page's script and opens foreign links outside", async () => {
     const session = await openApp("vantor-tablet", { variants: { "site-vantor": "safety" } });
     const view = await session.openView("Schedule");

@@ -105,7 +105,7 @@ export function frameDocument(text: string, options: FrameOptions): string | nul
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="user-scalable=no, width=device-width">${links}<style>
 html,body{margin:0;height:100%;overflow:hidden}
 body{font-family:Helvetica,Arial,sans-serif}
-#scroller{overflow-y:auto;-webkit-overflow-scrolling:touch}
+#scroller{overflow:hidden}
 #scroller>div:first-child{padding-bottom:80px}
 a:active,a:active span,a.vt-active,a.vt-active span{color:#DE6800 !important;text-decoration:none !important}
 </style></head><body><div id="scroller"><div>${safeMarkup(body.innerHTML, options.site, options.sanitize)}</div></div></body></html>`;

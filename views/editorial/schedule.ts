@@ -1,9 +1,11 @@
 // The schedule view of every app: the network web site's mobile schedule pages, fetched through
 // the container (no cross-domain limit) and shown inside the view; a link inside the schedule
 // loads its page in place. The phones and the Tirona tablet show three parts of the page, cache
-// first; the Vantor tablet shows the page's body as a document of its own in a sandboxed frame.
+// first; the Vantor tablet shows the page's body as a document of its own in a sandboxed frame,
+// moved by the page's touch scroller.
 // What a page becomes and where its links lead: schedule-page.ts.
 
+import { createTouchScroller, type TouchScroller, touchScrollerLoaded } from "../../sdk/ui/touch-scroller";
 import { appName, sanitize } from "../../shell/page";
 import type { AppName } from "../../shell/types";
 import { openOutside } from "./outside-links";
@@ -15,6 +17,8 @@ export const SCHEDULE_ERROR = "An error occurred trying to retrieve the schedule
 /** Reads of an empty start-address setting before the view gives up, 500 ms apart. */
 const URL_RETRIES = 25;
 const URL_POLL_MS = 500;
+/** A followed link's frame scroller is destroyed this long after the click. */
+const SCROLLER_TEARDOWN_MS = 10;
 
 interface Variant {
   /** "focus": 500 ms after the first "viewfocus"; "init+focus": at "init" and every focus; "ready": at document ready. */
@@ -91,6 +95,8 @@ const state = {
   retries: 0,
   /** Each load's number; only the newest load's answer is shown. */
   loads: 0,
+  /** The Vantor tablet's touch scroller of the frame document, while it lives. */
+  frameScroller: null as TouchScroller | null,
 };
 
 // Looked up at each use: the page's scroller may wrap (and so rebuild) its content.
@@ -201,14 +207,14 @@ function process(text: string, page: string): void {
   dom(frame).show();
   const doc = frame.contentDocument;
   if (!doc) return;
+  dropFrameScroller();
   // Written at once (the frame's sandbox keeps it from running anything), so its links are bound
   // before anyone can tap them: a link tapped unbound would take the frame to the bare address.
   doc.open();
   doc.write(documentText);
   doc.close();
   hideSpinner();
-  const scroller = doc.getElementById("scroller");
-  if (scroller) scroller.style.height = `${window.innerHeight}px`;
+  makeFrameScroller(doc);
   // One handler per link, bound anew at every writing: delegated handlers are not delivered
   // reliably inside a frame on Android.
   for (const link of Array.from(doc.querySelectorAll("a")))
@@ -217,6 +223,25 @@ function process(text: string, page: string): void {
       followLink(link, page);
     });
   state.shownAddress = page;
+}
+
+/**
+ * The frame document's content moves with the page's touch scroller (the frame itself does not
+ * scroll): its holder is as tall as the app's window, and every picture or style sheet that
+ * loads afterwards changes what there is to scroll.
+ */
+function makeFrameScroller(doc: Document): void {
+  const holder = doc.getElementById("scroller");
+  if (!holder || !touchScrollerLoaded()) return;
+  holder.style.height = `${window.innerHeight}px`;
+  const scroller = createTouchScroller(holder, { vScrollbar: false });
+  state.frameScroller = scroller;
+  doc.addEventListener("load", () => scroller.refresh(), true);
+}
+
+function dropFrameScroller(): void {
+  state.frameScroller?.destroy();
+  state.frameScroller = null;
 }
 
 /** A click on a link of the shown schedule: its page in place, another site outside, nothing else. */
@@ -228,6 +253,12 @@ function followLink(link: HTMLAnchorElement, page: string): void {
     return;
   }
   if (variant.tirona) dom(link).addClass("vt-active");
+  // The frame's scroller goes a moment later, once the spinner shows (Android draws it only then).
+  const leaving = state.frameScroller;
+  if (leaving)
+    setTimeout(() => {
+      if (state.frameScroller === leaving) dropFrameScroller();
+    }, SCROLLER_TEARDOWN_MS);
   loadPage(target.load);
 }
 
