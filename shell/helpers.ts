@@ -36,6 +36,9 @@ const image = (attributes: Record<string, string | number | null>): string =>
     .join("")}>`;
 const thumbContainer = (inner: string) => `<div class="thumb-container">${inner}</div>`;
 
+/** A decimal text: digits with an optional sign and fraction, blanks around them. */
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
 /** The helpers of one app, by name. */
 export function helpersOf(app: ShellApp, ns: Vantor): Record<string, Helper> {
   const { helpers } = app;
@@ -54,7 +57,9 @@ export function helpersOf(app: ShellApp, ns: Vantor): Record<string, Helper> {
     };
   if (helpers.everyOther)
     all.everyOther = function (this: unknown, index: unknown, options: HelperOptions) {
-      const n = Number(index);
+      // A number, or a decimal text as its number; any other value (true, a list ...) is even.
+      const n =
+        typeof index === "number" ? index : typeof index === "string" && DECIMAL.test(index) ? Number(index) : 0;
       return Number.isInteger(n) && n % 2 !== 0 ? inverse(options, this) : block(options, this);
     };
   if (!helpers.tablet) return all;
