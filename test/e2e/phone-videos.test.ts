@@ -438,6 +438,40 @@ describe("Vantor scroll memory", () => {
     await scrollerOf(frame, "page-list");
     expect(await offset(frame, "page-list")).toBe(0);
   });
+
+  it("a list shown again without a scroller gets one at the offset of the tap, loading its thumbnails lazily", async () => {
+    const sim = await openPhoneView("vantor-phone", 0);
+    const frame = sim.view;
+    await frame.waitForSelector(showRows(frame, "vantor-phone"));
+    await openFirstShow(frame, "vantor-phone");
+    await scrollerOf(frame, "page-list");
+    await scrollTo(frame, "page-list", -2000);
+    await tapIn(frame, "#page-list li[data-vt-video-id]", 30);
+    await onPage(frame, "page-view");
+    // The list's scroller gone, as before the page stack makes one (100 ms after a page is enabled).
+    await frame.evaluate(() => {
+      const el = window.vt.lib.dom("#page-list > .scroller");
+      (el.data("vt-scroller") as { destroy(): void }).destroy();
+      el.removeData("vt-scroller");
+    });
+    await tapIn(frame, "#page-view .back-button");
+    await onPage(frame, "page-list");
+    await scrollerOf(frame, "page-list");
+    expect(await offset(frame, "page-list")).toBe(-2000);
+    // A scroll that ends there shows the rows in view with their pictures.
+    await scrollTo(frame, "page-list", -2300);
+    await until("the thumbnails in view", frame, () => {
+      const el = document.querySelector("#page-list > .scroller") as HTMLElement;
+      const scroller = window.vt.lib.dom(el).data("vt-scroller") as { options: { onScrollEnd?: () => void } };
+      scroller.options.onScrollEnd?.();
+      const rows = Array.from(document.querySelectorAll<HTMLImageElement>("#page-list li[data-vt-video-id] img"));
+      const inView = rows.filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+      return inView.length > 0 && inView.every((img) => !img.getAttribute("src")?.startsWith("data:"));
+    });
+  });
 });
 
 describe("outside values", () => {

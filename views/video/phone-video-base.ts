@@ -423,15 +423,14 @@ export abstract class PhoneVideoBase {
   }
 
   /**
-   * Vantor: replaces the page's scroller with one of the shell's options, starting at `offset`
-   * when given, with the lazy thumbnail hook when `lazy`. A page without a scroller yet is left
-   * to the page stack.
+   * Vantor: gives the page a new scroller of the shell's options (in place of the one it has, if
+   * any: the page stack makes one only 100 ms after it enables a page), starting at `offset` when
+   * given, with the lazy thumbnail hook when `lazy`.
    */
   protected recreateScroller(page: Page, lazy: boolean, offset: number | undefined): void {
     const element = page.find(".scroller")[0];
-    const old = element ? (this.dom(element).data("vt-scroller") as TouchScroller | null | undefined) : undefined;
-    if (!element || !old || !touchScrollerLoaded()) return;
-    old.destroy();
+    if (!element || !touchScrollerLoaded()) return;
+    (this.dom(element).data("vt-scroller") as TouchScroller | null | undefined)?.destroy();
     const options: TouchScrollerOptions = { ...vantor().scrollerOptions };
     if (lazy) options.onScrollEnd = () => this.onScrollEnd();
     if (offset !== undefined) options.y = offset;
