@@ -22,6 +22,8 @@ export interface AppSession extends Session {
   openView(title: string): Promise<Frame>;
   /** The frame of a view already made. */
   frameOf(title: string): Promise<Frame>;
+  /** Ends the failures the `failing` option began. */
+  stopFailing(): Promise<void>;
 }
 
 export interface AppOptions {
@@ -48,7 +50,7 @@ export async function openApp(app: AppName, options: AppOptions = {}): Promise<A
   session.page.on("pageerror", (e) => session.console.push(`pageerror: ${e.message}`));
   // A machine busy with other test runs can take a while over a view's start.
   session.context.setDefaultTimeout(60000);
-  if (options.failing) await failRequests(session, options.failing);
+  const stopFailing = options.failing ? await failRequests(session, options.failing) : async () => {};
   for (const [standIn, name] of Object.entries(options.variants ?? {})) await useVariant(session, standIn, name);
   const query = new URLSearchParams({ app, os, orientation: options.orientation ?? "portrait" });
   if (options.agent) query.set("userAgent", AGENTS[agent]);
@@ -76,7 +78,7 @@ export async function openApp(app: AppName, options: AppOptions = {}): Promise<A
     await until(`the view "${title}" to gain focus`, session.page, (i) => window.simulator.views()[i].focused, index);
     return frameOf(title);
   };
-  return { ...session, openView, frameOf };
+  return { ...session, openView, frameOf, stopFailing };
 }
 
 /**

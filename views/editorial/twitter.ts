@@ -3,12 +3,14 @@
 // The Vantor apps show the social network's timeline widget for the show; the Tirona tablet asks
 // the search service and lists the results itself (tweets.ts). Built on the shell's base types:
 // the configuration collection "twitter", the page-wide view, page views and a fragment router.
+// With no show list to be had, the first page shows the error text until the user comes back.
 
 import Backbone, { type Class, type Model, type Router, type View } from "backbone";
 import Handlebars from "handlebars";
 import { createTouchScroller, touchScrollerLoaded } from "../../sdk/ui/touch-scroller";
 import type { MainView, PageView } from "../../shell/base/types";
 import { appName, encodeComponent, httpUrl, sanitize, vantor } from "../../shell/page";
+import { askAgainOnReturn, clearLoadError, showLoadError } from "../load-error";
 import {
   conversationQuery,
   noTweetsMarkup,
@@ -389,18 +391,31 @@ function start(): void {
   app.views.main = new app.views.Main({ el: document.body }) as MainView;
   main()?.showSpinner();
 
-  dom(vt).one("init", () => {
-    const config = new app.collections.Config();
-    config.view = "twitter";
-    app.collections.config = config;
-    config.fetch({
+  // The show list, or (when it cannot be had and nothing was kept) the alert and the error text
+  // in the spinner's place until the user comes back to the view.
+  const load = () => {
+    const first = dom<HTMLElement>("#page-index");
+    clearLoadError(first);
+    main()?.showSpinner();
+    app.collections.config?.fetch({
       success: () => {
         app.router = new Router();
         Backbone.history.start();
         if (!variant.tablet) main()?.hideSpinner();
       },
-      error: () => vt.device.alert(CONFIG_ERROR),
+      error: () => {
+        vt.device.alert(CONFIG_ERROR);
+        main()?.hideSpinner();
+        showLoadError(first);
+        askAgainOnReturn(load);
+      },
     });
+  };
+  dom(vt).one("init", () => {
+    const config = new app.collections.Config();
+    config.view = "twitter";
+    app.collections.config = config;
+    load();
   });
 
   if (!variant.tablet) {

@@ -1,6 +1,7 @@
 // The tablets' Home view (html/home.html): the banner index with its probe image and height
 // fitting, the show hub with its links into the other views, the fragment router ("" and
-// "view/<index>"), the Home back operation and the blur rule. The rules themselves are
+// "view/<index>"), the Home back operation, the blur rule, and the error text in the spinner's place
+// while the Home feed cannot be had (asked again when the user comes back). The rules themselves are
 // guides/home-rules.ts; what differs between the two tablets is the table below.
 
 import Backbone, { type Model } from "backbone";
@@ -8,6 +9,7 @@ import Handlebars from "handlebars";
 import type { MainView } from "../../shell/base/types";
 import { HASH_KEY, LINK_KEY, STACK_KEY } from "../../shell/cross-link";
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { askAgainOnReturn, clearLoadError, showLoadError } from "../load-error";
 import { cssColor, cssString } from "./css-values";
 import { app, pageView } from "./globals";
 import type { GuideView } from "./guide-pages";
@@ -353,13 +355,12 @@ Handlebars.registerHelper("page_link", (entry: { name?: unknown }, context: HubC
 });
 ui.backPage = back as typeof ui.backPage;
 
-$(vt).on("init", () => {
-  ns.views.main = new ns.views.Main({ hideOverlay: true });
+/** The Home feed, or (when it cannot be had and nothing was kept) the error text until the user's return. */
+function loadHome(): void {
+  const first = $("#page-index");
+  clearLoadError(first);
   main().showSpinner();
-  const config = new ns.collections.Config();
-  config.view = "home";
-  ns.collections.config = config;
-  config.fetch({
+  ns.collections.config.fetch({
     success: () => {
       const Router = Backbone.Router.extend({
         routes: { "": "index", "view/:index": "view" },
@@ -370,7 +371,20 @@ $(vt).on("init", () => {
       Backbone.history.start();
       main().hideSpinner();
     },
+    error: () => {
+      main().hideSpinner();
+      showLoadError(first);
+      askAgainOnReturn(loadHome);
+    },
   });
+}
+
+$(vt).on("init", () => {
+  ns.views.main = new ns.views.Main({ hideOverlay: true });
+  const config = new ns.collections.Config();
+  config.view = "home";
+  ns.collections.config = config;
+  loadHome();
 });
 
 $(vt).on("viewblur", () => {
