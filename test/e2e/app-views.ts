@@ -34,8 +34,8 @@ export interface AppOptions {
   failing?: RegExp;
   /** Stand-ins' named variants this session's requests get from the start (see `useVariant`). */
   variants?: Record<string, string>;
-  /** False: no touch screen, the mouse of a desktop browser running the simulator (real clicks, `clickAt`). */
-  touch?: boolean;
+  /** A browser without touch, as a desktop user of the simulator has: taps come from the mouse. */
+  mouse?: boolean;
 }
 
 export async function openApp(app: AppName, options: AppOptions = {}): Promise<AppSession> {
@@ -43,7 +43,7 @@ export async function openApp(app: AppName, options: AppOptions = {}): Promise<A
   const agent = options.agent ?? (os === "ios" ? (apps[app].device === "tablet" ? "ipad" : "iphone") : "android");
   const session = await newSession({
     viewport: { width: 1500, height: 1100 },
-    hasTouch: options.touch ?? true,
+    hasTouch: !options.mouse,
     userAgent: AGENTS[agent],
     timezoneId: "UTC",
   });
@@ -150,18 +150,15 @@ export async function tapIn(page: Page, frame: Frame, selector: string): Promise
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/**
- * A real mouse click on an element of a view (or of the simulator page when `frame` is the page):
- * the pointer goes down and up at the middle of the element's box, once it is shown and at rest,
- * and the browser routes the input to whatever lies there.
- */
-export async function clickAt(page: Page, frame: Frame | Page, selector: string): Promise<void> {
+/** A real mouse click at the middle of an element of the simulator page or of a view frame, once it is shown and at rest. */
+export async function clickAt(on: Page | Frame, selector: string): Promise<void> {
   const box = await until(`${selector} to be shown and at rest`, async () => {
-    const element = await frame.waitForSelector(selector, { state: "visible" });
+    const element = await on.waitForSelector(selector, { state: "visible" });
     await element.waitForElementState("stable");
     const found = await element.boundingBox();
     if (!found) throw new Error(`${selector} has no box`);
     return found;
   });
+  const page = "page" in on ? on.page() : on;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

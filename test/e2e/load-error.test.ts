@@ -22,9 +22,9 @@ async function clickView(session: AppSession, title: string): Promise<Frame> {
     return [i, window.simulator.views()[i].inMore] as const;
   }, title);
   if (inMore) {
-    await clickAt(page, page, `.tab-bar .tab[data-tab="more"]`);
-    await clickAt(page, page, `.more-list button[data-view="${index}"]`);
-  } else await clickAt(page, page, `.tab-bar .tab[data-tab="${index}"]`);
+    await clickAt(page, `.tab-bar .tab[data-tab="more"]`);
+    await clickAt(page, `.more-list button[data-view="${index}"]`);
+  } else await clickAt(page, `.tab-bar .tab[data-tab="${index}"]`);
   await until(`the view "${title}" in focus`, page, (i) => window.simulator.views()[i].focused, index);
   return session.frameOf(title);
 }
@@ -58,11 +58,11 @@ describe.each(CASES)("$app $title ($os) without its show list", ({ app, os, titl
   const social = title === "Twitter";
 
   it("shows the error text in the spinner's place, and the list after a return with the network back", async () => {
-    const session = await openApp(app, { os, touch: false, failing: feed });
+    const session = await openApp(app, { os, mouse: true, failing: feed });
     const view = title === "Home" ? await session.openView("Home") : await clickView(session, title);
     if (social) {
       await until("the alert", async () => expect(await alerts(session)).toEqual([{ message: SOCIAL_ALERT }]));
-      await clickAt(session.page, session.page, ".dialog-button");
+      await clickAt(session.page, ".dialog-button");
     }
     await view.waitForSelector("#page-index > .load-error", { state: "visible" });
     expect(await view.textContent("#page-index > .load-error")).toBe(LOAD_ERROR);

@@ -137,12 +137,12 @@ describe.each([
     const sim = await openSimulator(app, { fixture: false, os });
     await withoutVideos(sim);
     await sim.focused(0);
-    await clickAt(sim.page, sim.page, `.tab-bar .tab[data-tab="${popularTab}"]`);
+    await clickAt(sim.page, `.tab-bar .tab[data-tab="${popularTab}"]`);
     await sim.focused(popularTab);
     const frame = await sim.frame(popularTab);
     const alert = await sim.page.evaluate(() => window.simulator.waitForCommand("Alert"));
     expect(alert.params).toEqual({ message: NO_VIDEOS });
-    await clickAt(sim.page, sim.page, ".dialog-button");
+    await clickAt(sim.page, ".dialog-button");
 
     const shown = async () => {
       await frame.waitForSelector(`#${popularPage} .list-view-details`, { state: "attached" });
@@ -151,9 +151,9 @@ describe.each([
       expect(await frame.locator(`#${popularPage} .load-error, #${popularPage} .spinner`).count()).toBe(0);
     };
     await shown();
-    await clickAt(sim.page, sim.page, `.tab-bar .tab[data-tab="0"]`);
+    await clickAt(sim.page, `.tab-bar .tab[data-tab="0"]`);
     await sim.focused(0);
-    await clickAt(sim.page, sim.page, `.tab-bar .tab[data-tab="${popularTab}"]`);
+    await clickAt(sim.page, `.tab-bar .tab[data-tab="${popularTab}"]`);
     await sim.focused(popularTab);
     await shown();
     expect(await sim.page.evaluate(() => window.simulator.commands({ command: "Alert" }).length)).toBe(1);

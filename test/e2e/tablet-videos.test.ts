@@ -314,13 +314,13 @@ describe("vantor-tablet videos, cross-view links while a show is open", () => {
 
 describe.each(["android"] as const)("vantor-tablet videos (%s), the share menu after a return", (os) => {
   /** The player page's share button opens its menu, on screen beside it; Cancel closes it. */
-  const shareOpens = async (session: AppSession, view: Frame) => {
-    await clickAt(session.page, view, "#page-list .btn-sharing");
+  const shareOpens = async (view: Frame) => {
+    await clickAt(view, "#page-list .btn-sharing");
     await until("the share menu on screen", async () => {
       expect(await view.evaluate(() => document.querySelector("#page-list #menu-sharing") !== null)).toBe(true);
       expect(await view.isVisible("#menu-sharing")).toBe(true);
     });
-    await clickAt(session.page, view, "#menu-sharing li:last-child a");
+    await clickAt(view, "#menu-sharing li:last-child a");
     await view.waitForSelector("#menu-sharing", { state: "hidden" });
   };
 
@@ -344,25 +344,25 @@ describe.each(["android"] as const)("vantor-tablet videos (%s), the share menu a
   ];
 
   it.each(RETURNS)("Share still opens its menu after %s", async (_name, meanwhile, alerts) => {
-    const session = await openApp("vantor-tablet", { os, touch: false });
+    const session = await openApp("vantor-tablet", { os, mouse: true });
     const view = await session.openView("Videos");
-    await clickAt(session.page, view, `.list-view-touts li[data-vt-playlist-idx="1"]`);
+    await clickAt(view, `.list-view-touts li[data-vt-playlist-idx="1"]`);
     await onPage(view, "page-list");
     await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
-    await shareOpens(session, view);
+    await shareOpens(view);
 
-    await clickAt(session.page, session.page, `.tab-bar .tab[data-tab="0"]`);
+    await clickAt(session.page, `.tab-bar .tab[data-tab="0"]`);
     await until("Home in focus", session.page, () => window.simulator.views()[0].focused);
     await meanwhile(session, view);
-    await clickAt(session.page, session.page, `.tab-bar .tab[data-tab="${VIDEOS_TAB}"]`);
+    await clickAt(session.page, `.tab-bar .tab[data-tab="${VIDEOS_TAB}"]`);
     await until("Videos in focus", session.page, (t) => window.simulator.views()[t].focused, VIDEOS_TAB);
     if (alerts) {
-      await clickAt(session.page, session.page, ".dialog-button");
+      await clickAt(session.page, ".dialog-button");
       await session.page.waitForSelector(".dialog-button", { state: "detached" });
     }
     await until("no link left stored", view, () => window.localStorage.getItem("crossLinkKey") === null);
     await view.waitForSelector("#spinner-overlay", { state: "hidden" });
     await onPage(view, "page-list");
-    await shareOpens(session, view);
+    await shareOpens(view);
   });
 });
