@@ -157,6 +157,22 @@ describe("Tirona about pages", () => {
     expect(await frame.locator("#button-itunes").isVisible()).toBe(true);
   });
 
+  it("phone: no spinner stays once the store list has answered (the app has no such list), on the about page or the store page", async () => {
+    const session = await openApp("tirona-phone");
+    const frame = await session.openView("Videos");
+    const answered = session.context.waitForEvent("requestfinished", {
+      predicate: (r) => r.url().includes("/content/iTunes/"),
+    });
+    await frame.goto(frame.url().replace(/videos\.html.*$/, "about.html"));
+    await answered;
+    await until("the answer's callback run", frame, () => !document.querySelector("script[src*='/content/iTunes/']"));
+    expect(await frame.locator(".spinner:visible").count()).toBe(0);
+    await tapIn(session.page, frame, "#page-about #button-itunes");
+    await until("#page-itunes on top", frame, () => vt.ui.currentPage?.attr("id") === "page-itunes");
+    expect(await frame.locator("#itunes-list li").count()).toBe(0);
+    expect(await frame.locator(".spinner:visible").count()).toBe(0);
+  });
+
   it.each([
     ["ios", 1],
     ["android", 0],

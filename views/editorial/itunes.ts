@@ -1,6 +1,7 @@
 // `iTunesComponent`: the store-links page of the about view (`page-itunes`), one entry per show
 // linking to its page in the store. Built once per page, it renders the cached list at once and
-// the fresh feed when it differs. An entry links only when its address is one a link may carry
+// the fresh feed when it differs; its spinner goes once the feed has answered, whatever it
+// answered. An entry links only when its address is one a link may carry
 // (outside-links.ts); otherwise it shows its title.
 
 import Handlebars from "handlebars";
@@ -87,7 +88,17 @@ export class iTunesComponent {
     );
     this.registerEventListeners();
     this.render(vt.core.cache(this.variant.cacheKey()) as StoreRecord[] | null);
-    vt.core.getData(this.variant.entry, (records) => this.render(records as StoreRecord[]));
+    // A request that brings no list (no such entry, no network) leaves the list as it is, cached
+    // or empty, but not a spinner that turns for ever.
+    const answered = () => this.spinner.hide();
+    vt.core.getData(
+      this.variant.entry,
+      (records) => {
+        this.render(records as StoreRecord[]);
+        answered();
+      },
+      answered,
+    );
   }
 
   render(records: StoreRecord[] | null | undefined): void {
