@@ -64,7 +64,8 @@ function addTimes(profile: Profile, self: Map<string, number>, total: Map<string
     if (under) {
       // Time below the first frame (from the root) that matches, by that frame's direct callee.
       const path: string[] = [];
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) path.unshift(nameOf(byId.get(at) as ProfileNode));
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
+        path.unshift(nameOf(byId.get(at) as ProfileNode));
       const top = path.findIndex((name) => name.includes(under));
       if (top >= 0) {
         const key = `under ${path[top]}: ${path[top + 1] ?? "(self)"}`;
