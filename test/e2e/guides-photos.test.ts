@@ -1,10 +1,11 @@
 // The tablets' Photos view in the simulator: a show's album page with the slider, the grid and its
 // marker in step and the lazy thumbnails; the slideshow opening full screen through the container,
 // following the slider and closing (by its button and by the back key), a refused full screen, a
-// close before full screen was asked for, a tab change with the slideshow open; rotation keeping
+// close before full screen was asked for, a tab change with the slideshow open (full screen left
+// at the return, as the blurred view's command could not go); rotation keeping
 // the photo; the Vantor season and album menus; captions shown as text; a show without photos.
 
-import type { Frame } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CASTS } from "../../dev/fixtures/cast";
 import { until } from "../until";
@@ -77,6 +78,18 @@ const state = (frame: Frame): Promise<PageState> =>
       spinner: spinner !== null && getComputedStyle(spinner).display !== "none",
     };
   });
+
+/** A user's mouse click at the middle of what the selector finds, once it is shown and at rest. */
+async function click(page: Page, frame: Frame, selector: string): Promise<void> {
+  const box = await until(`${selector} to be shown and at rest`, async () => {
+    const element = await frame.waitForSelector(selector, { state: "visible" });
+    await element.waitForElementState("stable");
+    const found = await element.boundingBox();
+    if (!found) throw new Error(`${selector} has no box`);
+    return found;
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 /** Waits until the slider has settled on `index` and the grid's marker followed it. */
 const atPhoto = (frame: Frame, index: number) =>
@@ -299,6 +312,44 @@ describe.each(TABLETS)(
       expect(await state(frame)).toMatchObject({ open: false, grown: false });
       expect(await sim.page.evaluate(() => window.simulator.state().fullScreen)).toBe(false);
       expect(await sim.page.isVisible(".tab-bar")).toBe(true);
+    });
+
+    it("asks the container to leave full screen at the next focus when the tab was left with the slideshow open", async () => {
+      const { sim, frame } = await openPhotos(app, "android");
+      const { page } = sim;
+      await click(page, frame, `#page-index li[data-show='${show}']`);
+      await until(
+        "the album page, at rest, its overlay gone",
+        frame,
+        () =>
+          window.vt.ui.currentPage?.attr("id") === "page-list" &&
+          !window.vt.ui.inTransition &&
+          getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
+      );
+      await click(page, frame, "#photo-slider li[data-index='0'] img");
+      await page.evaluate(() => window.simulator.waitForCommand("EnterFullScreen"));
+      await until("the slideshow to grow", frame, () =>
+        document.getElementById("slideshow")?.classList.contains("grow"),
+      );
+
+      // Full screen hides the tab bar: the container shows another view on its own.
+      await page.evaluate(() => window.simulator.openTab(0));
+      await until(
+        "the list of shows, at rest",
+        frame,
+        () => window.vt.ui.pageStack.length === 1 && !window.vt.ui.inTransition,
+      );
+      expect(await state(frame)).toMatchObject({ open: false, grown: false });
+      const photosTab = await page.evaluate((uri) => window.simulator.views().findIndex((v) => v.uri === uri), PAGE);
+      const exits = () =>
+        page.evaluate((view) => window.simulator.commands({ command: "ExitFullScreen", view }).length, photosTab);
+      // Out of focus the view's commands are dropped: none reached the container.
+      expect(await exits()).toBe(0);
+
+      await click(page, page.mainFrame(), `.tab-bar .tab[data-tab='${photosTab}']`);
+      await sim.focused(photosTab);
+      await page.evaluate((view) => window.simulator.waitForCommand("ExitFullScreen", { view }), photosTab);
+      expect(await exits()).toBe(1);
     });
 
     it("keeps the photo shown through a rotation, each page as wide as the new window", async () => {

@@ -120,6 +120,24 @@ function maxImages(): number | undefined {
 }
 const fields = (model: PhotoModel) => model.attributes as PhotoRecord;
 
+// The SDK drops the commands of a view out of focus, so full screen left while the view is
+// blurred (its tab left with the slideshow open) is asked for at the next focus.
+let inFocus = true;
+let exitOwed = false;
+$(vt).on("viewblur", () => {
+  inFocus = false;
+});
+$(vt).on("viewfocus", () => {
+  inFocus = true;
+  if (!exitOwed) return;
+  exitOwed = false;
+  vt.device.exitFullScreen();
+});
+function leaveFullScreen(): void {
+  if (inFocus) vt.device.exitFullScreen();
+  else exitOwed = true;
+}
+
 function registerHelpers(): void {
   const markup = (html: string) => new Handlebars.SafeString(html);
   Handlebars.registerHelper("placeholder", (photo: PhotoRecord, index: unknown) =>
@@ -429,7 +447,7 @@ const Slideshow = Backbone.View.extend({
     main().hideSpinner();
     if (!this.isOpen) {
       // Closed while the container was answering.
-      vt.device.exitFullScreen();
+      leaveFullScreen();
       return;
     }
     if (vt.context.os === "android") {
@@ -449,7 +467,7 @@ const Slideshow = Backbone.View.extend({
       event.preventDefault();
     }
     this.$el.removeClass("grow");
-    vt.device.exitFullScreen();
+    leaveFullScreen();
     this.isOpen = false;
   },
   /** Builds the pager on page `index`, without a page turn. */
