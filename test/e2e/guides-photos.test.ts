@@ -3,7 +3,7 @@
 // following the slider and closing (by its button and by the back key), a refused full screen, a
 // close before full screen was asked for, a tab change with the slideshow open (full screen left
 // at the return, as the blurred view's command could not go); rotation keeping
-// the photo; the Vantor season and album menus; captions shown as text; a show without photos.
+// the photo; the Vantor season and album menus; captions as sanitised markup; a show without photos.
 
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -23,8 +23,11 @@ const TABLETS = [
     photos: 8,
     // The group fits the window: every thumbnail loads at once.
     belowWindow: false,
-    // The caption of the first photo of the first group, and the index of a photo with markup in it.
+    // The index of a photo with markup in its caption, and of one whose caption the cut ends inside a bold run.
     hostile: 0,
+    tagAtCut: 2,
+    // The slideshow's captions are the same descriptions.
+    captionsIn: ["#photo-slider", "#slideshow"],
     slideshowTitle: "Season 10 - Reunion",
   },
   {
@@ -36,6 +39,9 @@ const TABLETS = [
     photos: 100,
     belowWindow: true,
     hostile: 1,
+    tagAtCut: 4,
+    // The slideshow's captions are the photos' titles.
+    captionsIn: ["#photo-slider"],
     slideshowTitle: "Salt Flats Photos",
   },
 ] as const;
@@ -146,14 +152,14 @@ async function openSlideshow(sim: SimSession, frame: Frame, index: number): Prom
 
 describe.each(TABLETS)(
   "$app Photos",
-  ({ app, os, network, show, title, photos, belowWindow, hostile, slideshowTitle }) => {
+  ({ app, os, network, show, title, photos, belowWindow, hostile, tagAtCut, captionsIn, slideshowTitle }) => {
     it("shows a show's group in the slider and the grid; a tile tap turns the slider, the marker and sharing follow", async () => {
       const { frame } = await openPhotos(app, os);
       await openShow(frame, show);
       const first = await state(frame);
       expect(first).toMatchObject({ title, slider: 0, marker: 0, sliderItems: photos, gridItems: photos });
       // Only the first photo has its picture; the others wait as the placeholder.
-      const sources = await frame.$$eval("#photo-slider img", (images) =>
+      const sources = await frame.$$eval("#photo-slider li > img", (images) =>
         images.slice(0, 3).map((i) => ({ real: i.getAttribute("src") === i.getAttribute("data-src") })),
       );
       expect(sources).toEqual([{ real: true }, { real: false }, { real: false }]);
@@ -167,9 +173,14 @@ describe.each(TABLETS)(
       expect(thumbs[0].loaded).toBe(true);
       expect(thumbs[0].background).toMatch(/^url\(".*%20%28\d+%29\.png"\)$/);
       expect(thumbs.at(-1)?.loaded).toBe(!belowWindow);
-      // A caption holding markup and entities is shown as its text.
-      const caption = await frame.locator(`#photo-slider li[data-index='${hostile}'] h4`).textContent();
-      expect(caption).toBe("Reunion night & the after-party <b>live</b>");
+      // A caption's text markup shows, its script and handlers do not run; a cut inside a bold run
+      // leaves the run closed before the "...".
+      for (const where of captionsIn) {
+        const caption = frame.locator(`${where} li[data-index='${hostile}'] h4`);
+        expect(await caption.innerHTML()).toBe("<img>Reunion night &amp; the after-party <b>live</b>");
+        const cut = await frame.locator(`${where} li[data-index='${tagAtCut}'] h4`).innerHTML();
+        expect(cut.endsWith("dock. Rain <b>an</b>...")).toBe(true);
+      }
       expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 
       await press(frame, "#photos-navigation li[data-index='4']");

@@ -1,10 +1,10 @@
-// The Photos view's rules: caption texts read as text and cut, album and season names, the album
+// The Photos view's rules: captions cut and sanitised, album and season names read as text, the album
 // and season groupings with their caps, the image markup, the grid thumbnail's background, and the
 // grid arithmetic that brings the marked row to the top.
 
 import { describe, expect, it } from "vitest";
-import { ENTITY_AT_CUT, HOSTILE_DESCRIPTION } from "../../dev/fixtures/photos";
-import { escapeHtml } from "../../shell/safe";
+import { ENTITY_AT_CUT, HOSTILE_DESCRIPTION, TAG_AT_CUT } from "../../dev/fixtures/photos";
+import { escapeHtml, sanitize } from "../../shell/safe";
 import {
   bySeason,
   byTitle,
@@ -15,7 +15,6 @@ import {
   type PhotoRecord,
   photoDescription,
   placeholderImage,
-  plainText,
   rowTop,
   seasonNumber,
   seasonTitle,
@@ -30,41 +29,48 @@ const sizes = <T>(groups: Map<string, T[]>) => [...groups.values()].map((list) =
 const photos = (count: number, fields: PhotoRecord = {}) =>
   Array.from({ length: count }, (_v, n): PhotoRecord => ({ media: `http://127.0.0.1/p/${n}.png`, ...fields }));
 
-describe("caption texts", () => {
+describe("captions", () => {
   const a = "a".repeat(250);
+  const lines = "Long night on the dock. ".repeat(10);
   it.each([
     ["250 characters stay whole", a, a],
     ["251 characters are cut to 250 and '...'", `${a}b`, `${a}...`],
-    ["entities are decoded as one character each", "Rain &amp; wind", "Rain & wind"],
+    ["text markup stays markup, entities as they are", "Rain &amp; <i>wind</i>", "Rain &amp; <i>wind</i>"],
     [
-      "markup is read as text, scripts and all dropped",
+      "scripts, handlers and addresses that are not http(s) go",
       HOSTILE_DESCRIPTION,
-      "Reunion night & the after-party <b>live</b>",
+      "<img>Reunion night &amp; the after-party <b>live</b>",
     ],
+    // The cut counts the feed text's characters, markup included; the sanitiser mends what it splits.
+    ["a cut inside an entity leaves what the entity's start reads as", ENTITY_AT_CUT, `${lines}Rain &amp;...`],
+    ["a cut inside a run of markup closes it before '...'", TAG_AT_CUT, `${lines}Rain <b>an</b>...`],
+    ["a cut inside a tag drops the tag", `${"a".repeat(247)}<b class="x">c</b>`, `${"a".repeat(247)}...`],
+    ["a cut after a lone '<' keeps it as text", `${"a".repeat(249)}<b>`, `${"a".repeat(249)}&lt;...`],
     ["nothing is the empty text", undefined, ""],
   ])("%s", (_name, text, want) => {
-    expect(ellipsis(text)).toBe(want);
+    expect(ellipsis(text, sanitize)).toBe(want);
   });
 
-  it("a cut never splits an entity: the cut text is escaped afterwards", () => {
-    const shownText = escapeHtml(ellipsis(ENTITY_AT_CUT));
-    expect(plainText(ENTITY_AT_CUT)).toHaveLength(251);
-    expect(shownText.endsWith("Rain &amp; win...")).toBe(true);
-    expect(escapeHtml(ellipsis(HOSTILE_DESCRIPTION))).not.toMatch(/<|onerror="/);
+  it("a cut caption is whole markup: its elements all end inside it", () => {
+    const box = document.createElement("h4");
+    box.innerHTML = ellipsis(TAG_AT_CUT, sanitize);
+    expect(box.querySelector("b")?.textContent).toBe("an");
+    expect(box.lastChild?.textContent).toBe("...");
   });
 
   it.each([
-    ["the description", { description: "On set", title: "Album" }, "On set"],
-    ["the title when the description is empty", { description: "  ", title: "Album &amp; more" }, "Album & more"],
+    ["the description", { description: "On <b>set</b>", title: "Album" }, "On <b>set</b>"],
+    ["the title when the description is blank", { description: "  ", title: "Album &amp; more" }, "Album &amp; more"],
+    ["the title when the description has no text", { description: "<script>x()</script>", title: "Album" }, "Album"],
     ["the title when there is no description", { title: "Album" }, "Album"],
     ["nothing for neither", {}, ""],
     [
-      "markup in the description read once",
+      "markup in the description sanitised",
       { description: HOSTILE_DESCRIPTION },
-      "Reunion night & the after-party <b>live</b>",
+      "<img>Reunion night &amp; the after-party <b>live</b>",
     ],
   ])("photoDescription: %s", (_name, photo, want) => {
-    expect(photoDescription(photo)).toBe(want);
+    expect(photoDescription(photo, sanitize)).toBe(want);
   });
 
   it.each([

@@ -1,9 +1,10 @@
 // The Photos view's pure rules: the groupings of a show's photos (albums by title, seasons, the
 // latest season, the album cap), the texts its templates show (captions cut to 250 characters,
 // album and season names) and the markup of its images, the grid's row arithmetic, and the grid
-// thumbnail's CSS background. Feed texts are read as text (tags dropped, entities decoded) and cut;
-// the caller escapes them into markup with the shell's escaper, so a cut never splits a tag or an
-// entity. Image addresses are used only when they are http(s).
+// thumbnail's CSS background. Captions are markup: the feed text is cut first and then passed
+// through the shell's sanitiser, so a tag or an entity the cut splits is dropped or closed there
+// and never reaches the page open. Album and season names are read as text (tags dropped,
+// entities decoded), which the caller escapes. Image addresses are used only when they are http(s).
 
 /** The fields of a photo record that the rules read. */
 export interface PhotoRecord {
@@ -29,6 +30,8 @@ export const UNTITLED_ALBUM = "Photos";
 
 /** The shell's escaper of text for markup. */
 export type Escape = (text: unknown) => string;
+/** The shell's sanitiser of outside markup. */
+export type Sanitize = (markup: string) => string;
 
 /** A feed text as plain text: tags (and scripts and styles) dropped, entities decoded. Absent: the empty text. */
 export function plainText(value: unknown): string {
@@ -41,21 +44,20 @@ export function plainText(value: unknown): string {
   return body.textContent ?? "";
 }
 
-/** A plain text's first 250 characters, "..." after a longer one. */
-function cut(text: string): string {
-  const chars = Array.from(text);
-  return chars.length > CAPTION_LENGTH ? `${chars.slice(0, CAPTION_LENGTH).join("")}...` : text;
+/**
+ * `ellipsis`: a caption as safe markup: the feed text's first 250 characters, sanitised, then
+ * "..." after a longer one (outside the sanitised part, so a cut tag cannot take it along).
+ */
+export function ellipsis(value: unknown, sanitize: Sanitize): string {
+  const chars = Array.from(value == null ? "" : String(value));
+  if (chars.length <= CAPTION_LENGTH) return sanitize(chars.join(""));
+  return `${sanitize(chars.slice(0, CAPTION_LENGTH).join(""))}...`;
 }
 
-/** `ellipsis`: the text's first 250 characters, "..." after a longer one. */
-export function ellipsis(value: unknown): string {
-  return cut(plainText(value));
-}
-
-/** `photoDescription` (Tirona): the description, or the title when it has none, as `ellipsis`. */
-export function photoDescription(photo: PhotoRecord | undefined): string {
-  const description = plainText(photo?.description);
-  return cut(description.trim() === "" ? plainText(photo?.title) : description);
+/** `photoDescription` (Tirona): the description, or the title when it has no text, as `ellipsis`. */
+export function photoDescription(photo: PhotoRecord | undefined, sanitize: Sanitize): string {
+  const description = photo?.description;
+  return ellipsis(plainText(description).trim() === "" ? photo?.title : description, sanitize);
 }
 
 /** `season_title`: a key that starts "season" as it is, else "Season " and the key. */

@@ -11,7 +11,7 @@ import Handlebars from "handlebars";
 import verge from "verge";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import type { DropdownOptions, DropdownView, MainView, SharingView } from "../../shell/base/types";
-import { appName, escapeHtml, vantor } from "../../shell/page";
+import { appName, escapeHtml, sanitize, vantor } from "../../shell/page";
 import { cssColor } from "./css-values";
 import { app, pageTemplate, pageView, type ShowCollection } from "./globals";
 import { backContext, type GuidePageVariant, type GuideView, showIndex } from "./guide-pages";
@@ -146,11 +146,11 @@ function registerHelpers(): void {
   Handlebars.registerHelper("dropdown_thumbnail", (photos: PhotoRecord[]) =>
     markup(dropdownThumbnail(photos, variant.thumbHeight, escapeHtml)),
   );
-  // Feed texts go into the markup escaped.
+  // Captions go in as sanitised markup; names and numbers escaped.
+  Handlebars.registerHelper("ellipsis", (value: unknown) => markup(ellipsis(value, sanitize)));
+  Handlebars.registerHelper("photoDescription", (photo: PhotoRecord) => markup(photoDescription(photo, sanitize)));
   Handlebars.registerHelper("season_title", (key: unknown) => seasonTitle(key));
   Handlebars.registerHelper("season_number", (photos: PhotoRecord[]) => seasonNumber(photos));
-  Handlebars.registerHelper("ellipsis", (value: unknown) => ellipsis(value));
-  Handlebars.registerHelper("photoDescription", (photo: PhotoRecord) => photoDescription(photo));
   Handlebars.registerHelper("format_gallery_name", (key: unknown, show: unknown) => galleryName(key, show, true));
 }
 
@@ -209,9 +209,9 @@ const menuEntries = (groups: Groups<PhotoModel>) =>
 /** The first photos of a collection that the slider, grid and slideshow render, as plain records. */
 const renderedPhotos = (collection: PhotoCollection) => shown(collection.toJSON(), maxImages());
 
-/** The list items' image at `index` takes its real address from `data-src`. */
+/** The photo of the list item at `index` (not a picture its caption holds) takes its real address from `data-src`. */
 function loadImageIn(items: JQuery<HTMLElement>, index: number): void {
-  const image = items.eq(index).find("img");
+  const image = items.eq(index).children("img");
   const source = image.attr("data-src");
   if (source) image.attr("src", source);
 }
@@ -557,7 +557,7 @@ const PhotoSeasonsDropdown = PhotosDropdown.extend({
 // --- the album page ----------------------------------------------------------------------------
 
 const List = pageView("#page-list", "tmplListPage", {
-  events: { "tap #photo-slider img": "openSlideshow" },
+  events: { "tap #photo-slider li > img": "openSlideshow" },
   setup(this: ListView) {
     this.renderMode = "byTitle";
     this.data = { byTitle: new Map() };
