@@ -10,6 +10,7 @@ import { loadSettings } from "../../build/settings";
 import { demoContent } from "../../dev/fixtures/index";
 import { type AppName, apps } from "../../sdk/apps";
 import { until } from "../until";
+import { clickAt } from "./app-views";
 import { urls, useBrowser } from "./browser";
 import { openSimulator, type SimSession } from "./simulator";
 
@@ -120,18 +121,6 @@ const tap = (frame: Frame, selector: string) =>
       const at = { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
       for (const name of ["mousedown", "mouseup", "click"]) element.dispatchEvent(new MouseEvent(name, at));
     });
-
-/** A user's mouse click at the middle of what the selector finds (the first match), once it is shown and at rest. */
-async function click(page: Page, frame: Frame, selector: string) {
-  const box = await until(`${selector} to be shown and at rest`, async () => {
-    const element = await frame.waitForSelector(selector, { state: "visible" });
-    await element.waitForElementState("stable");
-    const found = await element.boundingBox();
-    if (!found) throw new Error(`${selector} has no box`);
-    return found;
-  });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Drags the scroller of a page up with the mouse until what the selector finds lies inside it. */
 async function dragTo(page: Page, frame: Frame, scroller: string, selector: string) {
@@ -525,9 +514,9 @@ describe.each(TABLETS)("%s blog reader", (app) => {
     const { page } = sim;
     await sim.focused(0);
     const home = await sim.frame(0);
-    await click(page, home, "#item0:not(.hasTandera)");
+    await clickAt(page, home, "#item0:not(.hasTandera)");
     await waitForPage(home, "page-view");
-    await click(page, home, "#page-view a[data-page='Blog']");
+    await clickAt(page, home, "#page-view a[data-page='Blog']");
     const index = await page.evaluate(() => window.simulator.views().findIndex((v) => v.title === "Blogs"));
     await sim.focused(index);
     const frame = await sim.frame(index);
@@ -536,9 +525,9 @@ describe.each(TABLETS)("%s blog reader", (app) => {
 
     const post = "#list-posts li:has-text('Fan Mail Friday')";
     await dragTo(page, frame, "#page-list .scroller", post);
-    await click(page, frame, post);
+    await clickAt(page, frame, post);
     await waitForPage(frame, "page-view");
-    await click(page, frame, "#page-view .post-content a[href$='/fan-mail']");
+    await clickAt(page, frame, "#page-view .post-content a[href$='/fan-mail']");
     await until("the outside link's flag", frame, () => window.Vantor.suppressTeardown === true);
     // The Tirona tablet opens the page in the modal browser, the Vantor tablet's web view follows
     // the link to a window of its own: either is closed, and the simulator is in front again.
@@ -548,7 +537,7 @@ describe.each(TABLETS)("%s blog reader", (app) => {
       if (await page.isVisible(".browser-done")) return "browser";
       throw new Error("no outside page yet");
     });
-    if (opened === "browser") await click(page, page.mainFrame(), ".browser-done");
+    if (opened === "browser") await clickAt(page, page, ".browser-done");
     else {
       await opened.close();
       await page.bringToFront();
@@ -558,9 +547,9 @@ describe.each(TABLETS)("%s blog reader", (app) => {
     await frame.evaluate(() => {
       (document.getElementById("list-blogs") as unknown as { shownBefore: boolean }).shownBefore = true;
     });
-    await click(page, page.mainFrame(), ".tab-bar .tab[data-tab='0']");
+    await clickAt(page, page, ".tab-bar .tab[data-tab='0']");
     await sim.focused(0);
-    await click(page, page.mainFrame(), `.tab-bar .tab[data-tab='${index}']`);
+    await clickAt(page, page, `.tab-bar .tab[data-tab='${index}']`);
     await sim.focused(index);
     // The focus has been taken in: the Vantor tablet renders its shows list again, the Tirona
     // tablet drops the outside link's flag.

@@ -5,10 +5,11 @@
 // at the return, as the blurred view's command could not go); rotation keeping
 // the photo; the Vantor season and album menus; captions as sanitised markup; a show without photos.
 
-import type { Frame, Page } from "playwright-core";
+import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CASTS } from "../../dev/fixtures/cast";
 import { until } from "../until";
+import { clickAt } from "./app-views";
 import { useBrowser } from "./browser";
 import { guideFrame, press } from "./guides";
 import { openSimulator, type SimSession } from "./simulator";
@@ -84,18 +85,6 @@ const state = (frame: Frame): Promise<PageState> =>
       spinner: spinner !== null && getComputedStyle(spinner).display !== "none",
     };
   });
-
-/** A user's mouse click at the middle of what the selector finds, once it is shown and at rest. */
-async function click(page: Page, frame: Frame, selector: string): Promise<void> {
-  const box = await until(`${selector} to be shown and at rest`, async () => {
-    const element = await frame.waitForSelector(selector, { state: "visible" });
-    await element.waitForElementState("stable");
-    const found = await element.boundingBox();
-    if (!found) throw new Error(`${selector} has no box`);
-    return found;
-  });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Waits until the slider has settled on `index` and the grid's marker followed it. */
 const atPhoto = (frame: Frame, index: number) =>
@@ -328,7 +317,7 @@ describe.each(TABLETS)(
     it("asks the container to leave full screen at the next focus when the tab was left with the slideshow open", async () => {
       const { sim, frame } = await openPhotos(app, "android");
       const { page } = sim;
-      await click(page, frame, `#page-index li[data-show='${show}']`);
+      await clickAt(page, frame, `#page-index li[data-show='${show}']`);
       await until(
         "the album page, at rest, its overlay gone",
         frame,
@@ -337,7 +326,7 @@ describe.each(TABLETS)(
           !window.vt.ui.inTransition &&
           getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
       );
-      await click(page, frame, "#photo-slider li[data-index='0'] img");
+      await clickAt(page, frame, "#photo-slider li[data-index='0'] img");
       await page.evaluate(() => window.simulator.waitForCommand("EnterFullScreen"));
       await until("the slideshow to grow", frame, () =>
         document.getElementById("slideshow")?.classList.contains("grow"),
@@ -357,7 +346,7 @@ describe.each(TABLETS)(
       // Out of focus the view's commands are dropped: none reached the container.
       expect(await exits()).toBe(0);
 
-      await click(page, page.mainFrame(), `.tab-bar .tab[data-tab='${photosTab}']`);
+      await clickAt(page, page, `.tab-bar .tab[data-tab='${photosTab}']`);
       await sim.focused(photosTab);
       await page.evaluate((view) => window.simulator.waitForCommand("ExitFullScreen", { view }), photosTab);
       expect(await exits()).toBe(1);
