@@ -48,6 +48,23 @@ export const pageGlobals: Plugin = {
   },
 };
 
+/**
+ * The sanitiser's module as a bare factory: as published, it also builds a default instance while
+ * the shell loads (the shell's largest cost at start), which the shell never uses; `shell/safe.ts`
+ * builds its own at the first sanitising. The build fails if the module's last lines change.
+ */
+export const sanitiserFactory: Plugin = {
+  name: "sanitiser-factory",
+  setup(build) {
+    build.onLoad({ filter: /[\\/]dompurify[\\/]dist[\\/]purify\.es\.mjs$/ }, (args) => {
+      const text = readFileSync(args.path, "utf8");
+      const tail = "var purify_default = createDOMPurify();\nexport { purify_default as default };";
+      if (!text.includes(tail)) throw new Error(`${args.path}: the default instance is no longer built as expected`);
+      return { contents: text.replace(tail, "export { createDOMPurify as default };"), loader: "js" };
+    });
+  },
+};
+
 /** Scripts made at build time for the pages that name them. */
 const GENERATED: Record<string, () => Promise<string>> = { modernizr: featureDetector };
 
@@ -96,7 +113,7 @@ function pageScripts(out: string): Map<string, string> {
 
 /** Bundles one app script with the app name as a build constant and the settings' tokens replaced. */
 async function appBundle(entry: string, app: AppName, values: Record<string, string>): Promise<string> {
-  const code = await bundle(entry, { __VT_APP__: JSON.stringify(app) }, [pageGlobals]);
+  const code = await bundle(entry, { __VT_APP__: JSON.stringify(app) }, [pageGlobals, sanitiserFactory]);
   return substitute(code, values, "script");
 }
 
