@@ -35,14 +35,18 @@ const LIBRARIES: Record<string, string> = {
   "js/iscroll.js": "node_modules/iscroll/src/iscroll.js",
 };
 
-/** Maps the page's libraries to their page globals, so a bundle never carries a second copy. */
+/**
+ * Maps the page's libraries to their page globals, so a bundle never carries a second copy. Each is
+ * a module whose default export is the global (our code imports only their default values), so the
+ * bundle reads the global straight and copies none of its members at load.
+ */
 export const pageGlobals: Plugin = {
   name: "page-globals",
   setup(build) {
     const names = new RegExp(`^(${Object.keys(PAGE_GLOBALS).join("|")})$`);
     build.onResolve({ filter: names }, (args) => ({ path: args.path, namespace: "page-global" }));
     build.onLoad({ filter: /.*/, namespace: "page-global" }, (args) => ({
-      contents: `module.exports = ${PAGE_GLOBALS[args.path]};`,
+      contents: `export default ${PAGE_GLOBALS[args.path]};`,
       loader: "js",
     }));
   },
