@@ -1,10 +1,14 @@
 // @vitest-environment node
 // A media server's named variants on a server of the test's own (so no other test file sees the
 // switch): a variant chosen for every request and back, refusals by name, and the variant a single
-// request names in its header; and every picture size its documents name is drawn.
+// request names in its header; every picture size its documents name is drawn; and the tablet
+// app's style sheets and pictures are the built app's files, nothing else of it.
 
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { demoContent } from "../fixtures/index";
@@ -74,4 +78,50 @@ describe("a media server's pictures", () => {
       if ((await fetch(`${base}/img/harbor-lights/${size}/x.png`)).status !== 200) refused.push(size);
     expect(refused).toEqual([]);
   });
+});
+
+describe("a media server's tablet style sheets", () => {
+  let dist: string;
+  let sheets: Server;
+  let at: string;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "media-dist-"));
+    const app = join(dist, "apps", "tirona-tablet");
+    for (const folder of ["css", "images", "html"]) mkdirSync(join(app, folder), { recursive: true });
+    writeFileSync(join(app, "css", "main.css"), "body { color: red }");
+    writeFileSync(join(app, "images", "logo.svg"), "<svg/>");
+    writeFileSync(join(app, "manifest.json"), "{}");
+    writeFileSync(join(app, "html", "home.html"), "<p>");
+    const handlers = mediaStandIn("tirona").handlers({
+      settings: loadSettings(),
+      urls: {} as Urls,
+      dist,
+      log: () => undefined,
+    });
+    sheets = await listen(0, handlers);
+    at = `http://127.0.0.1:${(sheets.address() as AddressInfo).port}/veltrane/cirrane/tablet`;
+  });
+
+  afterAll(async () => {
+    await new Promise((ok) => sheets.close(ok));
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it("serves the built app's sheets and pictures, readable from any page", async () => {
+    const sheet = await fetch(`${at}/css/main.css`);
+    expect([sheet.status, sheet.headers.get("content-type"), sheet.headers.get("access-control-allow-origin")]).toEqual(
+      [200, "text/css; charset=utf-8", "*"],
+    );
+    expect(await sheet.text()).toBe("body { color: red }");
+    const logo = await fetch(`${at}/images/logo.svg`);
+    expect([logo.status, logo.headers.get("content-type")]).toEqual([200, "image/svg+xml"]);
+  });
+
+  it.each(["/manifest.json", "/html/home.html", "/css/../manifest.json", "/css/%2e%2e/manifest.json", "/css/none.css"])(
+    "serves nothing else of the app: %s",
+    async (path) => {
+      expect((await fetch(at + path)).status).toBe(404);
+    },
+  );
 });

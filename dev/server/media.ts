@@ -1,6 +1,8 @@
 // The networks' media servers (one stand-in per network, each its own origin): every feed the
 // manifests name at its path, the blog and item feeds, the generated pictures under
-// /img/<show>/<W>x<H>/<caption>.png, the phone's pressed back-button image, with the CORS headers of a public CDN. A feed's named
+// /img/<show>/<W>x<H>/<caption>.png, the phone's pressed back-button image, the network's tablet
+// app's own style sheets and the pictures they name (<folder>/tablet/css/…, <folder>/tablet/images/…,
+// the built app's files themselves), with the CORS headers of a public CDN. A feed's named
 // variant (a one-record feed, an empty one, the safety fixtures ...) is chosen for one request by
 // its X-Stand-In-Variant header (a document without that variant answers as it is), or for every
 // request through (behind the controls, which read the body)
@@ -9,14 +11,16 @@
 //   GET    /__variant   the chosen variants and, per path, the names it offers
 //   DELETE /__variant   back to the normal documents
 
+import { readFileSync } from "node:fs";
 import type { ServerResponse } from "node:http";
-import type { Network } from "../../sdk/apps";
+import { join } from "node:path";
+import { apps, type Network } from "../../sdk/apps";
 import { BACK_BUTTON_IMAGE } from "../../shell/teardown";
 import { CASTS } from "../fixtures/cast";
 import { backButtonPressed, picture } from "../fixtures/images";
 import { demoContent } from "../fixtures/index";
 import { jsonBodyOf, requestVariant } from "./controls";
-import { CORS, type Handler, preflight, sendBody, sendJSON } from "./http";
+import { CORS, contentType, type Handler, preflight, resolveStatic, sendBody, sendJSON } from "./http";
 import type { StandIn, StandInContext } from "./types";
 
 /** The longest side of a picture drawn on request: the Android tablets' Retina banners are 2560 px wide. */
@@ -37,11 +41,25 @@ const send = (res: ServerResponse, head: boolean, type: string, body: string | B
 
 const IMAGE = /^\/img\/([a-z0-9-]+)\/(\d{1,4})x(\d{1,4})\/(.*)\.png$/;
 
+/** The folders of the tablet app that its pages' style sheets come from, on the network's media server. */
+const TABLET_FOLDERS = ["css", "images"];
+
 export function mediaStandIn(network: Network): StandIn {
-  const handlers = ({ settings }: StandInContext): Handler[] => {
+  const handlers = ({ settings, dist }: StandInContext): Handler[] => {
     const docs = demoContent(settings).documents[network];
     const cast = CASTS[network];
     const chosen = new Map<string, string>();
+    const tablet = Object.values(apps).find((app) => app.network === network && app.device === "tablet");
+
+    /** A file of the built tablet app's style sheets or pictures, at <folder>/tablet/css/… or …/images/…. */
+    const tabletFile = (url: URL) => {
+      if (!tablet) return undefined;
+      for (const folder of TABLET_FOLDERS) {
+        const found = resolveStatic(join(dist, "apps", tablet.folder, folder), `${cast.folder}/tablet/${folder}/`, url);
+        if (found && "file" in found) return found.file;
+      }
+      return undefined;
+    };
 
     const variants: Handler = (req, res, url) => {
       if (url.pathname !== "/__variant") return false;
@@ -81,6 +99,8 @@ export function mediaStandIn(network: Network): StandIn {
         return send(res, head, doc.contentType, variant ? (doc.variants?.[variant] ?? doc.body) : doc.body);
       }
       if (path === BACK_BUTTON_IMAGE) return send(res, head, "image/png", backButtonPressed());
+      const file = tabletFile(url);
+      if (file) return send(res, head, contentType(file), readFileSync(file));
       const image = IMAGE.exec(path);
       if (!image) return false;
       const [, slug, w, h, caption] = image;
