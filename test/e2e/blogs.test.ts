@@ -514,9 +514,9 @@ describe.each(TABLETS)("%s blog reader", (app) => {
     const { page } = sim;
     await sim.focused(0);
     const home = await sim.frame(0);
-    await clickAt(page, home, "#item0:not(.hasTandera)");
+    await clickAt(home, "#item0:not(.hasTandera)");
     await waitForPage(home, "page-view");
-    await clickAt(page, home, "#page-view a[data-page='Blog']");
+    await clickAt(home, "#page-view a[data-page='Blog']");
     const index = await page.evaluate(() => window.simulator.views().findIndex((v) => v.title === "Blogs"));
     await sim.focused(index);
     const frame = await sim.frame(index);
@@ -525,9 +525,9 @@ describe.each(TABLETS)("%s blog reader", (app) => {
 
     const post = "#list-posts li:has-text('Fan Mail Friday')";
     await dragTo(page, frame, "#page-list .scroller", post);
-    await clickAt(page, frame, post);
+    await clickAt(frame, post);
     await waitForPage(frame, "page-view");
-    await clickAt(page, frame, "#page-view .post-content a[href$='/fan-mail']");
+    await clickAt(frame, "#page-view .post-content a[href$='/fan-mail']");
     await until("the outside link's flag", frame, () => window.Vantor.suppressTeardown === true);
     // The Tirona tablet opens the page in the modal browser, the Vantor tablet's web view follows
     // the link to a window of its own: either is closed, and the simulator is in front again.
@@ -537,7 +537,7 @@ describe.each(TABLETS)("%s blog reader", (app) => {
       if (await page.isVisible(".browser-done")) return "browser";
       throw new Error("no outside page yet");
     });
-    if (opened === "browser") await clickAt(page, page, ".browser-done");
+    if (opened === "browser") await clickAt(page, ".browser-done");
     else {
       await opened.close();
       await page.bringToFront();
@@ -547,9 +547,9 @@ describe.each(TABLETS)("%s blog reader", (app) => {
     await frame.evaluate(() => {
       (document.getElementById("list-blogs") as unknown as { shownBefore: boolean }).shownBefore = true;
     });
-    await clickAt(page, page, ".tab-bar .tab[data-tab='0']");
+    await clickAt(page, ".tab-bar .tab[data-tab='0']");
     await sim.focused(0);
-    await clickAt(page, page, `.tab-bar .tab[data-tab='${index}']`);
+    await clickAt(page, `.tab-bar .tab[data-tab='${index}']`);
     await sim.focused(index);
     // The focus has been taken in: the Vantor tablet renders its shows list again, the Tirona
     // tablet drops the outside link's flag.

@@ -317,7 +317,7 @@ describe.each(TABLETS)(
     it("asks the container to leave full screen at the next focus when the tab was left with the slideshow open", async () => {
       const { sim, frame } = await openPhotos(app, "android");
       const { page } = sim;
-      await clickAt(page, frame, `#page-index li[data-show='${show}']`);
+      await clickAt(frame, `#page-index li[data-show='${show}']`);
       await until(
         "the album page, at rest, its overlay gone",
         frame,
@@ -326,7 +326,7 @@ describe.each(TABLETS)(
           !window.vt.ui.inTransition &&
           getComputedStyle(document.getElementById("spinner-overlay") as Element).display === "none",
       );
-      await clickAt(page, frame, "#photo-slider li[data-index='0'] img");
+      await clickAt(frame, "#photo-slider li[data-index='0'] img");
       await page.evaluate(() => window.simulator.waitForCommand("EnterFullScreen"));
       await until("the slideshow to grow", frame, () =>
         document.getElementById("slideshow")?.classList.contains("grow"),
@@ -346,7 +346,7 @@ describe.each(TABLETS)(
       // Out of focus the view's commands are dropped: none reached the container.
       expect(await exits()).toBe(0);
 
-      await clickAt(page, page, `.tab-bar .tab[data-tab='${photosTab}']`);
+      await clickAt(page, `.tab-bar .tab[data-tab='${photosTab}']`);
       await sim.focused(photosTab);
       await page.evaluate((view) => window.simulator.waitForCommand("ExitFullScreen", { view }), photosTab);
       expect(await exits()).toBe(1);
