@@ -39,6 +39,35 @@ interface PageDevice {
 const SIMULATOR_ORIGIN = "%SIMULATOR_ORIGIN%";
 const SIGNAL = "vtcommand://checkqueue";
 
+/**
+ * A container catches a frame's navigation to the signal's scheme before anything loads; a browser
+ * would try to hand the scheme to an outside program (refused without a user gesture, a prompt after
+ * one). So the agent takes over the address of the page's frames: a frame about to get a
+ * "vtcommand:" address gets an empty `srcdoc` first, and a frame with `srcdoc` never navigates on
+ * its `src`. The attribute still holds what the page set, and each setting is still one mutation.
+ */
+function holdSignalFrames(): void {
+  const proto = HTMLIFrameElement.prototype;
+  const src = Object.getOwnPropertyDescriptor(proto, "src");
+  const setAttribute = Element.prototype.setAttribute;
+  if (!src?.set) return;
+  const setSrc = src.set;
+  const hold = (frame: HTMLIFrameElement, value: unknown) => {
+    if (/^\s*vtcommand:/i.test(String(value)) && !frame.hasAttribute("srcdoc")) setAttribute.call(frame, "srcdoc", "");
+  };
+  Object.defineProperty(proto, "src", {
+    ...src,
+    set(this: HTMLIFrameElement, value: string) {
+      hold(this, value);
+      setSrc.call(this, value);
+    },
+  });
+  proto.setAttribute = function (this: HTMLIFrameElement, name: string, value: string) {
+    if (String(name).toLowerCase() === "src") hold(this, value);
+    setAttribute.call(this, name, value);
+  };
+}
+
 function start(): void {
   if (window.parent === window || !window.name.startsWith(FRAME_NAME_PREFIX)) return;
   let config: AgentConfig;
@@ -75,6 +104,7 @@ function start(): void {
   // framed, as the studio frames it.
   if (config.mode === "production") (window as unknown as { parent: Window }).parent = window;
 
+  holdSignalFrames();
   const values = window as unknown as ContainerWindow;
   values.vt_isNative = true;
   if (config.os === "ios" && config.moreNavigationView) values.vt_moreNavigationView = true;
