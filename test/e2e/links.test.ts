@@ -1,11 +1,13 @@
 // The facebook and newsletters lists of every app that has them, inside the simulator: one entry
 // per feed record linking where the feed says (or its title when the address may not be a link),
-// each address answered by its stand-in, the Retina and background rules, and the Vantor phone
-// opening an entry outside its web view.
+// each address answered by its stand-in, the Retina and background rules, and a row clicked with
+// the mouse opening the show's page over the view until the user closes it.
 
+import type { Frame } from "playwright-core";
 import { describe, expect, it, vi } from "vitest";
 import { apps } from "../../sdk/apps";
-import { openApp } from "./app-views";
+import { until } from "../until";
+import { type AppSession, clickAt, openApp } from "./app-views";
 import { useBrowser } from "./browser";
 
 useBrowser();
@@ -21,7 +23,7 @@ const entries = (frame: import("playwright-core").Frame) =>
     })),
   );
 
-describe.each([
+const LISTS = [
   ["vantor-phone", "Facebook", /\/fb\/[a-z-]+$/],
   ["vantor-phone", "Newsletters", /\/newsletters\/[a-z-]+$/],
   ["vantor-tablet", "Facebook", /\/fb\/[a-z-]+$/],
@@ -29,7 +31,9 @@ describe.each([
   ["tirona-phone", "Newsletters", /\/newsletters\/[a-z-]+$/],
   ["tirona-tablet", "Facebook", /\/fb\/[a-z-]+$/],
   ["tirona-tablet", "Newsletters", /\/newsletters\/[a-z-]+$/],
-] as const)("%s %s", (app, title, address) => {
+] as const;
+
+describe.each(LISTS)("%s %s", (app, title, address) => {
   it("lists the feed's shows, each linking where the feed says", async () => {
     const { openView } = await openApp(app);
     const frame = await openView(title);
@@ -61,27 +65,57 @@ describe.each([
   });
 });
 
-describe("opening an entry", () => {
-  it("the Vantor phone opens it outside and stays on its list", async () => {
-    const session = await openApp("vantor-phone");
-    const frame = await session.openView("Facebook");
-    await frame.waitForSelector(".list-view-thumb li a");
-    const href = await frame.locator(".list-view-thumb li a").first().getAttribute("href");
-    const popup = session.context.waitForEvent("page");
-    await frame.locator(".list-view-thumb li a").first().click();
-    expect((await popup).url()).toBe(href);
-    expect(frame.url()).toMatch(/facebook\.html/);
-  });
+/** Opens a view the way a user of the simulator does: a mouse click on its tab, or on "More" and its row. */
+async function clickToView(session: AppSession, title: string): Promise<Frame> {
+  const view = await session.page.evaluate((t) => window.simulator.views().find((v) => v.title === t), title);
+  if (!view) throw new Error(`no view "${title}"`);
+  if (view.inMore) {
+    await clickAt(session.page, '.tab[data-tab="more"]');
+    await clickAt(session.page, `.more-list button[data-view="${view.index}"]`);
+  } else await clickAt(session.page, `.tab[data-tab="${view.index}"]`);
+  await until(
+    `the view "${title}" to gain focus`,
+    session.page,
+    (i) => window.simulator.views()[i].focused,
+    view.index,
+  );
+  return session.frameOf(title);
+}
 
-  it("the Tirona tablet opens it in the modal browser", async () => {
-    const session = await openApp("tirona-tablet");
-    const frame = await session.openView("Facebook");
-    await frame.waitForSelector(".list-view-thumb li a");
-    const href = await frame.locator(".list-view-thumb li a").first().getAttribute("href");
-    // The shell takes the link's tap (the gesture the page's touch would raise).
-    await frame.$eval(".list-view-thumb li a", (a) => vt.lib.dom(a).trigger("tap"));
-    const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 30000 }));
-    expect(JSON.stringify(opened)).toContain(String(href));
-    expect(frame.url()).toMatch(/facebook\.html/);
+describe.each(LISTS)("%s %s, clicked with the mouse", (app, title) => {
+  it("opens a show's row on its page over the view, and Done returns to the list", async () => {
+    const session = await openApp(app, { mouse: true });
+    const frame = await clickToView(session, title);
+    const row = ".list-view-thumb li a[href]";
+    const href = await frame.locator(row).first().getAttribute("href");
+    await clickAt(frame, row);
+    const opened = await until("the modal browser", session.page, () => window.simulator.state().overlay);
+    expect(opened).toEqual({ kind: "browser", url: href });
+    const page = await until("the show's page in the modal browser", () => {
+      const found = session.page.frames().find((f) => f.url() === href && f !== frame);
+      if (!found) throw new Error(`no frame at ${href} yet`);
+      return found;
+    });
+    const text = await until("the page's text", async () => (await page.textContent("body"))?.trim());
+    expect(text).not.toContain("Not found");
+
+    await clickAt(session.page, ".browser-done");
+    await until("the modal browser to close", session.page, () => window.simulator.state().overlay === null);
+    expect(frame.url()).toMatch(new RegExp(`${title.toLowerCase()}\\.html`));
+    expect(await frame.isVisible(row)).toBe(true);
+    const index = await session.page.evaluate((t) => window.simulator.views().findIndex((v) => v.title === t), title);
+    expect(await session.page.evaluate(() => window.simulator.state().shown)).toBe(index);
   });
+});
+
+it("the Tirona tablet opens a tapped entry in the modal browser", async () => {
+  const session = await openApp("tirona-tablet");
+  const frame = await session.openView("Facebook");
+  await frame.waitForSelector(".list-view-thumb li a");
+  const href = await frame.locator(".list-view-thumb li a").first().getAttribute("href");
+  // The shell takes the link's tap (the gesture the page's touch would raise).
+  await frame.$eval(".list-view-thumb li a", (a) => vt.lib.dom(a).trigger("tap"));
+  const opened = await session.page.evaluate(() => window.simulator.waitForCommand("OpenURI", { timeout: 30000 }));
+  expect(JSON.stringify(opened)).toContain(String(href));
+  expect(frame.url()).toMatch(/facebook\.html/);
 });

@@ -2,13 +2,13 @@
 // social network or its newsletter sign-up. The page names its list (`data-list` on the body:
 // "facebook" or "newsletters", the data name of its feed); the configuration collection fetches
 // the feed and the index view renders it once. An entry links only when its address is one a
-// link may carry (outside-links.ts); otherwise it shows its title.
+// link may carry (outside-links.ts); otherwise it shows its title. A tapped entry is followed by
+// the web view's own navigation (the shell's link taps decide what the view does meanwhile).
 
 import type { View } from "backbone";
 import Handlebars from "handlebars";
 import { appName } from "../../shell/page";
 import type { AppName } from "../../shell/types";
-import { openOutside } from "./outside-links";
 import { type LinkListRules, type LinkRecord, linkEntries } from "./show-lists";
 
 const dom = vt.lib.dom;
@@ -22,8 +22,6 @@ interface Variant extends Omit<LinkListRules, "alternate"> {
   mainAtLoad: boolean;
   /** The index view keeps the base view's set-up (its partials) before its own. */
   baseInitialize: boolean;
-  /** The page opens a tapped entry itself, so its web view stays on the list. */
-  opensLinks: boolean;
   /** The analytics hook's name for each list, called at rendering. */
   analytics: boolean;
 }
@@ -37,7 +35,6 @@ const VARIANTS: Record<AppName, Variant> = {
     ownSection: false,
     mainAtLoad: true,
     baseInitialize: false,
-    opensLinks: true,
     analytics: true,
   },
   "vantor-tablet": {
@@ -48,7 +45,6 @@ const VARIANTS: Record<AppName, Variant> = {
     ownSection: true,
     mainAtLoad: false,
     baseInitialize: false,
-    opensLinks: false,
     analytics: false,
   },
   "tirona-phone": {
@@ -59,7 +55,6 @@ const VARIANTS: Record<AppName, Variant> = {
     ownSection: false,
     mainAtLoad: true,
     baseInitialize: false,
-    opensLinks: false,
     analytics: false,
   },
   "tirona-tablet": {
@@ -70,7 +65,6 @@ const VARIANTS: Record<AppName, Variant> = {
     ownSection: false,
     mainAtLoad: false,
     baseInitialize: true,
-    opensLinks: false,
     analytics: false,
   },
 };
@@ -120,11 +114,6 @@ function start(): void {
       },
     });
   });
-  if (variant.opensLinks)
-    dom(document).on("click", ".links a[href], .list-view-thumb a[href]", (event) => {
-      event.preventDefault();
-      openOutside(event.currentTarget.getAttribute("href") ?? "");
-    });
 }
 
 start();
