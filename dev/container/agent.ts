@@ -7,7 +7,8 @@
 // agent; outside development mode the body's id attributes (and, in production, the page as the top
 // document); it hands each command on with the fragments the page has had since its commands were
 // last taken, and passes answers and events from the simulator to `vt.device.callbackHandle` and
-// `vt.device.trigger`. It talks only to its parent, and only at the simulator's own origin.
+// `vt.device.trigger`; and it gives the view a history of its own, as its own web view has. It talks
+// only to its parent, and only at the simulator's own origin.
 
 import {
   type AgentConfig,
@@ -68,6 +69,55 @@ function holdSignalFrames(): void {
   };
 }
 
+/** Steps through the view's own history: `steps` back (negative) or forward, told to the simulator as `call`. */
+type HistoryStep = (steps: number, call: string) => void;
+
+/**
+ * A container gives each view a web view of its own, with a history of its own; framed views share
+ * the simulator page's history, where a view's back step would undo another view's fragment or
+ * take the simulator page itself away. So the agent keeps the view's own entries (the page as it
+ * loaded, then each fragment it went to) and steps through them itself, in place, on a later task
+ * as a browser does; a step past the first or the last entry does nothing. Each step shows in the
+ * command log, with where it went.
+ */
+function ownHistory(post: (message: AgentMessage) => void): HistoryStep {
+  const entries = [location.href];
+  let at = 0;
+  window.addEventListener("hashchange", (event) => {
+    // A step of ours lands where `at` already points.
+    if (event.newURL === entries[at]) return;
+    entries.splice(at + 1, entries.length, event.newURL);
+    at = entries.length - 1;
+  });
+  const step: HistoryStep = (steps, call) =>
+    setTimeout(() => {
+      const target = at + steps;
+      const moved = steps !== 0 && target >= 0 && target < entries.length;
+      post({
+        vtsim: 1,
+        kind: "webview",
+        call,
+        outcome: moved ? new URL(entries[target]).hash || "(no fragment)" : "stays",
+      });
+      if (!moved) return;
+      at = target;
+      location.replace(entries[at]);
+    });
+  Object.defineProperties(history, {
+    back: { value: () => step(-1, "history.back"), configurable: true },
+    forward: { value: () => step(1, "history.forward"), configurable: true },
+    go: {
+      value: (delta?: number) => {
+        const steps = Math.trunc(Number(delta)) || 0;
+        if (steps === 0) location.reload();
+        else step(steps, `history.go(${steps})`);
+      },
+      configurable: true,
+    },
+  });
+  return step;
+}
+
 function start(): void {
   if (window.parent === window || !window.name.startsWith(FRAME_NAME_PREFIX)) return;
   let config: AgentConfig;
@@ -105,6 +155,7 @@ function start(): void {
   if (config.mode === "production") (window as unknown as { parent: Window }).parent = window;
 
   holdSignalFrames();
+  const historyStep = ownHistory(post);
   const values = window as unknown as ContainerWindow;
   values.vt_isNative = true;
   if (config.os === "ios" && config.moreNavigationView) values.vt_moreNavigationView = true;
@@ -131,9 +182,9 @@ function start(): void {
     for (let text = pop(); text !== undefined && text !== null; text = pop()) command(config.receive, text, seen);
   };
 
-  // The Android container's own web-view object; its calls show in the command log.
+  // The Android container's own web-view object: its back step goes back in the view's own history.
   if (config.os === "android")
-    values._VideoEnabledWebView = { goBack: () => post({ vtsim: 1, kind: "webview", call: "goBack" }) };
+    values._VideoEnabledWebView = { goBack: () => historyStep(-1, "_VideoEnabledWebView.goBack") };
 
   if (config.receive === "android") {
     values.androidCommandQueue = {

@@ -74,26 +74,22 @@ export class Container implements CommandHost {
           );
           break;
         case "webview":
-          this.webViewCall(view, message.call);
+          this.webViewCall(view, message.call, message.outcome);
           break;
       }
     });
   }
 
-  /**
-   * A call of the Android web-view object, logged like a command. Its back step has no page to go
-   * back to: a view's web view holds the one view page.
-   */
-  private webViewCall(view: View, call: string): void {
-    const name = `_VideoEnabledWebView.${call}`;
+  /** A step through a view's own history, logged like a command with where it went. */
+  private webViewCall(view: View, call: string, outcome: string): void {
     this.log.command({
       view: view.entry.navigationTitle,
       viewIndex: view.index,
-      path: "android",
-      raw: `${name}()`,
-      name,
-      command: name,
-      params: {},
+      path: this.options.receive,
+      raw: `${call}() → ${outcome}`,
+      name: call,
+      command: call,
+      params: { outcome },
     });
   }
 

@@ -44,8 +44,12 @@ export type AgentMessage =
   | { vtsim: 1; kind: "link"; href: string }
   /** The page raised "newconfigurations" or "preview:ready" on `vt` (the studio listens). */
   | { vtsim: 1; kind: "page-event"; name: string }
-  /** The page called an operation of the Android container's web-view object `_VideoEnabledWebView`. */
-  | { vtsim: 1; kind: "webview"; call: string };
+  /**
+   * The page stepped through its web view's history (`history.back`, `history.go(n)` ..., or the
+   * Android container's `_VideoEnabledWebView.goBack`): `outcome` is the fragment it went to, or
+   * "stays" when the view had no entry there.
+   */
+  | { vtsim: 1; kind: "webview"; call: string; outcome: string };
 
 /** Simulator → agent. */
 export type ContainerMessage =

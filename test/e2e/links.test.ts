@@ -96,7 +96,11 @@ describe.each(LISTS)("%s %s, clicked with the mouse", (app, title) => {
       if (!found) throw new Error(`no frame at ${href} yet`);
       return found;
     });
-    const text = await until("the page's text", async () => (await page.textContent("body"))?.trim());
+    const text = await until("the page's text", async () => {
+      const shown = (await page.textContent("body"))?.trim();
+      if (!shown) throw new Error("an empty page yet");
+      return shown;
+    });
     expect(text).not.toContain("Not found");
 
     await clickAt(session.page, ".browser-done");
