@@ -79,7 +79,8 @@ export function siteStandIn(network: Network): StandIn {
         );
       if (path === "/img/logo-header.png")
         return send(res, "image/png", picture({ width: 196, height: 40, colors, caption: cast.name.toUpperCase() }));
-      if (path === "/ads/click")
+      // The landing pages of the site's own banner and of the Tirona tablet blogs' promotion.
+      if (path === "/ads/click" || path === "/promo")
         return htmlPage(res, "Advertisement", "<h1>Watch live tonight</h1><p>A demo advertisement.</p>");
       if (path === "/")
         return htmlPage(

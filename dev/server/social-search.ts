@@ -7,7 +7,8 @@
 //       "twitter-timeline" (present at load or added later) with a rendered demo timeline
 //   GET /widgets/timeline.json?id=&q=   the posts the widget draws
 //   GET /avatars/<user>.png          the posters' pictures
-//   GET /twitter/search?q=, /m/searches?q=, /m/<user>, /m/<user>/status/<id>, /fb/<show>,
+//   GET /twitter, /m, /twitter/search?q=, /m/searches?q=, /m/<user>, /m/<user>/status/<id>, /fb/<show>,
+//       /social/<show>,
 //       /photos/<network>
 //       the site pages the views link to (opened in the modal browser or outside)
 //   POST /__variant {"name": "empty"}   every search answers no results ("ok" or DELETE: back); a
@@ -166,6 +167,13 @@ function socialSearch({ settings }: StandInContext): Handler[] {
         sendBody(res, "image/png", png, { headers: HEADERS });
         return true;
       }
+      // The network's home pages, on the web and on the mobile site: the newest posts about every show.
+      if (path === "/twitter" || path === "/m") {
+        const newest = Object.values(CASTS)
+          .flatMap((c) => c.shows.flatMap((s) => postsAbout(s, clock, origin, 1)))
+          .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
+        return page(res, "Home", newest.map(postMarkup).join(""));
+      }
       if (path === "/twitter/search" || path === "/m/searches") {
         const found = posts(req, q);
         return page(res, `Results for ${q}`, found.length ? found.map(postMarkup).join("") : "<p>No results.</p>");
@@ -187,17 +195,18 @@ function socialSearch({ settings }: StandInContext): Handler[] {
           cast.shows.map((s) => `<article><b>${esc(s.title)}</b>Behind the scenes.</article>`).join(""),
         );
       }
-      const fb = /^\/fb\/([a-z0-9-]{1,60})$/.exec(path);
-      if (fb) {
+      // A show's page on each network: the other network's (/fb/) and this one's, with its newest posts.
+      const showPage = /^\/(fb|social)\/([a-z0-9-]{1,60})$/.exec(path);
+      if (showPage) {
+        const [, network, slug] = showPage;
         const show = Object.values(CASTS)
           .flatMap((c) => c.shows)
-          .find((s) => s.slug === fb[1]);
+          .find((s) => s.slug === slug);
         if (!show) return false;
-        return page(
-          res,
-          `${show.title} on Facebook`,
-          `<article><b>${esc(show.title)}</b>${esc(show.logline)}</article>`,
-        );
+        const about = `<article><b>${esc(show.title)}</b>${esc(show.logline)}</article>`;
+        return network === "fb"
+          ? page(res, `${show.title} on Facebook`, about)
+          : page(res, show.title, about + postsAbout(show, clock, origin, 3).map(postMarkup).join(""));
       }
       return false;
     },
