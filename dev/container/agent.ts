@@ -81,12 +81,15 @@ type HistoryStep = (steps: number, call: string) => void;
  * command log, with where it went.
  */
 function ownHistory(post: (message: AgentMessage) => void): HistoryStep {
-  const entries = [location.href];
+  // An empty fragment is no fragment: a step back to the page as it loaded goes to "#", so it stays
+  // a step within the page instead of loading the page again.
+  const bare = (address: string) => address.replace(/#$/, "");
+  const entries = [bare(location.href)];
   let at = 0;
   window.addEventListener("hashchange", (event) => {
     // A step of ours lands where `at` already points.
-    if (event.newURL === entries[at]) return;
-    entries.splice(at + 1, entries.length, event.newURL);
+    if (bare(event.newURL) === entries[at]) return;
+    entries.splice(at + 1, entries.length, bare(event.newURL));
     at = entries.length - 1;
   });
   const step: HistoryStep = (steps, call) =>
@@ -101,7 +104,8 @@ function ownHistory(post: (message: AgentMessage) => void): HistoryStep {
       });
       if (!moved) return;
       at = target;
-      location.replace(entries[at]);
+      const address = entries[at];
+      location.replace(address.includes("#") ? address : `${address}#`);
     });
   Object.defineProperties(history, {
     back: { value: () => step(-1, "history.back"), configurable: true },

@@ -57,9 +57,14 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s", (app) => {
       expect(await videos.evaluate(() => window.vt.ui.currentPage?.[0]?.id)).toBe("page-list");
     }
 
-    // The Home view's own step back: from its hub's fragment to the page as it loaded.
-    await home.evaluate(() => window.history.back());
+    // The Home view's own step back: from its hub's fragment to the page as it loaded, within the page.
+    await home.evaluate(() => {
+      (window as { kept?: boolean }).kept = true;
+      window.history.back();
+    });
     await until("Home at its first entry", home, () => location.hash === "");
+    await onTop(home, "page-index");
+    expect(await home.evaluate(() => (window as { kept?: boolean }).kept)).toBe(true);
     expect(await steps(sim, "Home")).toEqual(["history.back() → (no fragment)"]);
     expect(sim.page.url()).toBe(simulatorPage);
     expect(await videos.evaluate(() => location.hash)).toMatch(/^#list\//);
