@@ -76,21 +76,39 @@ type HistoryStep = (steps: number, call: string) => void;
  * A container gives each view a web view of its own, with a history of its own; framed views share
  * the simulator page's history, where a view's back step would undo another view's fragment or
  * take the simulator page itself away. So the agent keeps the view's own entries (the page as it
- * loaded, then each fragment it went to) and steps through them itself, in place, on a later task
- * as a browser does; a step past the first or the last entry does nothing. Each step shows in the
- * command log, with where it went.
+ * loaded, then each fragment it went to, through reloads) and steps through them itself, in place,
+ * on a later task as a browser does; a step past the first or the last entry does nothing. Each
+ * step shows in the command log, with where it went.
  */
 function ownHistory(post: (message: AgentMessage) => void): HistoryStep {
   // An empty fragment is no fragment: a step back to the page as it loaded goes to "#", so it stays
   // a step within the page instead of loading the page again.
   const bare = (address: string) => address.replace(/#$/, "");
-  const entries = [bare(location.href)];
+  // A web view's history outlives a reload of its page: kept for the page's reloads in the session's
+  // store (the view's page is its key), and begun anew when the frame loads the page afresh.
+  const key = `vt-simulator-history:${location.pathname}`;
+  const reloaded =
+    (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.type === "reload";
+  let entries = [bare(location.href)];
   let at = 0;
+  try {
+    const kept = reloaded
+      ? (JSON.parse(sessionStorage.getItem(key) ?? "null") as { entries: string[]; at: number } | null)
+      : null;
+    if (kept && kept.entries[kept.at] === entries[0]) ({ entries, at } = kept);
+  } catch {}
+  const keep = () => {
+    try {
+      sessionStorage.setItem(key, JSON.stringify({ entries, at }));
+    } catch {}
+  };
+  keep();
   window.addEventListener("hashchange", (event) => {
     // A step of ours lands where `at` already points.
     if (bare(event.newURL) === entries[at]) return;
     entries.splice(at + 1, entries.length, bare(event.newURL));
     at = entries.length - 1;
+    keep();
   });
   const step: HistoryStep = (steps, call) =>
     setTimeout(() => {
@@ -104,6 +122,7 @@ function ownHistory(post: (message: AgentMessage) => void): HistoryStep {
       });
       if (!moved) return;
       at = target;
+      keep();
       const address = entries[at];
       location.replace(address.includes("#") ? address : `${address}#`);
     });
