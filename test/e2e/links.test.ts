@@ -70,9 +70,9 @@ async function clickToView(session: AppSession, title: string): Promise<Frame> {
   const view = await session.page.evaluate((t) => window.simulator.views().find((v) => v.title === t), title);
   if (!view) throw new Error(`no view "${title}"`);
   if (view.inMore) {
-    await clickAt(session.page, session.page, '.tab[data-tab="more"]');
-    await clickAt(session.page, session.page, `.more-list button[data-view="${view.index}"]`);
-  } else await clickAt(session.page, session.page, `.tab[data-tab="${view.index}"]`);
+    await clickAt(session.page, '.tab[data-tab="more"]');
+    await clickAt(session.page, `.more-list button[data-view="${view.index}"]`);
+  } else await clickAt(session.page, `.tab[data-tab="${view.index}"]`);
   await until(
     `the view "${title}" to gain focus`,
     session.page,
@@ -84,11 +84,11 @@ async function clickToView(session: AppSession, title: string): Promise<Frame> {
 
 describe.each(LISTS)("%s %s, clicked with the mouse", (app, title) => {
   it("opens a show's row on its page over the view, and Done returns to the list", async () => {
-    const session = await openApp(app, { touch: false });
+    const session = await openApp(app, { mouse: true });
     const frame = await clickToView(session, title);
     const row = ".list-view-thumb li a[href]";
     const href = await frame.locator(row).first().getAttribute("href");
-    await clickAt(session.page, frame, row);
+    await clickAt(frame, row);
     const opened = await until("the modal browser", session.page, () => window.simulator.state().overlay);
     expect(opened).toEqual({ kind: "browser", url: href });
     const page = await until("the show's page in the modal browser", () => {
@@ -103,7 +103,7 @@ describe.each(LISTS)("%s %s, clicked with the mouse", (app, title) => {
     });
     expect(text).not.toContain("Not found");
 
-    await clickAt(session.page, session.page, ".browser-done");
+    await clickAt(session.page, ".browser-done");
     await until("the modal browser to close", session.page, () => window.simulator.state().overlay === null);
     expect(frame.url()).toMatch(new RegExp(`${title.toLowerCase()}\\.html`));
     expect(await frame.isVisible(row)).toBe(true);

@@ -64,7 +64,7 @@ describe.each(APP_NAMES)("%s in iOS mode, with the mouse", (app) => {
   const first = FIRST_VIEW[app];
 
   it("takes clicks on the tab bar, Rotate, a view's control and its back button, and launches nothing", async () => {
-    const sim = await openApp(app, { os: "ios", touch: false });
+    const sim = await openApp(app, { os: "ios", mouse: true });
     // What the browser tried to load that is not a web address (a container loads no such thing).
     const tried: string[] = [];
     sim.context.on("request", (request) => {
@@ -74,12 +74,12 @@ describe.each(APP_NAMES)("%s in iOS mode, with the mouse", (app) => {
     // Each tab and back again, twice over: every click shows its view.
     for (let round = 0; round < 2; round++)
       for (const index of [1, 2, 0]) {
-        await clickAt(sim.page, sim.page, `.tab[data-tab="${index}"]`);
+        await clickAt(sim.page, `.tab[data-tab="${index}"]`);
         await shownWithFocus(sim, index);
       }
 
     for (const orientation of ["landscape", "portrait"]) {
-      await clickAt(sim.page, sim.page, "#rotate");
+      await clickAt(sim.page, "#rotate");
       await until(
         `the device in ${orientation}`,
         sim.page,
@@ -88,9 +88,9 @@ describe.each(APP_NAMES)("%s in iOS mode, with the mouse", (app) => {
       );
     }
 
-    await clickAt(sim.page, frame, first.control);
+    await clickAt(frame, first.control);
     await onTop(frame, first.page);
-    await clickAt(sim.page, frame, first.back);
+    await clickAt(frame, first.back);
     await onTop(frame, first.index);
 
     // From release 1.10.2 on the commands came by the bridge frame's signal; the browser never tried the scheme.

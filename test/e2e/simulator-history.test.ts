@@ -29,14 +29,14 @@ const steps = (sim: AppSession, view: string) =>
 
 describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s", (app) => {
   it("after a cross-view link, the player page's Back stays in the view and leaves Home and the simulator as they were", async () => {
-    const sim = await openApp(app, { os: "ios", touch: false });
+    const sim = await openApp(app, { os: "ios", mouse: true });
     const simulatorPage = sim.page.url();
     const home = await sim.openView("Home");
-    await clickAt(sim.page, home, "#item0:not(.hasTandera)");
+    await clickAt(home, "#item0:not(.hasTandera)");
     await onTop(home, "page-view");
     expect(await home.evaluate(() => location.hash)).toBe("#view/0");
 
-    await clickAt(sim.page, home, "#page-view a[data-page='Video']");
+    await clickAt(home, "#page-view a[data-page='Video']");
     const videosIndex = await sim.page.evaluate(() => window.simulator.views().findIndex((v) => v.title === "Videos"));
     await until("Videos shown with focus", sim.page, (i) => window.simulator.views()[i].focused, videosIndex);
     const videos = await sim.frameOf("Videos");
@@ -44,7 +44,7 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s", (app) => {
     await until("the show opened by the link", videos, () => (window as { CUSTOM_BACK?: boolean }).CUSTOM_BACK);
 
     for (const after of [0, 1]) {
-      await clickAt(sim.page, videos, "#page-list .back-button");
+      await clickAt(videos, "#page-list .back-button");
       // The step is taken once the log shows it, or (were the history shared) once Home has lost its hub's fragment.
       await until("the back step", async () => {
         const taken = (await steps(sim, "Videos")).length > after;

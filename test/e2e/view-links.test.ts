@@ -60,7 +60,7 @@ async function linksOf(frame: Frame, site: string, fromSite = "", written = fals
 describe.each(APP_NAMES)("%s", (app) => {
   it("links only to addresses its stand-ins answer with a page", async () => {
     // Taps come from the mouse: the one-tap-in controls take a press of it.
-    const session = await openApp(app, { touch: false });
+    const session = await openApp(app, { mouse: true });
     const site = urls().standIns[`site-${apps[app].network}`];
     const views = await session.page.evaluate(() => window.simulator.views().map((v) => [v.title, v.uri] as const));
     const found = new Map<string, string>();
