@@ -183,6 +183,22 @@ describe("Tirona about pages", () => {
     expect(await frame.locator("#itunes-button").count()).toBe(badges);
   });
 
+  it.each(["Contact", "Credits", "About"])(
+    "tablet: under the iOS more menu the %s back button sits in the header's middle",
+    async (title) => {
+      const { openView } = await openApp("tirona-tablet");
+      const frame = await openView(title);
+      const button = frame.locator(`#page-${title.toLowerCase()} .header-buttons .back-button`);
+      await button.waitFor({ state: "visible" });
+      const [header, back] = await Promise.all([
+        frame.locator(`#page-${title.toLowerCase()} .header`).boundingBox(),
+        button.boundingBox(),
+      ]);
+      if (!header || !back) throw new Error("no header or back button box");
+      expect(Math.abs(back.y + back.height / 2 - (header.y + header.height / 2))).toBeLessThanOrEqual(2);
+    },
+  );
+
   it("tablet: the store page from the badge, and a contact view under the iOS more menu goes back to it", async () => {
     const { page, openView } = await openApp("tirona-tablet");
     const about = await openView("About");

@@ -8,7 +8,7 @@ export function moreMenuBackButtons(scope: string): void {
   dom(vt).one("init", () => {
     if (vt.context.os !== "ios" || vt.context.moreNavigationView !== true) return;
     dom(`${scope} .header`).addClass("hasBackButton");
-    dom(`${scope} .header-buttons`).show();
+    dom(`${scope} .header-buttons`).addClass("shown");
     dom(`${scope} .back-button`).on("tap", (event) => {
       event.preventDefault();
       vt.device.navigateToMoreMenu();
