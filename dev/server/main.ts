@@ -8,6 +8,7 @@ import { resolve } from "node:path";
 import { loadSettings, ROOT, type Settings } from "../../build/settings";
 import { APP_NAMES, apps } from "../../sdk/apps";
 import { downloadHandlers } from "./downloads";
+import { favicon } from "./favicon";
 import { listen, sendJSON, staticFiles } from "./http";
 import { SIMULATOR_PATH, type SimulatorContext, simulatorAppHandlers, simulatorPageHandlers } from "./simulator";
 import { standIns } from "./stand-ins";
@@ -45,6 +46,7 @@ export async function startServer(
     servers.push(
       await listen(port("launcher"), [
         (_req, res, url) => url.pathname === "/urls.json" && sendJSON(res, urls),
+        favicon(),
         (req, res, url) => {
           if (url.pathname !== "/") return false;
           return staticFiles(resolve(dist, "launcher"), "/")(req, res, url);
@@ -56,10 +58,10 @@ export async function startServer(
         ...downloadHandlers(simulator),
       ]),
     );
-    for (const { ports, folder } of Object.values(apps)) {
+    for (const { ports, folder, network } of Object.values(apps)) {
       const built = resolve(dist, "apps", folder);
-      servers.push(await listen(port(ports.app), [staticFiles(built)]));
-      servers.push(await listen(port(ports.simulator), simulatorAppHandlers(built, simulator)));
+      servers.push(await listen(port(ports.app), [favicon(network), staticFiles(built)]));
+      servers.push(await listen(port(ports.simulator), [favicon(network), ...simulatorAppHandlers(built, simulator)]));
     }
     for (const standIn of standIns)
       servers.push(await listen(port(standIn.name), standIn.handlers({ settings, urls, dist, log })));
