@@ -28,19 +28,22 @@ const PLUGINS = new Set(["ad-click-relay"]);
 const STYLE = `
 html, body { margin: 0; height: 100%; overflow: hidden; background: var(--bg, #000); color: #fff;
   font: 13px/1.3 -apple-system, "Helvetica Neue", Arial, sans-serif; cursor: pointer; user-select: none; }
-.still { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-.shade { position: absolute; inset: 0; background: linear-gradient(transparent 55%, rgba(0,0,0,.75)); }
-.title { position: absolute; left: 10px; right: 10px; bottom: 26px; font-weight: 600;
+/* The still is shown whole above the control bar, as a player letterboxes its video; the name
+   sits over the picture's top, the progress and the time in the bar. */
+body { --bar: 28px; }
+.still { position: absolute; left: 0; top: 0; width: 100%; height: calc(100% - var(--bar)); object-fit: contain; }
+.shade { position: absolute; left: 0; right: 0; top: 0; height: 40%; background: linear-gradient(rgba(0,0,0,.7), transparent); }
+.title { position: absolute; left: 10px; right: 10px; top: 8px; font-weight: 600;
   white-space: nowrap; overflow: hidden; text-overflow: ellipsis; text-shadow: 0 1px 2px #000; }
-.play { position: absolute; left: 50%; top: 45%; width: 56px; height: 56px; margin: -28px 0 0 -28px;
+.play { position: absolute; left: 50%; top: calc((100% - var(--bar)) / 2); width: 56px; height: 56px; margin: -28px 0 0 -28px;
   border-radius: 50%; background: rgba(0,0,0,.55); border: 2px solid rgba(255,255,255,.9); }
 .play::after { content: ""; position: absolute; left: 21px; top: 15px; border-style: solid;
   border-width: 13px 0 13px 20px; border-color: transparent transparent transparent #fff; }
 .playing .play { opacity: 0; transition: opacity .3s; }
-.progress { position: absolute; left: 10px; right: 64px; bottom: 11px; height: 4px; border-radius: 2px;
+.progress { position: absolute; left: 10px; right: 64px; bottom: 12px; height: 4px; border-radius: 2px;
   background: rgba(255,255,255,.3); }
 .fill { height: 100%; width: 0; border-radius: 2px; background: #e8b430; }
-.time { position: absolute; right: 10px; bottom: 6px; font-size: 11px; font-variant-numeric: tabular-nums; }
+.time { position: absolute; right: 10px; bottom: 7px; font-size: 11px; font-variant-numeric: tabular-nums; }
 .notice { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   padding: 20px; text-align: center; color: #ccc; }
 `;

@@ -125,6 +125,43 @@ describe("web player stand-in", () => {
     ).toContain("/experience");
   });
 
+  it.each([
+    ["a phone's detail page", 375, 180],
+    ["a tablet's video page", 640, 360],
+  ])(
+    "on %s shows the still's whole picture above the progress bar, the name over its top half",
+    async (_, width, height) => {
+      const video = await firstVideo();
+      const page = await open(embed("sized", String(video.id), { width: String(width), height: String(height) }));
+      await page.evaluate(() => window.veltrane?.createExperiences());
+      const inside = page.frameLocator("object#sized > iframe");
+      const still = inside.locator("img.still");
+      await until("the still image to load", async () =>
+        expect(await still.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480),
+      );
+      const layout = await still.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        // The picture as drawn in its box: shown whole ("contain") and centred, or filling it ("cover").
+        const scaleBy = getComputedStyle(img).objectFit === "contain" ? Math.min : Math.max;
+        const scale = scaleBy(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const drawn = img.naturalHeight * scale;
+        const top = box.top + (box.height - drawn) / 2;
+        const boxOf = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+        return {
+          top,
+          bottom: top + drawn,
+          frame: document.documentElement.clientHeight,
+          bar: boxOf(".progress")?.top ?? 0,
+          time: boxOf(".time")?.top ?? 0,
+          title: boxOf(".title")?.bottom ?? Infinity,
+        };
+      });
+      expect(layout.top).toBeGreaterThanOrEqual(0);
+      expect(layout.bottom).toBeLessThanOrEqual(Math.min(layout.bar, layout.time, layout.frame));
+      expect(layout.title).toBeLessThanOrEqual((layout.top + layout.bottom) / 2);
+    },
+  );
+
   it("loaded twice keeps one copy; a second call makes no second frame; removing the embed removes its player", async () => {
     const video = await firstVideo();
     const page = await open(embed("a", String(video.id)) + embed("b", String(video.id), { autoStart: "true" }), 2);
