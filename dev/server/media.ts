@@ -108,10 +108,18 @@ export function mediaStandIn(network: Network): StandIn {
       const width = Number(w);
       const height = Number(h);
       if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return false;
-      const colors: [string, string] = show?.colors ?? ["#1f2a44", "#5d8aa8"];
-      const monogram = show?.initials ?? cast.name.slice(0, 1);
-      // Small pictures carry only the monogram; larger ones also their caption.
-      const png = picture({ width, height, colors, monogram, caption: width >= 240 ? caption : undefined });
+      // A show's small pictures carry only its monogram, larger ones also their caption; a picture
+      // of no show (the network's own, such as the Top 25 headers) has its caption as large letters
+      // on the network's colours.
+      const png = show
+        ? picture({
+            width,
+            height,
+            colors: show.colors,
+            monogram: show.initials,
+            caption: width >= 240 ? caption : undefined,
+          })
+        : picture({ width, height, colors: cast.colors, monogram: caption || cast.name.slice(0, 1) });
       return send(res, head, "image/png", png);
     };
 
