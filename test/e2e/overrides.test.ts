@@ -107,7 +107,7 @@ describe("typed entries from the apps' pages", () => {
     expect(playlist.videos).toHaveLength(25);
     const config = records(await getData(page, "configuration"));
     expect(config).toHaveLength(1);
-    expect(config[0].playlist_header_iphone).toMatch(/320x60/);
+    expect(config[0].playlist_header_iphone).toMatch(/\/img\/top-25\/750x96\//);
   });
 
   it("Vantor phone About: text blocks keyed 'undefined', store links, and a JSON item feed whole", async () => {
