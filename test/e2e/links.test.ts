@@ -35,7 +35,8 @@ const LISTS = [
 
 describe.each(LISTS)("%s %s", (app, title, address) => {
   it("lists the feed's shows, each linking where the feed says", async () => {
-    const { openView } = await openApp(app);
+    // The feed's `duplicates` variant: seven records, the fifth a show's again, without an address.
+    const { openView } = await openApp(app, { variants: { [`media-${apps[app].network}`]: "duplicates" } });
     const frame = await openView(title);
     await frame.waitForSelector(".list-view-thumb li");
     const shown = await entries(frame);
