@@ -1,6 +1,6 @@
 // The Photos view's table of tablet variants and the row of the app this page runs in: every
-// point where the two tablets' Photos pages differ, named as a behaviour and read by the slider,
-// grid, slideshow, menus and album page.
+// point where the two tablets' Photos pages differ, named as a behaviour; the photo records, the
+// slideshow, the album page and the page script read the row by name.
 
 import { appName } from "../../shell/page";
 import type { GuidePageVariant } from "./guide-pages";
