@@ -32,27 +32,14 @@ async function clickView(session: AppSession, title: string): Promise<Frame> {
 const alerts = (session: AppSession) =>
   session.page.evaluate(() => window.simulator.commands({ command: "Alert" }).map((c) => c.params));
 
-const CASES: { app: AppName; os: "ios" | "android"; title: string; feed: RegExp; away: string; rows: string }[] = [
-  { app: "vantor-tablet", os: "android", title: "Home", feed: /\/home\.xml/, away: "Videos", rows: "li" },
-  { app: "tirona-tablet", os: "android", title: "Home", feed: /\/home\.xml/, away: "Videos", rows: "li" },
-  { app: "vantor-phone", os: "ios", title: "Twitter", feed: /\/twitter\.xml/, away: "Videos", rows: "li[data-show]" },
-  {
-    app: "vantor-tablet",
-    os: "android",
-    title: "Twitter",
-    feed: /\/twitter\.xml/,
-    away: "Home",
-    rows: "li[data-show]",
-  },
-  {
-    app: "tirona-tablet",
-    os: "android",
-    title: "Twitter",
-    feed: /\/twitter\.xml/,
-    away: "Home",
-    rows: "li[data-show]",
-  },
+const VIEWS: { app: AppName; title: string; feed: RegExp; away: string; rows: string }[] = [
+  { app: "vantor-tablet", title: "Home", feed: /\/home\.xml/, away: "Videos", rows: "li" },
+  { app: "tirona-tablet", title: "Home", feed: /\/home\.xml/, away: "Videos", rows: "li" },
+  { app: "vantor-phone", title: "Twitter", feed: /\/twitter\.xml/, away: "Videos", rows: "li[data-show]" },
+  { app: "vantor-tablet", title: "Twitter", feed: /\/twitter\.xml/, away: "Home", rows: "li[data-show]" },
+  { app: "tirona-tablet", title: "Twitter", feed: /\/twitter\.xml/, away: "Home", rows: "li[data-show]" },
 ];
+const CASES = VIEWS.flatMap((view) => (["ios", "android"] as const).map((os) => ({ ...view, os })));
 
 describe.each(CASES)("$app $title ($os) without its show list", ({ app, os, title, feed, away, rows }) => {
   const social = title === "Twitter";

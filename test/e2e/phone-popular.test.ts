@@ -129,6 +129,7 @@ describe.each(["vantor-phone", "tirona-phone"] as const)("%s Top 25", (app) => {
 describe.each([
   ["vantor-phone", "ios"],
   ["vantor-phone", "android"],
+  ["tirona-phone", "ios"],
   ["tirona-phone", "android"],
 ] as const)("%s Top 25 (%s), a playlist without videos and nothing cached", (app, os) => {
   const { popularTab, popularPage } = PHONES[app];

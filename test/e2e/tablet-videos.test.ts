@@ -312,7 +312,7 @@ describe("vantor-tablet videos, cross-view links while a show is open", () => {
   });
 });
 
-describe.each(["android"] as const)("vantor-tablet videos (%s), the share menu after a return", (os) => {
+describe.each(["ios", "android"] as const)("vantor-tablet videos (%s), the share menu after a return", (os) => {
   /** The player page's share button opens its menu, on screen beside it; Cancel closes it. */
   const shareOpens = async (view: Frame) => {
     await clickAt(view, "#page-list .btn-sharing");
