@@ -3,7 +3,7 @@
 // to the view (its next "viewfocus" after leaving it), not at a focus that merely arrives after
 // the failure while the user is still looking at the text.
 
-const LOAD_ERROR = "An error occurred retrieving data. Please check your internet connection and try again.";
+export const LOAD_ERROR = "An error occurred retrieving data. Please check your internet connection and try again.";
 const dom = vt.lib.dom;
 
 // A page is loaded to be shown, so it counts as shown until its first blur.

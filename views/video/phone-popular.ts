@@ -5,6 +5,7 @@
 // the two phones is the row of VARIANTS.
 
 import { appName, vantor } from "../../shell/page";
+import { LOAD_ERROR } from "../load-error";
 import { type PhoneApp, type PhoneVariant, PhoneVideoBase } from "./phone-video-base";
 import {
   findPlaylist,
@@ -140,8 +141,7 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
   /** The configuration request failed: the cached list when there is one, else the error text. */
   onError(): void {
     if (!this.vantorApp) {
-      if (vt.context.isNative)
-        vt.device.alert("An error occurred retrieving data. Please check your internet connection and try again.");
+      if (vt.context.isNative) vt.device.alert(LOAD_ERROR);
       else console.error("Error retrieving config feed");
     }
     this.render(vt.core.cache(this.#key) as PopularAnswer | null);

@@ -13,6 +13,7 @@ import {
   touchScrollerLoaded,
 } from "../../sdk/ui/touch-scroller";
 import { escapeHtml, httpUrl, shellApp, vantor, webPlayer } from "../../shell/page";
+import { showLoadError } from "../load-error";
 import {
   afterLastColon,
   beforeFirstColon,
@@ -67,8 +68,6 @@ const EAGER_THUMBNAILS = 7;
 const THUMBNAIL_SIZE = { width: "120", height: "67" };
 /** The spinner watch gives up after this long. */
 const SPINNER_WATCH_MS = 30000;
-/** The error text that takes the spinner's place when nothing can be shown. */
-export const LOAD_ERROR = "An error occurred retrieving data. Please check your internet connection and try again.";
 
 const PLAYER_SCRIPT_SETTING = "playerScriptURL";
 
@@ -456,6 +455,6 @@ export abstract class PhoneVideoBase {
   /** The fixed error text in place of the spinner of a page that has nothing to show. */
   protected showLoadError(page: Page): void {
     page.find(".spinner").remove();
-    if (!page.find(".load-error").length) page.append(`<p class="load-error">${escapeHtml(LOAD_ERROR)}</p>`);
+    showLoadError(page);
   }
 }

@@ -5,7 +5,8 @@
 // VARIANTS; the shared markup rules sit in the base.
 
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
-import { backgrounds, LOAD_ERROR, type PhoneApp, type PhoneVariant, PhoneVideoBase } from "./phone-video-base";
+import { LOAD_ERROR } from "../load-error";
+import { backgrounds, type PhoneApp, type PhoneVariant, PhoneVideoBase } from "./phone-video-base";
 import {
   cleanData,
   findConfiguration,
