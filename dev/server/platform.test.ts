@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { VIEW_CONFIGURATIONS } from "../fixtures/platform";
 import { listen } from "./http";
-import { platformHandlers } from "./platform";
+import { platformStandIn } from "./platform";
 import type { Urls } from "./types";
 
 const settings = loadSettings();
@@ -34,7 +34,7 @@ beforeAll(async () => {
     ],
   };
   writeFileSync(join(dist, "apps/vantor-tablet/manifest.json"), JSON.stringify(manifest));
-  const handlers = platformHandlers({ settings, urls: {} as Urls, dist, log: () => undefined });
+  const handlers = platformStandIn.handlers({ settings, urls: {} as Urls, dist, log: () => undefined });
   server = await listen(0, handlers);
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

@@ -34,7 +34,7 @@ function segments(url: URL): string[] | null {
   }
 }
 
-export function platformHandlers({ settings, dist }: StandInContext): Handler[] {
+function platformHandlers({ settings, dist }: StandInContext): Handler[] {
   const content = platformContent(settings);
   const byId = new Map<string, unknown>();
   for (const [name, value] of Object.entries(content)) {

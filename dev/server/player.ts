@@ -59,7 +59,7 @@ function page(title: string, content: string, data: Record<string, string>, back
 <script src="/js/experience-frame.js"></script>${plugin ? `<script src="/plugins/${plugin}.js"></script>` : ""}</body></html>`;
 }
 
-export function playerHandlers({ settings, dist }: StandInContext): Handler[] {
+function playerHandlers({ settings, dist }: StandInContext): Handler[] {
   const { libraries } = demoContent(settings);
   const players = new Map<string, Network>();
   for (const network of ["vantor", "tirona"] as const) {
