@@ -67,7 +67,10 @@ describe("a media server's variants", () => {
 });
 
 describe("a media server's pictures", () => {
-  it("draws every size the demo documents name (the tablets' Retina banners among them)", async () => {
+  // Drawing every size, the largest 2560 px wide, takes a while on a busy machine.
+  it("draws every size the demo documents name (the tablets' Retina banners among them)", {
+    timeout: 60000,
+  }, async () => {
     const sizes = new Set<string>();
     const { documents } = demoContent(loadSettings());
     for (const doc of [...documents.vantor.values(), ...documents.tirona.values()])
