@@ -2,9 +2,10 @@
 // `npm test` on this machine go at once (the others wait), and a run that shares the machine takes
 // its share of the cores, not all of them. Unset, a run takes no slot and all the cores.
 // A slot is a file in the system's temporary folder holding its run's process id; a slot whose
-// process is gone is free.
+// process is gone is free. Waiting runs queue (a ticket file each, named by the time it came), so
+// a freed slot goes to the run that has waited longest.
 
-import { closeSync, openSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -55,21 +56,43 @@ export async function takeSlot(slots: number | undefined, folder = tmpdir()): Pr
       return false;
     }
   };
+  // The queue: this run's ticket, and how many live runs came before it.
+  const ticket = join(folder, `vt-test-queue-${String(Date.now()).padStart(15, "0")}-${process.pid}`);
+  const ahead = (): number => {
+    let count = 0;
+    for (const name of readdirSync(folder)
+      .filter((n) => n.startsWith("vt-test-queue-"))
+      .sort()) {
+      const file = join(folder, name);
+      if (file === ticket) break;
+      if (alive(Number(name.split("-").pop()))) count++;
+      else rmSync(file, { force: true });
+    }
+    return count;
+  };
+  writeFileSync(ticket, "");
+  process.on("exit", () => rmSync(ticket, { force: true }));
   while (!mine) {
+    let reserved = ahead();
     for (let slot = 0; slot < slots && !mine; slot++) {
       const file = slotFile(slot);
-      if (claim(file)) mine = file;
-      else if (holder(file) && !alive(holder(file))) {
-        // Its run is gone. (An empty slot file is one being written: its run is alive.)
-        rmSync(file, { force: true });
-        if (claim(file)) mine = file;
+      const pid = holder(file);
+      // Its run is gone. (An empty slot file is one being written: its run is alive.)
+      if (pid && !alive(pid)) rmSync(file, { force: true });
+      // A free slot goes to the runs ahead in the queue first.
+      if (pid && alive(pid)) continue;
+      if (reserved > 0) {
+        reserved--;
+        continue;
       }
+      if (claim(file)) mine = file;
     }
     if (mine) break;
     if (!told) console.log("waiting for another test run on this machine to end");
     told = true;
     await sleep(2000);
   }
+  rmSync(ticket, { force: true });
   const held = mine;
   process.on("exit", () => rmSync(held, { force: true }));
   const othersRunning = Array.from({ length: slots }, (_, slot) => slotFile(slot)).some((file) => {

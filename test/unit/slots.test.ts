@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The test command's machine-sharing: off unless VT_TEST_SLOTS asks for it, then a run waits for a
-// free slot, and a slot whose run is gone is free.
+// free slot in its turn, and a slot whose run is gone is free.
 
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
@@ -52,6 +52,28 @@ describe("a run's slot", () => {
     rmSync(held);
     await taking;
     expect(readFileSync(held, "utf8")).toBe(String(process.pid));
+    rmSync(held);
+  });
+
+  it("gives a freed slot to the run that has waited longest", async () => {
+    // A live process that is not this one came first and waits.
+    const earlier = join(folder, `vt-test-queue-${"1".padStart(15, "0")}-${process.ppid}`);
+    writeFileSync(earlier, "");
+    const said = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    let taken = false;
+    const taking = takeSlot(1, folder).then(() => {
+      taken = true;
+    });
+    await until("the run to say it waits", () =>
+      expect(said).toHaveBeenCalledWith("waiting for another test run on this machine to end"),
+    );
+    said.mockRestore();
+    expect([taken, existsSync(join(folder, "vt-test-slot-0"))]).toEqual([false, false]);
+    rmSync(earlier);
+    await taking;
+    const held = join(folder, "vt-test-slot-0");
+    expect(readFileSync(held, "utf8")).toBe(String(process.pid));
+    expect(readdirSync(folder).filter((name) => name.startsWith("vt-test-queue-"))).toEqual([]);
     rmSync(held);
   });
 
