@@ -22,7 +22,7 @@ function step(title: string, command: string, args: string[], env: NodeJS.Proces
 
 for (const [title, command, args] of [
   ["type check", bin("tsc"), ["--noEmit"]],
-  ["lint", bin("biome"), ["check", "."]],
+  ["lint", bin("biome"), ["check", "--error-on-warnings", "."]],
 ] as const) {
   if (step(title, command, [...args])) passed++;
   else failed++;
