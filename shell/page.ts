@@ -4,7 +4,7 @@
 // carries no second copy of the shell. For types, `import type` from shell/types.ts.
 //
 //   import { appName, escapeHtml, sanitize, vantor } from "../../shell/page";
-//   const row = VARIANTS[appName];            // the view's own table of app variants
+//   const row = variantFor(VARIANTS, appName, "photos");   // its row of app variants (shell/variants.ts)
 //   vantor().crossLink?.get();
 //
 // `appName` is the build constant of the bundle (every view is bundled once per app).

@@ -7,6 +7,10 @@ import type { PlainDropdownClass } from "./base/vantor-dropdown";
 
 export type { AppName, ShellApp };
 
+/** The apps of each device family, the keys of the views' tables made for one family. */
+export type PhoneApp = Extract<AppName, "vantor-phone" | "tirona-phone">;
+export type TabletApp = Extract<AppName, "vantor-tablet" | "tirona-tablet">;
+
 /** `Vantor.crossLink` (tablets): the cross-view link left in the store by the Home view. */
 export interface CrossLink {
   /** The link read at the last "viewfocus"; null when none was stored; undefined before the first focus. */

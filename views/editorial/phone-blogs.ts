@@ -7,6 +7,8 @@
 
 import { createTouchScroller, type TouchScroller, touchScrollerLoaded } from "../../sdk/ui/touch-scroller";
 import { appName, httpUrl, sanitize, vantor } from "../../shell/page";
+import type { PhoneApp } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, showOf } from "./blog-feeds";
 import { openLinksOutside, plainText, readTemplates, safeAddresses, type Templates } from "./blog-markup";
 
@@ -27,7 +29,7 @@ interface PhoneVariant {
   excerpt: "summary" | "content_clean";
 }
 
-const PHONES: Partial<Record<typeof appName, PhoneVariant>> = {
+const PHONES: Record<PhoneApp, PhoneVariant> = {
   "vantor-phone": {
     firstPage: "page-index",
     listTitle: "blogs",
@@ -51,7 +53,7 @@ const PHONES: Partial<Record<typeof appName, PhoneVariant>> = {
 const LIST_FAILURE = "An error occurred trying to retrieve data. Please check your internet connection.";
 
 const dom = vt.lib.dom;
-const phone = PHONES[appName] as PhoneVariant;
+const phone = variantFor(PHONES, appName, "phone-blogs");
 
 /** The tap guard: set by an accepted show or post tap, cleared by every "pageshow" and by a failed request. */
 let isTransitioning = false;

@@ -9,6 +9,8 @@
 import type { SharingView } from "../../shell/base/types";
 import type { PlainDropdown } from "../../shell/base/vantor-dropdown";
 import { appName, crossLinkShow, httpUrl, sanitize, vantor } from "../../shell/page";
+import type { TabletApp } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import { getLastUpdatedDate, markDays } from "./blog-days";
 import { BLOG_FEEDS, type BlogEntry, BlogFeeds, type BlogRecord, showOf } from "./blog-feeds";
 import { openLinksOutside, plainText, readTemplates, safeAddresses, type Templates } from "./blog-markup";
@@ -30,7 +32,7 @@ interface TabletVariant {
   backKeyClosesMenu: boolean;
 }
 
-const TABLETS: Partial<Record<typeof appName, TabletVariant>> = {
+const TABLETS: Record<TabletApp, TabletVariant> = {
   "vantor-tablet": {
     listTitle: "Blog",
     focusClearsSuppress: false,
@@ -56,7 +58,7 @@ const LIST_FAILURE = "An error occurred trying to retrieve data. Please check yo
 const INSTANT = 0.000001;
 
 const dom = vt.lib.dom;
-const tablet = TABLETS[appName] as TabletVariant;
+const tablet = variantFor(TABLETS, appName, "tablet-blogs");
 
 /** The tap guard: set by a show tap, cleared by every "pageshow" and by a failed posts request. */
 let tapGuard = false;

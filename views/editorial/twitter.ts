@@ -10,6 +10,7 @@ import Handlebars from "handlebars";
 import { createTouchScroller, touchScrollerLoaded } from "../../sdk/ui/touch-scroller";
 import type { MainView, PageView } from "../../shell/base/types";
 import { appName, encodeComponent, httpUrl, sanitize, vantor } from "../../shell/page";
+import { variantFor } from "../../shell/variants";
 import { askAgainOnReturn, clearLoadError, showLoadError } from "../load-error";
 import {
   conversationQuery,
@@ -76,7 +77,7 @@ const VARIANTS: Record<SocialApp, Variant> = {
   },
 };
 
-const variant = VARIANTS[appName as SocialApp];
+const variant = variantFor(VARIANTS, appName, "twitter");
 const isIOS = () => vt.context.os === "ios";
 const setting = (name: string) => String(vt.core.getSetting(name) ?? "");
 const hooks = {

@@ -7,6 +7,8 @@
 import Handlebars from "handlebars";
 import type { ContentView, DropdownOptions, DropdownView, SharingView, SliderView } from "../../shell/base/types";
 import { appName, encodeComponent, httpUrl, vantor } from "../../shell/page";
+import type { TabletApp } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import { characterLink, formatDescription } from "./character-text";
 import { app, pageTemplate, pageView, type ShowCollection } from "./globals";
 import { backContext, detailStyles, type GuidePageVariant, type GuideView, pressTile, showIndex } from "./guide-pages";
@@ -26,7 +28,7 @@ interface CharactersVariant extends GuidePageVariant {
   shareType: string;
 }
 
-const VARIANTS: Partial<Record<typeof appName, CharactersVariant>> = {
+const VARIANTS: Record<TabletApp, CharactersVariant> = {
   "vantor-tablet": {
     network: "vantor",
     thumbField: "thumbnail_tablet",
@@ -51,7 +53,7 @@ const VARIANTS: Partial<Record<typeof appName, CharactersVariant>> = {
   },
 };
 
-const variant = VARIANTS[appName] as CharactersVariant;
+const variant = variantFor(VARIANTS, appName, "characters");
 const $ = vt.lib.dom;
 const ns = app();
 const ui = vt.ui;

@@ -9,6 +9,8 @@ import Handlebars from "handlebars";
 import type { MainView } from "../../shell/base/types";
 import { HASH_KEY, LINK_KEY, STACK_KEY } from "../../shell/cross-link";
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import type { TabletApp } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import { askAgainOnReturn, clearLoadError, showLoadError } from "../load-error";
 import { cssColor, cssString } from "./css-values";
 import { app, pageView } from "./globals";
@@ -46,7 +48,7 @@ interface HomeVariant {
   tracksShows: boolean;
 }
 
-const VARIANTS: Partial<Record<typeof appName, HomeVariant>> = {
+const VARIANTS: Record<TabletApp, HomeVariant> = {
   "vantor-tablet": {
     network: "vantor",
     clearsLinksAtStart: false,
@@ -67,7 +69,7 @@ const VARIANTS: Partial<Record<typeof appName, HomeVariant>> = {
   },
 };
 
-const variant = VARIANTS[appName] as HomeVariant;
+const variant = variantFor(VARIANTS, appName, "home");
 const $ = vt.lib.dom;
 const ns = app();
 const ui = vt.ui;

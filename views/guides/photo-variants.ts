@@ -3,6 +3,8 @@
 // slideshow, the album page and the page script read the row by name.
 
 import { appName } from "../../shell/page";
+import type { TabletApp } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import type { GuidePageVariant } from "./guide-pages";
 
 export interface PhotosVariant extends GuidePageVariant {
@@ -31,7 +33,7 @@ const PNG = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAvgAAAIXAQMAAADT/rj3A
 const PNG_END =
   "AAAASElEQVR42u3BMQEAAADCoPVP7W8GoAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACAN8igAAGxrMPhAAAAAElFTkSuQmCC";
 
-const VARIANTS: Partial<Record<typeof appName, PhotosVariant>> = {
+const VARIANTS: Record<TabletApp, PhotosVariant> = {
   "vantor-tablet": {
     network: "vantor",
     thumbField: "thumbnail_tablet",
@@ -65,4 +67,4 @@ const VARIANTS: Partial<Record<typeof appName, PhotosVariant>> = {
 };
 
 /** This app's row. */
-export const variant = VARIANTS[appName] as PhotosVariant;
+export const variant = variantFor(VARIANTS, appName, "photos");

@@ -9,6 +9,8 @@ import Backbone, { type Class } from "backbone";
 import Handlebars from "handlebars";
 import type { ContentView, DropdownOptions, DropdownView, SharingView, SliderView } from "../../shell/base/types";
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import type { TabletApp } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import { app, pageTemplate, pageView, type ShowCollection } from "./globals";
 import { backContext, detailStyles, type GuidePageVariant, type GuideView, pressTile, showIndex } from "./guide-pages";
 import {
@@ -43,7 +45,7 @@ interface RecapsVariant extends GuidePageVariant {
   tracksRecaps: boolean;
 }
 
-const VARIANTS: Partial<Record<typeof appName, RecapsVariant>> = {
+const VARIANTS: Record<TabletApp, RecapsVariant> = {
   "vantor-tablet": {
     network: "vantor",
     thumbField: "thumbnail_tablet",
@@ -72,7 +74,7 @@ const VARIANTS: Partial<Record<typeof appName, RecapsVariant>> = {
   },
 };
 
-const variant = VARIANTS[appName] as RecapsVariant;
+const variant = variantFor(VARIANTS, appName, "recaps");
 const $ = vt.lib.dom;
 const ns = app();
 const ui = vt.ui;

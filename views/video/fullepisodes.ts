@@ -3,16 +3,19 @@
 // (`Vantor.fullEpisodesLink`). It fetches nothing and keeps no state.
 
 import Handlebars from "handlebars";
-import type { AppName } from "../../sdk/apps";
 import { appName, vantor } from "../../shell/page";
+import { variantFor } from "../../shell/variants";
+
+/** The apps whose pages load this view. */
+type FullEpisodesApp = "vantor-phone" | "vantor-tablet";
 
 /** The phone renders on a one-time "init" handler, the tablet on a lasting one; both render once. */
-const VARIANTS: Partial<Record<AppName, { bind: "one" | "on" }>> = {
+const VARIANTS: Record<FullEpisodesApp, { bind: "one" | "on" }> = {
   "vantor-phone": { bind: "one" },
   "vantor-tablet": { bind: "on" },
 };
 
-const variant = VARIANTS[appName] ?? { bind: "on" };
+const variant = variantFor(VARIANTS, appName, "fullepisodes");
 const dom = vt.lib.dom;
 const page = dom("#page-about");
 const template = Handlebars.compile(dom("#tmplPageFullEpisodes").html());

@@ -5,6 +5,7 @@
 // the two phones is the row of VARIANTS.
 
 import { appName, vantor } from "../../shell/page";
+import { variantFor } from "../../shell/variants";
 import { LOAD_ERROR } from "../load-error";
 import { type PhoneApp, type PhoneVariant, PhoneVideoBase } from "./phone-video-base";
 import {
@@ -66,7 +67,7 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
   configuration: PlaylistConfig | undefined;
   readonly #row: PopularVariant;
 
-  constructor(row: PopularVariant = VARIANTS[appName as PhoneApp]) {
+  constructor(row: PopularVariant = variantFor(VARIANTS, appName, "phone-popular")) {
     super(row);
     this.#row = row;
     this.element = this.dom(`#${row.listPage}`);

@@ -28,7 +28,8 @@ import {
   withQuery,
 } from "./video-data";
 
-export type PhoneApp = "vantor-phone" | "tirona-phone";
+export type { PhoneApp } from "../../shell/types";
+
 type Page = JQuery<HTMLElement>;
 
 /** How one phone view of one app builds its pages; the views' tables hold one row per app. */

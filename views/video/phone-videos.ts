@@ -5,6 +5,7 @@
 // VARIANTS; the shared markup rules sit in the base.
 
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { variantFor } from "../../shell/variants";
 import { LOAD_ERROR } from "../load-error";
 import { backgrounds, type PhoneApp, type PhoneVariant, PhoneVideoBase } from "./phone-video-base";
 import {
@@ -73,7 +74,7 @@ export class PlaylistComponent extends PhoneVideoBase {
   readonly #row: VideosVariant;
   readonly #shows: JQuery<HTMLElement>;
 
-  constructor(row: VideosVariant = VARIANTS[appName as PhoneApp]) {
+  constructor(row: VideosVariant = variantFor(VARIANTS, appName, "phone-videos")) {
     super(row);
     this.#row = row;
     this.#shows = this.dom(`#${row.showsPage}`);

@@ -30,7 +30,7 @@ import {
 } from "./tablet-rules";
 import { type PlaylistConfig, type PlaylistRecord, type VideoRecord, withoutPrefix } from "./video-data";
 
-export type TabletApp = "vantor-tablet" | "tirona-tablet";
+export type { TabletApp } from "../../shell/types";
 export type Network = "vantor" | "tirona";
 
 /** How one view of one tablet builds its player page; the views' tables hold one row per app. */

@@ -7,6 +7,7 @@
 // blur on its first video with a fresh player. What differs between the two: TABLETS below.
 
 import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { variantFor } from "../../shell/variants";
 import {
   installTemplateLoad,
   type PlayerRules,
@@ -46,7 +47,7 @@ const TABLETS: Record<TabletApp, PlayerRules> = {
   },
 };
 
-const tablet = TABLETS[appName as TabletApp];
+const tablet = variantFor(TABLETS, appName, "tablet-popular");
 const dom = vt.lib.dom;
 
 const FETCH_FAILED = "An error occurred trying to retrieve data. Please check your internet connection.";

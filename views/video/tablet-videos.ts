@@ -7,6 +7,7 @@
 // the blur teardown back to the index. What differs between the two tablets: TABLETS below.
 
 import { appName, crossLinkShow, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { variantFor } from "../../shell/variants";
 import {
   installTemplateLoad,
   type PlayerRules,
@@ -79,7 +80,7 @@ const TABLETS: Record<TabletApp, VideosVariant> = {
   },
 };
 
-const tablet = TABLETS[appName as TabletApp];
+const tablet = variantFor(TABLETS, appName, "tablet-videos");
 const dom = vt.lib.dom;
 
 const FETCH_FAILED = "An error occurred trying to retrieve data. Please check your internet connection.";
