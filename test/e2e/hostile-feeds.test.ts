@@ -1,8 +1,10 @@
 // Feeds with hostile addresses, as a user meets them: the media stand-in's `hostile` variants give
-// every picture of a show but the first a `javascript:`, `data:` or `vbscript:` address (with a
-// blank before the scheme, in mixed case, with a tab inside the scheme). No such address reaches
-// an attribute or a style of the page; a row or tile whose picture was refused is shown without it.
+// pictures and links `javascript:`, `data:` and `vbscript:` addresses (with a blank before the
+// scheme, in mixed case, with a tab inside the scheme); the tablet guides keep their first show's
+// and first item's pictures. No such address reaches an attribute or a style of any view; a row
+// or tile whose picture was refused is shown without it.
 
+import { readFileSync } from "node:fs";
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type AppName, apps } from "../../sdk/apps";
@@ -14,13 +16,23 @@ import { openSimulator } from "./simulator";
 
 useBrowser();
 
-/** Every attribute, style text and script global of the frame that holds a hostile address. */
+/** The view pages an app's manifest names (its tokens are no concern here). */
+const manifestUris = (app: AppName): string[] =>
+  Array.from(
+    readFileSync(new URL(`../../apps/${app}/manifest.json`, import.meta.url), "utf8").matchAll(/"uri": "([^"]+)"/g),
+    (m) => m[1],
+  );
+
+/** Every address attribute, style text and script global of the frame that holds a hostile address. */
 const leaks = (frame: Frame) =>
   frame.evaluate(() => {
+    // The attributes that load or open an address, and those the pages' code turns into one.
+    const ADDRESSES = ["src", "href", "srcset", "poster", "style", "action", "background", "data-src", "data-href"];
     const found: string[] = [];
     for (const element of Array.from(document.querySelectorAll("*"))) {
       for (const attribute of Array.from(element.attributes))
-        if (/pwned/i.test(attribute.value)) found.push(`<${element.localName} ${attribute.name}="${attribute.value}">`);
+        if (ADDRESSES.includes(attribute.name) && /pwned/i.test(attribute.value))
+          found.push(`<${element.localName} ${attribute.name}="${attribute.value}">`);
       if (element.localName === "style" && /pwned/i.test(element.textContent ?? ""))
         found.push(`<style>${element.textContent}</style>`);
     }
@@ -123,5 +135,49 @@ describe.each(CHARACTERS)("$app characters with hostile pictures", ({ app, os, t
     );
     expect(strip.slice(1)).toEqual(strip.slice(1).map(() => 0));
     expect(await leaks(frame)).toEqual([]);
+  });
+});
+
+/** The rows or tiles a view's test presses in turn, by the view page. */
+const STEPS: Record<string, string[]> = {
+  "blogs.html": ["#list-blogs li", "#list-posts li"],
+  "twitter.html": ["li[data-show]"],
+  "videos.html": [".playlist", ".list-view-details > li[data-vt-video-id]"],
+  "html/blogs.html": ["#list-blogs li", "#list-posts li"],
+  "html/twitter.html": ["li[data-show]"],
+  "html/home.html": ["#page-index li"],
+  "html/photos.html": ["#page-index li:nth-child(2)"],
+  "html/recaps.html": ["#page-index li:nth-child(2)"],
+};
+
+/** Waits until the frame shows content at rest: no spinner, no slide, something listed or written. */
+const atRest = (frame: Frame, what: string) =>
+  until(`${what} shown at rest`, frame, () => {
+    const spinning = Array.from(document.querySelectorAll(".spinner, #spinner-overlay")).some(
+      (s) => getComputedStyle(s).display !== "none" && (s as HTMLElement).offsetParent !== null,
+    );
+    const content = document.querySelectorAll("li, .content, iframe").length > 0;
+    return !spinning && content && !window.vt?.ui?.inTransition;
+  });
+
+/** Every view of every app, and the rows or tiles each one opens, with every media feed hostile. */
+const VIEWS = (Object.keys(apps) as AppName[]).flatMap((app) =>
+  manifestUris(app).map((uri) => ({ app, uri, os: app.startsWith("vantor") ? "ios" : "android" }) as const),
+);
+
+describe.each(VIEWS)("$app $uri with hostile feeds", ({ app, os, uri }) => {
+  it("puts none of their addresses into the page", async () => {
+    const sim = await openSimulator(app, { os, fixture: false });
+    await useVariant(sim, `media-${apps[app].network}`, "hostile");
+    await sim.focused(0);
+    await sim.page.evaluate((u) => window.simulator.openTab(u), uri);
+    const frame = await guideFrame(sim, uri);
+    await atRest(frame, uri);
+    expect(await leaks(frame)).toEqual([]);
+    for (const step of STEPS[uri] ?? []) {
+      await press(frame, step);
+      await atRest(frame, `${uri} after ${step}`);
+      expect(await leaks(frame)).toEqual([]);
+    }
   });
 });

@@ -3,6 +3,7 @@
 // collection over one group, and the photos of a group that the slider, grid and slideshow render.
 
 import Backbone, { type Class, type Model } from "backbone";
+import { httpUrl } from "../../shell/page";
 import { app, type ShowCollection } from "./globals";
 import { bySeason, byTitle, type Groups, maxSeason, type PhotoRecord, shown } from "./photo-rules";
 import { variant } from "./photo-variants";
@@ -68,5 +69,11 @@ export const groupAt = (groups: Groups<PhotoModel>, index: number) => [...groups
 export const menuEntries = (groups: Groups<PhotoModel>) =>
   [...groups].map(([key, photos]) => ({ key, photos: photos.map((p) => p.toJSON()), count: photos.length }));
 
-/** The first photos of a collection that the slider, grid and slideshow render, as plain records. */
-export const renderedPhotos = (collection: PhotoCollection) => shown(collection.toJSON(), maxImages());
+/**
+ * The first photos of a collection that the slider, grid and slideshow render, as plain records,
+ * each with its address only when it is http(s).
+ */
+export const renderedPhotos = (collection: PhotoCollection) =>
+  shown(collection.toJSON() as PhotoRecord[], maxImages()).map(
+    (photo): PhotoRecord => ({ ...photo, media: httpUrl(photo.media) ?? undefined }),
+  );
