@@ -1,5 +1,5 @@
-// Feeds with hostile addresses, as a user meets them: the media stand-in's `hostile` variants give
-// pictures and links `javascript:`, `data:` and `vbscript:` addresses (with a blank before the
+// Feeds with hostile addresses, as a user meets them: the `hostile` variants of the media stand-in
+// and the video read API give pictures and links `javascript:`, `data:` and `vbscript:` addresses (with a blank before the
 // scheme, in mixed case, with a tab inside the scheme); the tablet guides keep their first show's
 // and first item's pictures. No such address reaches an attribute or a style of any view; a row
 // or tile whose picture was refused is shown without it.
@@ -145,6 +145,7 @@ const STEPS: Record<string, string[]> = {
   "videos.html": [".playlist", ".list-view-details > li[data-vt-video-id]"],
   "html/blogs.html": ["#list-blogs li", "#list-posts li"],
   "html/twitter.html": ["li[data-show]"],
+  "popular.html": [".list-view-details > li[data-vt-video-id]"],
   "html/home.html": ["#page-index li"],
   "html/photos.html": ["#page-index li:nth-child(2)"],
   "html/recaps.html": ["#page-index li:nth-child(2)"],
@@ -160,7 +161,7 @@ const atRest = (frame: Frame, what: string) =>
     return !spinning && content && !window.vt?.ui?.inTransition;
   });
 
-/** Every view of every app, and the rows or tiles each one opens, with every media feed hostile. */
+/** Every view of every app, and the rows or tiles each one opens, with every media feed and the video library hostile. */
 const VIEWS = (Object.keys(apps) as AppName[]).flatMap((app) =>
   manifestUris(app).map((uri) => ({ app, uri, os: app.startsWith("vantor") ? "ios" : "android" }) as const),
 );
@@ -168,7 +169,7 @@ const VIEWS = (Object.keys(apps) as AppName[]).flatMap((app) =>
 describe.each(VIEWS)("$app $uri with hostile feeds", ({ app, os, uri }) => {
   it("puts none of their addresses into the page", async () => {
     const sim = await openSimulator(app, { os, fixture: false });
-    await useVariant(sim, `media-${apps[app].network}`, "hostile");
+    for (const standIn of [`media-${apps[app].network}`, "read-api"]) await useVariant(sim, standIn, "hostile");
     await sim.focused(0);
     await sim.page.evaluate((u) => window.simulator.openTab(u), uri);
     const frame = await guideFrame(sim, uri);
