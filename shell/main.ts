@@ -41,7 +41,9 @@ dom(vt).on("init", () => {
   bindBackKey(app, Vantor);
 });
 
-vt.device.setAutoRotateDirections(["all"]);
+// With a success callback of its own, so the releases that warn of a command sent without one
+// log nothing for it at every page start (the answer carries nothing the shell needs).
+vt.device.setAutoRotateDirections(["all"], () => undefined);
 
 // Backbone takes whichever DOM library held the global names when it loaded; the views and the
 // SDK share the SDK's instance.

@@ -329,6 +329,14 @@ describe("the Vantor tablet's player hooks", () => {
   });
 });
 
+describe("start-up", () => {
+  it("asks for every rotation with a success callback: the phones' releases warn only of the view-ready handshake", async () => {
+    await start("tirona-phone");
+    const warned = vi.mocked(console.warn).mock.calls.filter(([text]) => text === NO_SUCCESS_HANDLER);
+    expect(warned).toHaveLength(1);
+  });
+});
+
 describe("throttle", () => {
   it("runs at most once per interval and always after the last call of a burst", () => {
     vi.useFakeTimers();
