@@ -99,15 +99,20 @@ const connections = new Map<string, Promise<IDBDatabase>>();
 function connect(name: string): Promise<IDBDatabase> {
   let connection = connections.get(name);
   if (!connection) {
-    connection = new Promise((resolve, reject) => {
-      const request = indexedDB.open(`vt-sql:${name}`, 1);
-      request.onupgradeneeded = () => {
-        const store = request.result.createObjectStore("components", { keyPath: "id", autoIncrement: true });
-        store.createIndex("component_id", "component_id");
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    // Opened once the running script is done (at start-up, after "init" and its handlers): nothing
+    // waits for the connection sooner, as every transaction is queued on it.
+    connection = Promise.resolve().then(
+      () =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(`vt-sql:${name}`, 1);
+          request.onupgradeneeded = () => {
+            const store = request.result.createObjectStore("components", { keyPath: "id", autoIncrement: true });
+            store.createIndex("component_id", "component_id");
+          };
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        }),
+    );
     connections.set(name, connection);
   }
   return connection;
