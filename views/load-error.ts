@@ -24,9 +24,13 @@ export function showLoadError(page: JQuery<HTMLElement>): void {
   page.append(text);
 }
 
-/** Takes the error text away again. */
+/**
+ * Takes the error text away again. Looked for with plain DOM calls: at a page's start there is
+ * none, and the DOM library's selector engine would run (and be compiled) for the first time.
+ */
 export function clearLoadError(page: JQuery<HTMLElement>): void {
-  page.children(".load-error").remove();
+  const texts = page.toArray().flatMap((element) => [...element.children].filter((c) => c.matches(".load-error")));
+  if (texts.length) dom(texts).remove();
 }
 
 /** Runs `again` once, when the user next comes back to the view. */

@@ -21,11 +21,20 @@ export function createMainView(row: BaseTypesRow): Class<MainView, MainOptions &
     $spinner: undefined as JQuery<HTMLElement> | undefined,
     $overlay: undefined as JQuery<HTMLElement> | undefined,
 
+    // Built with plain DOM calls: at "init" the DOM library's markup parsing, styling and
+    // insertion would each run (and be compiled) for the first time on the page.
     initialize(this: MainView & Internals, options: MainOptions = {}) {
-      this.$spinner = dom(vt.ui.spinner()).css("display", "none").appendTo(this.$el) as JQuery<HTMLElement>;
+      this.el.insertAdjacentHTML("beforeend", vt.ui.spinner());
+      const spinner = this.el.lastElementChild as HTMLElement;
+      spinner.style.display = "none";
+      this.$spinner = dom(spinner);
       if (row.tablet) {
-        this.$overlay = dom("#spinner-overlay").html(vt.ui.spinner());
-        if (options.hideOverlay) this.$overlay.hide();
+        const overlay = document.getElementById("spinner-overlay");
+        if (overlay) {
+          overlay.innerHTML = vt.ui.spinner();
+          if (options.hideOverlay) overlay.style.display = "none";
+        }
+        this.$overlay = dom(overlay ? [overlay] : []);
         // The way back to Home failed: the user stays in this view, so the overlay goes.
         window.Vantor?.bind?.("goHomeFailed", () => this.hideOverlay(false));
       }
