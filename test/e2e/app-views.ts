@@ -150,13 +150,20 @@ export async function tapIn(page: Page, frame: Frame, selector: string): Promise
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** A real mouse click at the middle of an element of the simulator page or of a view frame, once it is shown and at rest. */
+/** A real mouse click at the middle of an element of the simulator page or of a view frame, once it is shown, at rest and on top. */
 export async function clickAt(on: Page | Frame, selector: string): Promise<void> {
   const box = await until(`${selector} to be shown and at rest`, async () => {
     const element = await on.waitForSelector(selector, { state: "visible" });
     await element.waitForElementState("stable");
     const found = await element.boundingBox();
     if (!found) throw new Error(`${selector} has no box`);
+    // A user's click lands on what is on top: wait until nothing (an overlay, a page sliding in) covers it.
+    const onTop = await element.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+    if (!onTop) throw new Error(`${selector} is covered`);
     return found;
   });
   const page = "page" in on ? on.page() : on;
