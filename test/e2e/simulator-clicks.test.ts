@@ -2,13 +2,13 @@
 // on every app the tab bar, Rotate, a control inside the first view and that page's back button
 // each do what they say, and no frame's address makes the browser try to open an outside program.
 
-import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { APP_NAMES, type AppName, apps } from "../../sdk/apps";
 import { releases } from "../../sdk/releases";
 import { until } from "../until";
 import { type AppSession, clickAt, openApp } from "./app-views";
 import { useBrowser } from "./browser";
+import { onPage } from "./phone-video";
 
 useBrowser();
 
@@ -52,14 +52,6 @@ const shownWithFocus = (sim: AppSession, index: number) =>
     index,
   );
 
-const onTop = (frame: Frame, id: string) =>
-  until(
-    `#${id} on top, at rest`,
-    frame,
-    (id) => window.vt.ui.currentPage?.[0]?.id === id && !window.vt.ui.inTransition,
-    id,
-  );
-
 describe.each(APP_NAMES)("%s in iOS mode, with the mouse", (app) => {
   const first = FIRST_VIEW[app];
 
@@ -89,9 +81,9 @@ describe.each(APP_NAMES)("%s in iOS mode, with the mouse", (app) => {
     }
 
     await clickAt(frame, first.control);
-    await onTop(frame, first.page);
+    await onPage(frame, first.page);
     await clickAt(frame, first.back);
-    await onTop(frame, first.index);
+    await onPage(frame, first.index);
 
     // From release 1.10.2 on the commands came by the bridge frame's signal; the browser never tried the scheme.
     const signals = await sim.page.evaluate(() => window.simulator.signals(0));

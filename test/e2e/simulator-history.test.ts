@@ -4,21 +4,13 @@
 // often it is clicked: the Home view keeps its hub and the simulator page stays. A back step in
 // the Home view goes to its own earlier fragment.
 
-import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { until } from "../until";
 import { type AppSession, clickAt, openApp } from "./app-views";
 import { useBrowser } from "./browser";
+import { onPage } from "./phone-video";
 
 useBrowser();
-
-const onTop = (frame: Frame, id: string) =>
-  until(
-    `#${id} on top, at rest`,
-    frame,
-    (id) => window.vt.ui.currentPage?.[0]?.id === id && !window.vt.ui.inTransition,
-    id,
-  );
 
 /** The history steps the view took, in the simulator's log: where each went. */
 const steps = (sim: AppSession, view: string) =>
@@ -33,14 +25,14 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s", (app) => {
     const simulatorPage = sim.page.url();
     const home = await sim.openView("Home");
     await clickAt(home, "#item0:not(.hasTandera)");
-    await onTop(home, "page-view");
+    await onPage(home, "page-view");
     expect(await home.evaluate(() => location.hash)).toBe("#view/0");
 
     await clickAt(home, "#page-view a[data-page='Video']");
     const videosIndex = await sim.page.evaluate(() => window.simulator.views().findIndex((v) => v.title === "Videos"));
     await until("Videos shown with focus", sim.page, (i) => window.simulator.views()[i].focused, videosIndex);
     const videos = await sim.frameOf("Videos");
-    await onTop(videos, "page-list");
+    await onPage(videos, "page-list");
     await until("the show opened by the link", videos, () => (window as { CUSTOM_BACK?: boolean }).CUSTOM_BACK);
 
     for (const after of [0, 1]) {
@@ -63,7 +55,7 @@ describe.each(["vantor-tablet", "tirona-tablet"] as const)("%s", (app) => {
       window.history.back();
     });
     await until("Home at its first entry", home, () => location.hash === "");
-    await onTop(home, "page-index");
+    await onPage(home, "page-index");
     expect(await home.evaluate(() => (window as { kept?: boolean }).kept)).toBe(true);
     expect(await steps(sim, "Home")).toEqual(["history.back() → (no fragment)"]);
     expect(sim.page.url()).toBe(simulatorPage);
