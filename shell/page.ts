@@ -9,6 +9,7 @@
 //
 // `appName` is the build constant of the bundle (every view is bundled once per app).
 
+import type { Markup } from "./safe";
 import type { AppName, ShellApp, Vantor, VantorShell, WebPlayer } from "./types";
 
 declare const __VT_APP__: AppName;
@@ -26,6 +27,10 @@ export const shellApp = (): ShellApp => shell().app;
 export const sanitize = (markup: string): string => shell().sanitize(markup);
 /** Text escaped for markup. */
 export const escapeHtml = (text: unknown): string => shell().escapeHtml(text);
+/** Markup from a template, every value escaped unless it is `Markup` (see shell/safe.ts). */
+export const html = (strings: TemplateStringsArray, ...values: unknown[]): Markup => shell().html(strings, ...values);
+/** Text that is already safe markup, marked so `html` puts it in as it stands. */
+export const markup = (text: string): Markup => shell().markup(text);
 /** The address when it is an absolute http(s) address, else null. */
 export const httpUrl = (address: unknown): string | null => shell().httpUrl(address);
 /** Text percent-encoded as an address component; never throws. */

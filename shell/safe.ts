@@ -1,7 +1,8 @@
 // The one place where outside text meets markup and addresses, for the shell and every view:
 // `sanitize` for outside markup that must stay markup (feed bodies, text blocks, scraped pages),
-// `escapeHtml` for text that goes into markup, `httpUrl` for addresses from feeds, `encodeComponent`
-// for text that goes into an address. The shell bundles this module once per app and hands the
+// `escapeHtml` for text that goes into markup, `html` for markup built in code (every value escaped
+// unless marked as markup), `httpUrl` for addresses from feeds, `encodeComponent` for text that goes
+// into an address. The shell bundles this module once per app and hands the
 // same functions to the views through shell/page.ts, so no view carries a second copy of the
 // sanitiser.
 
@@ -101,6 +102,39 @@ const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;"
 /** Text (absent: the empty text) escaped for markup, in element content and in quoted attributes. */
 export function escapeHtml(text: unknown): string {
   return String(text ?? "").replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** Markup built by `html` or marked with `markup`: put into other markup as it stands. */
+export class Markup {
+  constructor(private readonly text: string) {}
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** Text that is already safe markup (the sanitiser's output, a fixed block), marked as such. */
+export function markup(text: string): Markup {
+  return new Markup(text);
+}
+
+/** One interpolated value: markup as it stands, a list item by item, absent or false as nothing, the rest escaped. */
+function part(value: unknown): string {
+  if (value instanceof Markup) return value.toString();
+  if (Array.isArray(value)) return value.map(part).join("");
+  if (value === null || value === undefined || value === false) return "";
+  return escapeHtml(value);
+}
+
+/**
+ * Markup from a template: every interpolated value is escaped (so it is safe in element content and
+ * in quoted attributes) unless it is `Markup`; lists are joined. Addresses still go through `httpUrl`.
+ *
+ *   html`<li class="${kind}">${title}${video.live && html`<b>Live</b>`}</li>`
+ */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): Markup {
+  let text = strings[0];
+  for (let i = 0; i < values.length; i++) text += part(values[i]) + strings[i + 1];
+  return new Markup(text);
 }
 
 /** The address when it is an absolute http or https address, else null. */

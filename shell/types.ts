@@ -4,6 +4,7 @@
 
 import type { AppName, ShellApp } from "./apps";
 import type { PlainDropdownClass } from "./base/vantor-dropdown";
+import type { Markup } from "./safe";
 
 export type { AppName, ShellApp };
 
@@ -99,6 +100,8 @@ export interface VantorShell {
   app: ShellApp;
   sanitize(markup: string): string;
   escapeHtml(text: unknown): string;
+  html(strings: TemplateStringsArray, ...values: unknown[]): Markup;
+  markup(text: string): Markup;
   httpUrl(address: unknown): string | null;
   encodeComponent(text: unknown): string;
 }

@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { formatDate, prettyDate } from "../../shell/dates";
 import { createParagraphs } from "../../shell/paragraphs";
-import { encodeComponent, escapeHtml, httpUrl, sanitize } from "../../shell/safe";
+import { encodeComponent, escapeHtml, html, httpUrl, markup, sanitize } from "../../shell/safe";
 import { deviceOf, platformOf } from "../../shell/user-agent";
 
 describe("formatDate", () => {
@@ -123,6 +123,39 @@ describe("escapeHtml and httpUrl", () => {
     [undefined, null],
     [42, null],
   ])("%s gives %s", (address, result) => expect(httpUrl(address)).toBe(result));
+});
+
+describe("html", () => {
+  const title = `<img src=x onerror="steal()">'&`;
+  it.each([
+    [
+      "a value in content",
+      () => html`<h1>${title}</h1>`,
+      "<h1>&lt;img src=x onerror=&quot;steal()&quot;&gt;&#39;&amp;</h1>",
+    ],
+    ["a value in a quoted attribute", () => html`<a title="${'" onclick="x'}">`, '<a title="&quot; onclick=&quot;x">'],
+    [
+      "nested markup as it stands",
+      () => html`<ul>${html`<li>${title}</li>`}</ul>`,
+      "<ul><li>&lt;img src=x onerror=&quot;steal()&quot;&gt;&#39;&amp;</li></ul>",
+    ],
+    [
+      "a list of markup, joined",
+      () => html`<ul>${["a", "<b>"].map((t) => html`<li>${t}</li>`)}</ul>`,
+      "<ul><li>a</li><li>&lt;b&gt;</li></ul>",
+    ],
+    ["a list of texts, each escaped", () => html`${["<", ">"]}`, "&lt;&gt;"],
+    ["marked markup as it stands", () => html`<p>${markup("<b>kept</b>")}</p>`, "<p><b>kept</b></p>"],
+    [
+      "absent and false as nothing, numbers and true as text",
+      () => html`${null}${undefined}${false}${0}${true}`,
+      "0true",
+    ],
+    ["no values", () => html`<br>`, "<br>"],
+  ])("%s", (_case, build, text) => expect(String(build())).toBe(text));
+  it("does not take a text that looks like markup as markup", () => {
+    expect(String(html`${{ toString: () => "<b>" }}`)).toBe("&lt;b&gt;");
+  });
 });
 
 describe("encodeComponent", () => {
