@@ -5,6 +5,7 @@
 
 import Backbone, { type Class, type View } from "backbone";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
+import { SNAP_PAGER } from "../snap-pager";
 import { app, pageTemplate } from "./globals";
 import { type PhotoCollection, type PhotoModel, renderedPhotos } from "./photo-albums";
 
@@ -74,12 +75,7 @@ export const PhotoSlider = Backbone.View.extend({
     if (this.photos.length === 0) return;
     this.setWidth();
     const scroller = createTouchScroller(this.el, {
-      hScroll: true,
-      vScroll: false,
-      hScrollbar: false,
-      vScrollbar: false,
-      snap: "li",
-      momentum: false,
+      ...SNAP_PAGER,
       onScrollEnd: () => {
         const index = scroller.currPageX;
         this.activePhotoIndex = index;

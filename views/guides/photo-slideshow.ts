@@ -6,6 +6,7 @@
 import Backbone, { type Class, type View } from "backbone";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import type { MainView } from "../../shell/base/types";
+import { SNAP_PAGER } from "../snap-pager";
 import { app, pageTemplate } from "./globals";
 import { type PhotoCollection, renderedPhotos } from "./photo-albums";
 import { loadImageIn } from "./photo-slider";
@@ -145,12 +146,7 @@ export const Slideshow = Backbone.View.extend({
   /** Builds the pager on page `index`, without a page turn. */
   createScroller(this: SlideshowView, index: number) {
     const scroller = createTouchScroller(this.container[0], {
-      hScroll: true,
-      vScroll: false,
-      hScrollbar: false,
-      vScrollbar: false,
-      snap: "li",
-      momentum: false,
+      ...SNAP_PAGER,
       onScrollEnd: () => this.settle(scroller.currPageX),
     });
     this.scroller = scroller;

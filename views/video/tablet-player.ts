@@ -11,6 +11,7 @@ import type { SharingView } from "../../shell/base/types";
 import type { PlainDropdown } from "../../shell/base/vantor-dropdown";
 import { escapeHtml, httpUrl, shellApp, vantor, webPlayer } from "../../shell/page";
 import type { WebPlayerExperienceModule, WebPlayerVideoModule } from "../../shell/types";
+import { SNAP_PAGER } from "../snap-pager";
 import {
   activeDot,
   bannerDevice,
@@ -291,12 +292,7 @@ export abstract class TabletPlayerPage {
     if (!element) return;
     this.setThumbnailScrollerWidth();
     const scroller = createTouchScroller(element, {
-      hScroll: true,
-      vScroll: false,
-      hScrollbar: false,
-      vScrollbar: false,
-      snap: "li",
-      momentum: false,
+      ...SNAP_PAGER,
       onScrollEnd: () => this.onStripScrollEnd(scroller),
     });
     this.thumbnailScroller = scroller;
