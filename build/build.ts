@@ -7,8 +7,9 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { dirname, resolve } from "node:path";
 import { apps } from "../sdk/apps";
 import { type ReleaseName, releases } from "../sdk/releases";
-import { buildApp } from "./apps";
+import { buildApp, COMMON } from "./apps";
 import { bundle } from "./bundle";
+import { checkBlocksUsed, pageBlocks } from "./pages";
 import { sdkScript } from "./sdk-script";
 import { loadSettings, ROOT, substitute } from "./settings";
 import { buildShell } from "./shell";
@@ -51,9 +52,10 @@ export async function buildAll(
     write(resolve(out, "sdk", SDK_FILES[name]), sdkScripts[name]);
   }
 
+  const blocksUsed = new Set<string>();
   for (const app of Object.values(apps)) {
     const appOut = resolve(out, "apps", app.folder);
-    buildApp(app, appOut, settings.values, sdkScripts[app.release]);
+    for (const name of buildApp(app, appOut, settings.values, sdkScripts[app.release])) blocksUsed.add(name);
     // The app's data-source overrides beside its SDK script, with its network's read-API token.
     const token = settings.values[`${app.network.toUpperCase()}_READ_API_TOKEN`];
     if (token === undefined || settings.values.READ_API_URL === undefined)
@@ -63,6 +65,7 @@ export async function buildAll(
     write(resolve(appOut, "js/veltrane-cirrane-overrides.js"), substitute(overrides, values, "script"));
     await buildShell(app.name, appOut, settings.values, write);
   }
+  checkBlocksUsed(pageBlocks([COMMON]), blocksUsed);
 
   // The web player stand-in's script and its frame's script, served by the `player` stand-in.
   write(resolve(out, "player/VeltraneExperiences.js"), await bundle("dev/player/player.ts"));
