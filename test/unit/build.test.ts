@@ -1,12 +1,14 @@
 // @vitest-environment node
-// The build's cases: a whole build with the documented dummy settings (settings/example.json), the
-// settings file's token escaping and port names, the apps table against the settings, and the rule
-// that keeps JSON-with-callback requests on the configured servers.
+// The build's cases: a whole build with the documented dummy settings (settings/example.json), what
+// it refuses in view scripts and pages (their blocks and script order), the settings file's token
+// escaping and port names, the apps table against the settings, and the rule that keeps
+// JSON-with-callback requests on the configured servers.
 
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, extname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { checkBlocksUsed, checkScriptOrder, expandBlocks, pageBlocks } from "../../build/pages";
 import { loadSettings, ROOT, substitute } from "../../build/settings";
 import { buildShell, viewSources } from "../../build/shell";
 import { APP_NAMES, apps } from "../../sdk/apps";
@@ -91,6 +93,100 @@ describe("the view scripts and page scripts the build refuses", () => {
     await expect(buildShell("vantor-tablet", out, {}, write)).rejects.toThrow(
       "vantor-tablet: html/page.html loads js/nosuch.js, which has no source (views/<group>/nosuch.ts)",
     );
+  });
+});
+
+describe("the pages' blocks and script order", () => {
+  const place = (root: string, files: Record<string, string>) => {
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), text);
+    }
+  };
+  const blocks = new Map([["ad", { file: "apps/x/blocks/ad.html", text: "<div>\n  ad\n\n</div>\n" }]]);
+
+  it("puts a block in at its marker, each line indented as the marker, and notes it used", () => {
+    const used = new Set<string>();
+    const page = "<body>\n    <!-- block: ad -->\n  <!-- other -->\n</body>\n";
+    expect(expandBlocks("apps/x/p.html", page, blocks, used)).toBe(
+      "<body>\n    <div>\n      ad\n\n    </div>\n  <!-- other -->\n</body>\n",
+    );
+    expect(used).toEqual(new Set(["ad"]));
+  });
+
+  it.each([
+    [
+      "an unknown block, naming the page and line",
+      "<p>\n  <!-- block: nosuch -->\n",
+      'apps/x/p.html:2: no block named "nosuch"',
+    ],
+    [
+      "a marker that is not a line of its own",
+      "<p>\n<p><!-- block: ad --></p>\n",
+      'apps/x/p.html:2: a block marker is a line of its own, "<!-- block: name -->"',
+    ],
+  ])("refuses %s", (_name, page, error) => {
+    expect(() => expandBlocks("apps/x/p.html", page, blocks, new Set())).toThrow(error);
+  });
+
+  it("refuses a block name in two folders, a block that holds a marker and a block no page uses", () => {
+    const root = join(scratch, "blocks");
+    place(root, {
+      "common/blocks/ad.html": "a",
+      "x/blocks/ad.html": "b",
+      "y/blocks/nest.html": "<!-- block: ad -->\n",
+    });
+    expect(() => pageBlocks(["common", "x"], root)).toThrow(
+      'common/blocks/ad.html and x/blocks/ad.html: two blocks named "ad"',
+    );
+    expect(() => pageBlocks(["y"], root)).toThrow("y/blocks/nest.html: a block holds no block markers");
+    expect(() => checkBlocksUsed(pageBlocks(["common"], root), new Set(["other"]))).toThrow(
+      "common/blocks/ad.html: no page uses this block",
+    );
+  });
+
+  const script = (src: string) => `<script src="${src}"></script>`;
+  const page = (...srcs: string[]) => srcs.map(script).join("\n");
+  const RULE =
+    "a page loads the feature detector, the SDK, the overrides, the libraries, the shell, the view scripts, scripts from other servers, in this order";
+
+  it("takes the one order, with a step's scripts in any order and steps left out", () => {
+    const tablet = page("../js/modernizr.js", "../js/vt-sdk.js", "../js/handlebars.js", "../js/underscore.js");
+    const rest = page("../js/shell.js", "../js/about.js", "../js/itunes.js", "%PLAYER_SCRIPT_URL%");
+    expect(() =>
+      checkScriptOrder("apps/x/html/p.html", `${tablet}\n<script type="text/x-handlebars-template"></script>\n${rest}`),
+    ).not.toThrow();
+  });
+
+  it.each([
+    [
+      "the shell before a library",
+      page("js/vt-sdk.js", "js/shell.js", "js/underscore.js"),
+      `apps/x/p.html loads js/underscore.js after js/shell.js: ${RULE}`,
+    ],
+    [
+      "a view script before the shell",
+      page("js/vt-sdk.js", "js/videos.js", "js/shell.js"),
+      `apps/x/p.html loads js/shell.js after js/videos.js: ${RULE}`,
+    ],
+    [
+      "the overrides before the SDK",
+      page("js/veltrane-cirrane-overrides.js", "js/vt-sdk.js", "js/shell.js"),
+      `apps/x/p.html loads js/vt-sdk.js after js/veltrane-cirrane-overrides.js: ${RULE}`,
+    ],
+    [
+      "another server's script before a view script",
+      page("js/vt-sdk.js", "js/shell.js", "%PLAYER_SCRIPT_URL%", "js/videos.js"),
+      `apps/x/p.html loads js/videos.js after %PLAYER_SCRIPT_URL%: ${RULE}`,
+    ],
+    ["a page without the shell", page("js/vt-sdk.js", "js/videos.js"), "apps/x/p.html does not load js/shell.js"],
+    [
+      "a script twice",
+      page("js/vt-sdk.js", "js/shell.js", "js/videos.js", "js/videos.js"),
+      "apps/x/p.html loads js/videos.js twice",
+    ],
+  ])("refuses %s, naming the page", (_name, text, error) => {
+    expect(() => checkScriptOrder("apps/x/p.html", text)).toThrow(error);
   });
 });
 
