@@ -51,9 +51,8 @@ export function pageBlocks(folders: string[], root = ROOT): Map<string, Block> {
  * name of every block it puts in.
  */
 export function expandBlocks(page: string, text: string, blocks: Map<string, Block>, used: Set<string>): string {
-  const markers = Array.from(text.matchAll(MARKER));
-  if (markers.length !== count(text, MARKER_START)) {
-    const offset = text.replace(MARKER, (marker) => " ".repeat(marker.length)).indexOf(MARKER_START);
+  if (Array.from(text.matchAll(MARKER)).length !== count(text, MARKER_START)) {
+    const offset = text.replace(MARKER, (marker) => marker.replace(/[^\n]/g, " ")).indexOf(MARKER_START);
     throw new Error(`${page}:${lineOf(text, offset)}: a block marker is a line of its own, "<!-- block: name -->"`);
   }
   return text.replace(MARKER, (_marker, indent: string, name: string, offset: number) => {

@@ -122,8 +122,8 @@ describe("the pages' blocks and script order", () => {
     ],
     [
       "a marker that is not a line of its own",
-      "<p>\n<p><!-- block: ad --></p>\n",
-      'apps/x/p.html:2: a block marker is a line of its own, "<!-- block: name -->"',
+      "<p>\n  <!-- block: ad -->\n<p><!-- block: ad --></p>\n",
+      'apps/x/p.html:3: a block marker is a line of its own, "<!-- block: name -->"',
     ],
   ])("refuses %s", (_name, page, error) => {
     expect(() => expandBlocks("apps/x/p.html", page, blocks, new Set())).toThrow(error);
