@@ -4,10 +4,10 @@
 // differs) and the detail page with the web player of phone-video-base.ts. What differs between
 // the two phones is the row of VARIANTS.
 
-import { appName, vantor } from "../../shell/page";
+import { appName, html, vantor } from "../../shell/page";
+import type { Markup } from "../../shell/safe";
 import { variantFor } from "../../shell/variants";
-import { LOAD_ERROR } from "../load-error";
-import { type PhoneApp, type PhoneVariant, PhoneVideoBase } from "./phone-video-base";
+import { type HeaderOptions, type PhoneApp, type PhoneVariant, PhoneVideoBase } from "./phone-video-base";
 import {
   findPlaylist,
   findVideo,
@@ -24,40 +24,103 @@ interface PopularVariant extends PhoneVariant {
   /** The data entry of the playlist, and whether its answer is the playlist itself or `{items}`. */
   playlistEntry: string;
   answerIsPlaylist: boolean;
+  /** The header of the list page. */
+  listHeader: HeaderOptions;
+  /** Every header carries the configuration's branding image (`playlist_header_iphone`). */
+  brandedHeaders: boolean;
+  /** The current page gets the class "playlist-page" when the list is filled. */
+  marksPlaylistPage: boolean;
+  /**
+   * How the list's real thumbnails load after a render: by the list scroller's scroll-end hook, or
+   * by a lazy image loader bounded by the list page.
+   */
+  lazyThumbnails: "scroll-end" | "image-loader";
+  /** The back button ends the page hooks' analytics session. */
+  clearsSessionOnBack: boolean;
+  /** A "viewblur" on the detail page goes back to the list, whatever the teardown flag says. */
+  backToListOnBlur: boolean;
 }
 
 const VARIANTS: Record<PhoneApp, PopularVariant> = {
   "vantor-phone": {
-    network: "vantor",
+    headerBackOnIosOnly: true,
+    backLabel: "arrows",
+    headerImages: "logo-over-branding",
+    androidLogo: false,
+    headerTitle: true,
+    titleClasses: "header-a ellipsis",
+    refreshButton: true,
     listName: "before-colon",
-    rowClasses: "vantor",
+    rowClasses: "plain",
+    arrowClasses: "arrow",
     listBanner: false,
+    placeholder: "80x60",
+    eagerThumbnails: 7,
+    sizedThumbnails: false,
+    roomForBanner: false,
+    delayedBuild: true,
+    tapGuard: "cleared-by-built-page",
+    scrollMemory: true,
+    tracksTappedVideo: false,
+    reportsConfigFailure: false,
     detailLayout: "name-first",
     missingTitle: "Vantor",
     sessionPrefix: "Top 25 - ",
+    playerSize: "fixed",
+    playerStart: "every-show",
+    playerRemovedOnHide: false,
     listPage: "popular-component",
     playlistEntry: "videos",
     answerIsPlaylist: true,
+    listHeader: { title: "top 25" },
+    brandedHeaders: true,
+    marksPlaylistPage: true,
+    lazyThumbnails: "scroll-end",
+    clearsSessionOnBack: true,
+    backToListOnBlur: false,
   },
   "tirona-phone": {
-    network: "tirona",
+    headerBackOnIosOnly: false,
+    backLabel: "span",
+    headerImages: "none",
+    androidLogo: false,
+    headerTitle: false,
+    titleClasses: "ellipsis",
+    refreshButton: false,
     listName: "after-colon",
-    rowClasses: "tirona-plain",
+    rowClasses: "plain-bordered",
+    arrowClasses: "arrow arrow-b",
     listBanner: false,
+    placeholder: "94x52",
+    eagerThumbnails: 0,
+    sizedThumbnails: true,
+    roomForBanner: true,
+    delayedBuild: false,
+    tapGuard: "cleared-by-every-page",
+    scrollMemory: false,
+    tracksTappedVideo: true,
+    reportsConfigFailure: true,
     detailLayout: "name-first",
     missingTitle: "",
+    playerSize: "settings",
     autoStart: "false",
-    plainHeader: true,
+    playerStart: "after-build",
+    playerRemovedOnHide: true,
     listPage: "page-list",
     playlistEntry: "popular",
     answerIsPlaylist: false,
+    listHeader: {},
+    brandedHeaders: false,
+    marksPlaylistPage: false,
+    lazyThumbnails: "image-loader",
+    clearsSessionOnBack: false,
+    backToListOnBlur: true,
   },
 };
 
 const NO_VIDEOS = "This show does not have any videos! Please check back soon.";
 /** The oldest release makes a page's scroller this long after it is asked; the hook waits for it. */
 const SCROLLER_DELAY_MS = 100;
-const TAP_DELAY_MS = 10;
 
 type PopularAnswer = PlaylistRecord | PlaylistsAnswer;
 
@@ -94,7 +157,7 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
     return `${vt.viewID}_video_data`;
   }
 
-  /** The playlist an answer holds: the answer itself (Vantor) or its first item (Tirona). */
+  /** The playlist an answer holds: the answer itself, or its first item (`answerIsPlaylist`). */
   playlistOf(data: PopularAnswer | null | undefined): PlaylistRecord | null {
     if (!data || typeof data !== "object") return null;
     const playlist = this.#row.answerIsPlaylist ? data : (data as PlaylistsAnswer).items?.[0];
@@ -120,7 +183,7 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
     this.buildListOfVideos(playlist, true);
     vt.ui.enableScrollers();
     vt.core.cache(this.#key, data);
-    if (this.vantorApp)
+    if (this.#row.lazyThumbnails === "scroll-end")
       setTimeout(() => {
         const element = this.element.find(".scroller")[0];
         const scroller = element ? this.dom(element).data("vt-scroller") : undefined;
@@ -141,10 +204,7 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
 
   /** The configuration request failed: the cached list when there is one, else the error text. */
   onError(): void {
-    if (!this.vantorApp) {
-      if (vt.context.isNative) vt.device.alert(LOAD_ERROR);
-      else console.error("Error retrieving config feed");
-    }
+    this.reportConfigFailure();
     this.render(vt.core.cache(this.#key) as PopularAnswer | null);
     this.nothingShown();
   }
@@ -160,19 +220,17 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
 
   /** The list page: its header and the playlist's videos (none for an empty playlist). */
   protected fillList(playlist: PlaylistRecord, firstPage = true): void {
-    const header = this.vantorApp
-      ? this.headerHTML({ title: "top 25" })
-      : this.headerHTML({ backButton: !firstPage && this.ios });
-    this.element.html(header + this.listOfVideosHTML(playlist.videos, playlist.id));
-    if (this.vantorApp) vt.ui.currentPage?.addClass("playlist-page");
+    const header = this.headerHTML({ ...this.#row.listHeader, backButton: !firstPage && this.asksBackButton() });
+    this.element.html(String(html`${header}${this.listOfVideosHTML(playlist.videos, playlist.id)}`));
+    if (this.#row.marksPlaylistPage) vt.ui.currentPage?.addClass("playlist-page");
   }
 
   protected override detailBranding(): unknown {
     return this.configuration?.playlist_header_iphone;
   }
 
-  override headerHTML(options: Parameters<PhoneVideoBase["headerHTML"]>[0] = {}): string {
-    return super.headerHTML({ branding: this.vantorApp ? this.detailBranding() : undefined, ...options });
+  override headerHTML(options: HeaderOptions = {}): Markup {
+    return super.headerHTML({ branding: this.#row.brandedHeaders ? this.detailBranding() : undefined, ...options });
   }
 
   videoTap(event: JQuery.TriggeredEvent): void {
@@ -182,13 +240,11 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
     row.className += " vt-active";
     const video = this.findVideoByID(idOf(row.dataset.vtVideoId));
     const playlistID = idOf(row.dataset.vtPlaylistId);
-    if (this.vantorApp) {
-      if (video) setTimeout(() => this.buildVideoDetail(video, playlistID), TAP_DELAY_MS);
-      this.LIST_Y_POS = this.currentOffset() ?? this.LIST_Y_POS;
-    } else if (video) {
-      vantor().analytics?.track(String(video.name ?? ""), String(video.id));
-      this.buildVideoDetail(video, playlistID);
+    if (video) {
+      if (this.#row.tracksTappedVideo) vantor().analytics?.track(String(video.name ?? ""), String(video.id));
+      this.afterTap(() => this.buildVideoDetail(video, playlistID));
     }
+    if (this.#row.scrollMemory) this.LIST_Y_POS = this.currentOffset() ?? this.LIST_Y_POS;
     if (!video) {
       row.classList.remove("vt-active");
       this._isTransitioning = false;
@@ -213,7 +269,7 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
     const body = this.dom(document.body);
     body.on("tap", ".list-view-details > li[data-vt-video-id]", (event) => this.videoTap(event));
     body.on("tap", ".back-button", () => {
-      if (this.vantorApp) window.clearAnalyticsSession?.();
+      if (this.#row.clearsSessionOnBack) window.clearAnalyticsSession?.();
       vt.ui.backPage();
     });
     body.on("tap", ".player-container", () => this.playVideo());
@@ -227,9 +283,9 @@ export class PopularPlaylistComponent extends PhoneVideoBase {
       return { lazy: list, offset };
     });
     // Whatever the teardown flag says, a blur on the detail page goes back to the list.
-    if (!this.vantorApp)
+    if (this.#row.backToListOnBlur)
       this.dom(vt).on("viewblur", () => {
-        if (vt.ui.currentPage?.[0]?.id !== "page-list") vt.ui.backPage();
+        if (vt.ui.currentPage?.[0]?.id !== this.#row.listPage) vt.ui.backPage();
       });
   }
 }

@@ -1,10 +1,10 @@
 // What the two phone video views (the shows browser and the Top 25 list) share: the page header,
 // the videos list, the detail page with the web player (embed, player script, the still-and-video
 // fallback of old iPhone systems, the spinner that gives way once the player's frame has loaded),
-// the Vantor scroller memory and lazy thumbnails, and the Tirona lazy image loader. `PhoneVideoBase`
-// holds that part of a view component; each view subclasses it with its own row of `PhoneVariant`.
-// Markup built here escapes every text and attribute value and takes feed addresses only when they
-// are http(s).
+// the scroller memory with lazy thumbnails on scroll end, and the per-page lazy image loader.
+// `PhoneVideoBase` holds that part of a view component; each view subclasses it with its own row of
+// `PhoneVariant`, whose fields name the behaviours the base reads. Markup is built with `html`, so
+// every text and attribute value is escaped; feed addresses are taken only when they are http(s).
 
 import {
   createTouchScroller,
@@ -12,8 +12,9 @@ import {
   type TouchScrollerOptions,
   touchScrollerLoaded,
 } from "../../sdk/ui/touch-scroller";
-import { escapeHtml, httpUrl, shellApp, vantor, webPlayer } from "../../shell/page";
-import { showLoadError } from "../load-error";
+import { html, httpUrl, markup, shellApp, vantor, webPlayer } from "../../shell/page";
+import type { Markup } from "../../shell/safe";
+import { LOAD_ERROR, showLoadError } from "../load-error";
 import {
   afterLastColon,
   beforeFirstColon,
@@ -32,55 +33,109 @@ export type { PhoneApp } from "../../shell/types";
 
 type Page = JQuery<HTMLElement>;
 
+/** The classes of a list's rows: `background-a`/`background-b` by parity with `border-a`, or the same on every row. */
+export type RowClasses = "parity" | "plain" | "plain-bordered";
+
 /** How one phone view of one app builds its pages; the views' tables hold one row per app. */
 export interface PhoneVariant {
-  network: "vantor" | "tirona";
-  /** The list name of a video: Vantor videos "show name removed", Vantor Top 25 "first", Tirona "last". */
+  // The header.
+  /** An asked-for back button is drawn on iOS only (the device's back key serves elsewhere). */
+  headerBackOnIosOnly: boolean;
+  /** The back button's label: "<< " before the text, or the text in an inner span. */
+  backLabel: "arrows" | "span";
+  /**
+   * The header's background images: the network logo over a branding image when there is one, the
+   * media server's three layers (logo, header text or background, background), or none.
+   */
+  headerImages: "logo-over-branding" | "media-server-layers" | "none";
+  /** With "logo-over-branding": the Android logo on Android (else the same logo on both systems). */
+  androidLogo: boolean;
+  /** The header holds the title heading (else only the back button; the page's styles draw the rest). */
+  headerTitle: boolean;
+  /** The classes of the title heading (before `long`). */
+  titleClasses: string;
+  /** The header draws a refresh button when asked for. */
+  refreshButton: boolean;
+
+  // The videos list.
+  /** The list name of a video: its show's name removed, the part before the first colon, or after the last. */
   listName: "show-removed" | "before-colon" | "after-colon";
-  /** Row classes of the videos list: by parity, or the same on every row. */
-  rowClasses: "parity" | "vantor" | "tirona-plain";
+  rowClasses: RowClasses;
+  /** The row's arrow classes. */
+  arrowClasses: string;
   /** The full-episodes banner heads a videos list whose configuration asks for it. */
   listBanner: boolean;
-  /** The detail page: the Tirona videos view puts the date first and shows the episode part of the name. */
+  /** The placeholder picture of a thumbnail not loaded yet. */
+  placeholder: keyof typeof PLACEHOLDERS;
+  /** The first rows whose thumbnails load at once; the others wait for the lazy loading. */
+  eagerThumbnails: number;
+  /** The platform thumbnails are asked for at the small list size. */
+  sizedThumbnails: boolean;
+  /** Lists and the detail content keep room at the bottom for the page's banner (`adjust-for-ad`). */
+  roomForBanner: boolean;
+
+  // Taps and pages.
+  /** A tap builds its page after a short delay (else at once). */
+  delayedBuild: boolean;
+  /** The tap guard is cleared by the "pageshow" of the page a tap built, or by every "pageshow". */
+  tapGuard: "cleared-by-built-page" | "cleared-by-every-page";
+  /** Every shown page gets a new scroller, at the offset remembered at the tap that left it. */
+  scrollMemory: boolean;
+  /** A tap on a video starts a content session (`Vantor.analytics.track`). */
+  tracksTappedVideo: boolean;
+  /** A failed configuration request is reported: an alert in the container, a console error outside. */
+  reportsConfigFailure: boolean;
+
+  // The detail page and the player.
+  /** The detail page: the name first, or the date first with the episode part of the name. */
   detailLayout: "name-first" | "date-first";
   /** The header title of the detail page when its playlist is not found. */
   missingTitle: string;
-  /** The analytics text before a video's name on the Vantor detail page. */
+  /** The analytics session text before a video's name, reported when its detail page is built. */
   sessionPrefix?: string;
+  /** The embed's size: fixed, or from the "playerWidth" and "playerHeight" settings. */
+  playerSize: "fixed" | "settings";
   /** The embed's "autoStart" param, when the view sets one. */
   autoStart?: string;
-  /** Vantor: the Android logo under a branding image on Android (else the same logo on both systems). */
-  androidLogo?: boolean;
-  /** Tirona: headers hold only the back button, the page's styles draw the rest. */
-  plainHeader?: boolean;
+  /** The player starts at every showing of the detail page, or once after each build of it. */
+  playerStart: "every-show" | "after-build";
+  /** Leaving the detail page ends the content session and removes its embed and video elements. */
+  playerRemovedOnHide: boolean;
 }
 
-/** A 80 × 60 (Vantor) and 94 × 52 (Tirona) placeholder picture: a plain grey PNG. */
+/** Placeholder pictures of 80 × 60 and 94 × 52: plain grey PNGs. */
 const PLACEHOLDERS = {
-  vantor:
+  "80x60":
     "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAFAAAAA8CAIAAAB+RarbAAAAXklEQVR4nO3PAQ0AIAzAsPt3iBtcnGS0CrY5n5nXAdsM1xmuM1xnuM5wneE6w3WG6wzXGa4zXGe4znCd4TrDdYbrDNcZrjNcZ7jOcJ3hOsN1husM1xmuM1xnuM5w3QVXsrECproZcQAAAABJRU5ErkJggg==",
-  tirona:
+  "94x52":
     "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAF4AAAA0CAIAAACM3xgFAAAAf0lEQVR4nO3QMQ0AMAzAsPJnODZF4Hs9YgRR5gXmd8BdraHWUGuoNdQaag21hlpDraHWUGuoNdQaag21hlpDraHWUGuoNdQaag21hlpDraHWUGuoNdQaag21hlpDraHWUGuoNdQaag21hlpDraHWUGuoNdQaag21hlpDraHW0AJNyJDZVXDUogAAAABJRU5ErkJggg==",
 };
 
-/** The first rows of a Vantor list whose thumbnails load at once. */
-const EAGER_THUMBNAILS = 7;
-/** The Tirona platform thumbnails are asked for at this size. */
+/** The platform thumbnails of a sized list are asked for at this size. */
 const THUMBNAIL_SIZE = { width: "120", height: "67" };
+/** A delayed build waits this long after its tap. */
+const TAP_DELAY_MS = 10;
 /** The spinner watch gives up after this long. */
 const SPINNER_WATCH_MS = 30000;
 
 const PLAYER_SCRIPT_SETTING = "playerScriptURL";
 
-/** `background-image` of one or more images; addresses are used only when they are http(s) or our own. */
-export function backgrounds(images: (string | null)[]): string {
+/**
+ * The `style` value of a `background-image` of one or more images, or null for none; addresses are
+ * used only when they are http(s) or our own.
+ */
+export function backgrounds(images: (string | null)[]): string | null {
   const layers = images
     .filter((a): a is string => !!a)
     .map((a) => `url("${a.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}")`);
-  return layers.length ? ` style="background-image: ${escapeHtml(layers.join(", "))}"` : "";
+  return layers.length ? `background-image: ${layers.join(", ")}` : null;
 }
 
-const attr = (name: string, value: unknown) => ` ${name}="${escapeHtml(value)}"`;
+/** The classes of row `i` of a list. */
+export function rowClassesOf(kind: RowClasses, i: number): string {
+  if (kind === "parity") return `${i % 2 === 0 ? "background-a" : "background-b"} border-a`;
+  return kind === "plain-bordered" ? "background-a border-a" : "background-a";
+}
 
 export interface HeaderOptions {
   backButton?: boolean;
@@ -96,9 +151,9 @@ export abstract class PhoneVideoBase {
   protected _currentVideo: VideoRecord | null = null;
   protected _isTransitioning = false;
   protected configurationData: PlaylistConfig[] = [];
-  /** Vantor: the list's scroller offset at the last tap on a video; unset until then. */
+  /** With scroll memory: the list's scroller offset at the last tap on a video; unset until then. */
   protected LIST_Y_POS: number | undefined;
-  /** Tirona: the lazy image loader now running (one per page). */
+  /** The lazy image loader now running (one per page). */
   protected imageLoader: { destroy(): void } | undefined;
   #compatible: boolean | undefined;
   #playerScript: HTMLScriptElement | undefined;
@@ -106,20 +161,34 @@ export abstract class PhoneVideoBase {
 
   constructor(protected readonly variant: PhoneVariant) {}
 
-  protected get vantorApp(): boolean {
-    return this.variant.network === "vantor";
-  }
-
   protected get ios(): boolean {
     return vt.context.os === "ios";
   }
 
   protected abstract getPlaylistByPlaylistId(id: unknown): PlaylistRecord | null;
 
+  /** Whether a page asks its header for a back button: always when the header keeps it to iOS, else on iOS. */
+  protected asksBackButton(): boolean {
+    return this.variant.headerBackOnIosOnly || this.ios;
+  }
+
+  /** Runs the build of a tapped row's page: after the tap delay, or at once. */
+  protected afterTap(build: () => void): void {
+    if (this.variant.delayedBuild) setTimeout(build, TAP_DELAY_MS);
+    else build();
+  }
+
+  /** A failed configuration request: reported when the row says so. */
+  protected reportConfigFailure(): void {
+    if (!this.variant.reportsConfigFailure) return;
+    if (vt.context.isNative) vt.device.alert(LOAD_ERROR);
+    else console.error("Error retrieving config feed");
+  }
+
   // --- header and lists ---------------------------------------------------------------------
 
-  /** The Tirona header images: logo, the "videos" header text and the header background. */
-  protected tironaImages(): { logo: string; text: string; background: string } {
+  /** The media server's header images: logo, the "videos" header text and the header background. */
+  protected mediaServerImages(): { logo: string; text: string; background: string } {
     const media = shellApp().mediaServer;
     const logo = vt.context.os === "android" ? "logo-android.png" : "logo.png";
     return {
@@ -129,56 +198,55 @@ export abstract class PhoneVideoBase {
     };
   }
 
-  /** The network logo under a Vantor branding image. */
-  protected vantorLogo(): string {
+  /** The network logo over a branding image. */
+  protected brandingLogo(): string {
     const android = this.variant.androidLogo && vt.context.os === "android";
     return `images/vantor-logo-header-196x118${android ? "-android" : ""}.png`;
   }
 
-  headerHTML(options: HeaderOptions = {}): string {
-    const o = { backButton: false, title: "", backButtonText: "back", useDefaultCustomHeader: false, ...options };
-    const branding = httpUrl(o.branding);
-    const back = o.backButton && (!this.vantorApp || this.ios);
-    const classes = ["header"];
-    if (back) classes.push("hasBackButton");
-    let style = "";
-    if (this.vantorApp) {
-      if (branding) {
-        classes.push("branding");
-        style = backgrounds([this.vantorLogo(), branding]);
-      }
-    } else if (!this.variant.plainHeader) {
-      const images = this.tironaImages();
-      if (branding) classes.push("branding");
-      style = backgrounds(
-        branding
+  /** The header's background images (the first on top) and whether it shows a branding image. */
+  protected headerBackground(branding: string | null, useDefaultCustomHeader: boolean): [string | null, boolean] {
+    switch (this.variant.headerImages) {
+      case "logo-over-branding":
+        return branding ? [backgrounds([this.brandingLogo(), branding]), true] : [null, false];
+      case "media-server-layers": {
+        const images = this.mediaServerImages();
+        const layers = branding
           ? [branding, images.logo, images.background]
-          : o.useDefaultCustomHeader
+          : useDefaultCustomHeader
             ? [images.logo, images.text, images.background]
-            : [images.logo, images.background, images.background],
-      );
+            : [images.logo, images.background, images.background];
+        return [backgrounds(layers), !!branding];
+      }
+      default:
+        return [null, false];
     }
-    let inner = "";
-    if (back)
-      inner += this.vantorApp
-        ? `<div class="back-button">&lt;&lt; ${escapeHtml(o.backButtonText)}</div>`
-        : `<div class="back-button"><span>${escapeHtml(o.backButtonText)}</span></div>`;
-    if (!this.variant.plainHeader) inner += this.titleHTML(o.title);
-    if (o.refreshButton && this.vantorApp) inner += `<div class="refresh-button"></div>`;
-    return `<header class="${classes.join(" ")}"${style}>${inner}</header>`;
+  }
+
+  headerHTML(options: HeaderOptions = {}): Markup {
+    const o = { backButton: false, title: "", backButtonText: "back", useDefaultCustomHeader: false, ...options };
+    const back = o.backButton && (!this.variant.headerBackOnIosOnly || this.ios);
+    const [style, branded] = this.headerBackground(httpUrl(o.branding), o.useDefaultCustomHeader);
+    const classes = ["header", back && "hasBackButton", branded && "branding"].filter(Boolean).join(" ");
+    const label =
+      this.variant.backLabel === "arrows"
+        ? html`<div class="back-button">&lt;&lt; ${o.backButtonText}</div>`
+        : html`<div class="back-button"><span>${o.backButtonText}</span></div>`;
+    return html`<header class="${classes}"${style && html` style="${style}"`}>${back && label}${
+      this.variant.headerTitle && this.titleHTML(o.title)
+    }${o.refreshButton && this.variant.refreshButton && html`<div class="refresh-button"></div>`}</header>`;
   }
 
   /** The header's title heading. */
-  protected titleHTML(title: string): string {
-    const classes = this.vantorApp ? ["header-a", "ellipsis"] : ["ellipsis"];
-    if (title.length >= 12) classes.push("long");
-    return `<h1 class="${classes.join(" ")}">${escapeHtml(withoutPrefix(title))}</h1>`;
+  protected titleHTML(title: string): Markup {
+    const classes = `${this.variant.titleClasses}${title.length >= 12 ? " long" : ""}`;
+    return html`<h1 class="${classes}">${withoutPrefix(title)}</h1>`;
   }
 
   /** The full-episodes banner row. */
-  protected fullEpisodesHTML(): string {
+  protected fullEpisodesHTML(): Markup {
     const link = httpUrl(vantor().fullEpisodesLink) ?? "#";
-    return `<li class="full-episodes"><a${attr("href", link)}><img src="images/full_episodes.png" width="300" alt="Full episodes"></a></li>`;
+    return html`<li class="full-episodes"><a href="${link}"><img src="images/full_episodes.png" width="300" alt="Full episodes"></a></li>`;
   }
 
   /** The name a videos list shows for a video. */
@@ -198,32 +266,20 @@ export abstract class PhoneVideoBase {
     return "";
   }
 
-  listOfVideosHTML(videos: VideoRecord[] | undefined, playlistID: unknown): string {
+  listOfVideosHTML(videos: VideoRecord[] | undefined, playlistID: unknown): Markup {
+    const v = this.variant;
     const shown = firstVideos(videos, vt.core.getSetting("maxVideosPerPlaylist"));
-    const tirona = !this.vantorApp;
-    const placeholder = PLACEHOLDERS[this.variant.network];
-    let rows = "";
-    if (this.variant.listBanner) {
-      const config = this.configurationData.find((c) => String(c.id) === String(playlistID));
-      if (config?.shouldShowFullEpisodes) rows += this.fullEpisodesHTML();
-    }
-    shown.forEach((video, i) => {
+    const placeholder = PLACEHOLDERS[v.placeholder];
+    const config = v.listBanner ? this.configurationData.find((c) => String(c.id) === String(playlistID)) : undefined;
+    const rows = shown.map((video, i) => {
       const real = httpUrl(video.thumbnailURL);
-      const classes =
-        this.variant.rowClasses === "parity"
-          ? `${i % 2 === 0 ? "background-a" : "background-b"} border-a`
-          : this.variant.rowClasses === "tirona-plain"
-            ? "background-a border-a"
-            : "background-a";
-      const dataSrc = tirona ? withQuery(real, THUMBNAIL_SIZE) : real;
-      const src = !tirona && i < EAGER_THUMBNAILS && real ? real : placeholder;
-      rows +=
-        `<li class="${classes}"${attr("data-vt-video-id", video.id)}${attr("data-vt-playlist-id", playlistID)}>` +
-        `<div class="thumbnail border-a"><img${attr("src", src)}${dataSrc ? attr("data-src", dataSrc) : ""} alt=""></div>` +
-        `<div class="details"><h2 class="header-a">${escapeHtml(this.listName(String(video.name ?? "")))}</h2></div>` +
-        `<div class="${tirona ? "arrow arrow-b" : "arrow"}"></div></li>`;
+      const dataSrc = v.sizedThumbnails ? withQuery(real, THUMBNAIL_SIZE) : real;
+      const src = i < v.eagerThumbnails && real ? real : placeholder;
+      return html`<li class="${rowClassesOf(v.rowClasses, i)}" data-vt-video-id="${video.id}" data-vt-playlist-id="${playlistID}"><div class="thumbnail border-a"><img src="${src}"${dataSrc && html` data-src="${dataSrc}"`} alt=""></div><div class="details"><h2 class="header-a">${this.listName(String(video.name ?? ""))}</h2></div><div class="${v.arrowClasses}"></div></li>`;
     });
-    return `<div class="scroller"><ul class="list-view-details${tirona ? " adjust-for-ad" : ""}">${rows}</ul></div>`;
+    return html`<div class="scroller"><ul class="list-view-details${v.roomForBanner && " adjust-for-ad"}">${
+      !!config?.shouldShowFullEpisodes && this.fullEpisodesHTML()
+    }${rows}</ul></div>`;
   }
 
   // --- the detail page and the web player ----------------------------------------------------
@@ -252,12 +308,12 @@ export abstract class PhoneVideoBase {
     this.#playerScript = script;
   }
 
-  veltranePlayerHTML(id: unknown): string {
-    const tirona = !this.vantorApp;
+  veltranePlayerHTML(id: unknown): Markup {
+    const fromSettings = this.variant.playerSize === "settings";
     const params: [string, unknown][] = [
       ["bgcolor", "#000000"],
-      ["width", tirona ? vt.core.getSetting("playerWidth") : "320"],
-      ["height", tirona ? vt.core.getSetting("playerHeight") : "180"],
+      ["width", fromSettings ? vt.core.getSetting("playerWidth") : "320"],
+      ["height", fromSettings ? vt.core.getSetting("playerHeight") : "180"],
       ["playerID", vt.core.getSetting("playerID")],
       ["playerKey", vt.core.getSetting("playerKey")],
       ["isVid", "true"],
@@ -266,36 +322,36 @@ export abstract class PhoneVideoBase {
       ["dynamicStreaming", "true"],
       ["@videoPlayer", id],
     ];
-    const tags = params.map(([name, value]) => `<param${attr("name", name)}${attr("value", value)}>`).join("");
-    return `<object id="myExperience" class="VeltraneExperience">${tags}</object>`;
+    const tags = params.map(([name, value]) => html`<param name="${name}" value="${value}">`);
+    return html`<object id="myExperience" class="VeltraneExperience">${tags}</object>`;
   }
 
-  playerContainerHTML(): string {
-    if (this.veltranePlayerCompatible()) return `<div class="player-container">${vt.ui.spinner()}</div>`;
+  playerContainerHTML(): Markup {
+    if (this.veltranePlayerCompatible()) return html`<div class="player-container">${markup(vt.ui.spinner())}</div>`;
     const height = Math.round(vt.ui.width() * 0.75);
-    return `<div class="player-container" style="overflow: hidden; height: ${height}px"></div>`;
+    return html`<div class="player-container" style="overflow: hidden; height: ${height}px"></div>`;
   }
 
-  /** The detail page's markup; Vantor also reports the video to the analytics hook. */
-  videoDetailHTML(video: VideoRecord, playlistID: unknown): string {
+  /** The detail page's markup; with a session prefix it also reports the video to the analytics hook. */
+  videoDetailHTML(video: VideoRecord, playlistID: unknown): Markup {
     const name = String(video.name ?? "");
     if (this.variant.sessionPrefix !== undefined)
       window.updateAnalyticsSession?.(`${this.variant.sessionPrefix}${name}`);
     const playlist = this.getPlaylistByPlaylistId(playlistID);
     const header = this.headerHTML({
-      backButton: this.vantorApp || this.ios,
+      backButton: this.asksBackButton(),
       backButtonText: "back",
       title: playlist ? withoutPrefix(playlist.name) : this.variant.missingTitle,
       branding: this.detailBranding(playlistID),
     });
-    const date = `<p class="desc-b ellipsis">${escapeHtml(formatDate(video.publishedDate))}</p>`;
-    const description = `<p class="desc-a">${escapeHtml(video.shortDescription ?? "")}</p>`;
+    const date = html`<p class="desc-b ellipsis">${formatDate(video.publishedDate)}</p>`;
+    const description = html`<p class="desc-a">${video.shortDescription ?? ""}</p>`;
     const details =
       this.variant.detailLayout === "date-first"
-        ? `${date}<h1 class="header-c">${escapeHtml(afterLastColon(name))}</h1>${description}`
-        : `<h1 class="header-a">${escapeHtml(name)}</h1>${date}${description}`;
-    const block = this.vantorApp ? "<div>" : `<div class="adjust-for-ad">`;
-    return `${header}<section class="scroller">${block}${this.playerContainerHTML()}<div class="details-container">${details}</div></div></section>`;
+        ? html`${date}<h1 class="header-c">${afterLastColon(name)}</h1>${description}`
+        : html`<h1 class="header-a">${name}</h1>${date}${description}`;
+    const room = this.variant.roomForBanner && html` class="adjust-for-ad"`;
+    return html`${header}<section class="scroller"><div${room}>${this.playerContainerHTML()}<div class="details-container">${details}</div></div></section>`;
   }
 
   /** The branding image of the detail header: the show's, by its configuration record. */
@@ -306,7 +362,7 @@ export abstract class PhoneVideoBase {
   /** Puts the embed for the video into every player container and has the player script make the player. */
   loadPlayer(id: unknown = this._currentVideo?.id): void {
     if (!this.veltranePlayerCompatible() || id === undefined) return;
-    this.dom(".player-container").append(this.veltranePlayerHTML(id));
+    this.dom(".player-container").append(String(this.veltranePlayerHTML(id)));
     const create = () => webPlayer()?.createExperiences();
     if (webPlayer()) create();
     else this.#playerScript?.addEventListener("load", create, { once: true });
@@ -319,8 +375,9 @@ export abstract class PhoneVideoBase {
     const still = httpUrl(video.videoStillURL);
     const file = httpUrl(video.FLVURL);
     this.dom(".player-container").html(
-      `<img${still ? attr("src", still) : ""} alt="still"><div class="play-icon"></div>` +
-        `<video class="video-offscreen" controls x-webkit-airplay="allow"${file ? attr("src", file) : ""}${still ? attr("poster", still) : ""}></video>`,
+      String(
+        html`<img${still && html` src="${still}"`} alt="still"><div class="play-icon"></div><video class="video-offscreen" controls x-webkit-airplay="allow"${file && html` src="${file}"`}${still && html` poster="${still}"`}></video>`,
+      ),
     );
   }
 
@@ -355,13 +412,13 @@ export abstract class PhoneVideoBase {
     this.#stopSpinnerWatch = stop;
   }
 
-  /** Fills the detail page for the video and slides to it; Tirona starts the player once it is shown. */
+  /** Fills the detail page for the video and slides to it; the page's first showing clears the tap guard or starts the player. */
   buildVideoDetail(video: VideoRecord, playlistID: unknown): void {
     this._currentVideo = video;
-    this.dom("#page-view").html(this.videoDetailHTML(video, playlistID));
+    this.dom("#page-view").html(String(this.videoDetailHTML(video, playlistID)));
     this.dom(vt).one("pageshow", () => {
-      if (this.vantorApp) this._isTransitioning = false;
-      else {
+      if (this.variant.tapGuard === "cleared-by-built-page") this._isTransitioning = false;
+      if (this.variant.playerStart === "after-build") {
         this.hideSpinnerAfterVideoLoads();
         this.loadPlayer(video.id);
       }
@@ -370,42 +427,42 @@ export abstract class PhoneVideoBase {
   }
 
   /**
-   * The page events around the detail page. Vantor: every time the detail page is shown its player
-   * starts, and every shown page gets a scroller of its own (`scrollMemory` says at which offset it
-   * starts and whether it loads thumbnails lazily). Tirona: every shown page clears the tap guard
-   * (and the fallback is written again); leaving the detail page ends the content session and
-   * removes its player.
+   * The page events around the detail page, as the row says: every shown page may clear the tap
+   * guard; the shown detail page starts its player (at every showing) and writes the fallback
+   * again; every shown page may get a scroller of its own (`scrollerStart` says at which offset it
+   * starts and whether it loads thumbnails lazily); the view's own `onPageShown` runs last.
+   * Leaving the detail page may end the content session and remove its player.
    */
-  protected bindPageEvents(scrollMemory: (page: Page) => { lazy: boolean; offset?: number }): void {
+  protected bindPageEvents(scrollerStart: (page: Page) => { lazy: boolean; offset?: number }): void {
+    const v = this.variant;
     const events = this.dom(vt);
-    if (this.vantorApp) {
-      events.on("pageshow", (_event, shown?: HTMLElement) => {
-        if (!shown) return;
-        const page = this.dom(shown);
-        if (page.hasClass("video-details")) {
+    events.on("pageshow", (_event, shown?: HTMLElement) => {
+      if (v.tapGuard === "cleared-by-every-page") this._isTransitioning = false;
+      if (!shown) return;
+      if (shown.id === "page-view") {
+        if (v.playerStart === "every-show") {
           this.hideSpinnerAfterVideoLoads();
           this.loadPlayer();
-          if (!this.veltranePlayerCompatible()) this.createVideoTag();
         }
-        const { lazy, offset } = scrollMemory(page);
+        if (!this.veltranePlayerCompatible()) this.createVideoTag();
+      }
+      if (v.scrollMemory) {
+        const page = this.dom(shown);
+        const { lazy, offset } = scrollerStart(page);
         this.recreateScroller(page, lazy, offset);
-      });
-      return;
-    }
-    events.on("pageshow", (_event, shown?: HTMLElement) => {
-      this._isTransitioning = false;
-      if (shown?.id === "page-view" && !this.veltranePlayerCompatible()) this.createVideoTag();
+      }
       this.onPageShown(shown);
     });
-    events.on("pagehide", (_event, hidden?: HTMLElement) => {
-      if (hidden?.id !== "page-view") return;
-      vantor().analytics?.stopTracking();
-      this.dom(hidden).find("object, video").remove();
-    });
+    if (v.playerRemovedOnHide)
+      events.on("pagehide", (_event, hidden?: HTMLElement) => {
+        if (hidden?.id !== "page-view") return;
+        vantor().analytics?.stopTracking();
+        this.dom(hidden).find("object, video").remove();
+      });
   }
 
-  /** Tirona: what a view does besides when a page is shown. */
-  protected onPageShown(_page: HTMLElement | undefined): void {}
+  /** What a view does besides when a page is shown. */
+  protected onPageShown(_page: HTMLElement): void {}
 
   /** A tap on the fallback's container starts its video. */
   playVideo(): void {
@@ -415,7 +472,7 @@ export abstract class PhoneVideoBase {
 
   // --- scrollers and lazy images ------------------------------------------------------------
 
-  /** The vertical offset of the current page's scroller (Vantor), when it has one. */
+  /** The vertical offset of the current page's scroller, when it has one. */
   protected currentOffset(): number | undefined {
     const element = vt.ui.currentPage?.find(".scroller")[0];
     const scroller = element ? (this.dom(element).data("vt-scroller") as TouchScroller | null | undefined) : undefined;
@@ -423,7 +480,7 @@ export abstract class PhoneVideoBase {
   }
 
   /**
-   * Vantor: gives the page a new scroller of the shell's options (in place of the one it has, if
+   * Gives the page a new scroller of the shell's options (in place of the one it has, if
    * any: the page stack makes one only 100 ms after it enables a page), starting at `offset` when
    * given, with the lazy thumbnail hook when `lazy`.
    */
@@ -437,7 +494,7 @@ export abstract class PhoneVideoBase {
     this.dom(element).data("vt-scroller", createTouchScroller(element, options));
   }
 
-  /** Vantor: every thumbnail of the current page that lies wholly in the window takes its real image. */
+  /** Every thumbnail of the current page that lies wholly in the window takes its real image. */
   onScrollEnd(): void {
     const inViewport = vantor().inViewport;
     vt.ui.currentPage?.find(".scroller img[data-src]").each((_, img) => {
@@ -447,7 +504,7 @@ export abstract class PhoneVideoBase {
     });
   }
 
-  /** Tirona: one lazy image loader per page, bounded by the page with that id; the previous one stops first. */
+  /** One lazy image loader per page, bounded by the page with that id; the previous one stops first. */
   protected startImageLoader(pageId: string): void {
     this.imageLoader?.destroy();
     this.imageLoader = new window.ProgressiveLoader(pageId);

@@ -4,10 +4,17 @@
 // with the web player (phone-video-base.ts). What differs between the two phones is the row of
 // VARIANTS; the shared markup rules sit in the base.
 
-import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { appName, html, httpUrl, vantor } from "../../shell/page";
+import type { Markup } from "../../shell/safe";
 import { variantFor } from "../../shell/variants";
-import { LOAD_ERROR } from "../load-error";
-import { backgrounds, type PhoneApp, type PhoneVariant, PhoneVideoBase } from "./phone-video-base";
+import {
+  backgrounds,
+  type HeaderOptions,
+  type PhoneApp,
+  type PhoneVariant,
+  PhoneVideoBase,
+  rowClassesOf,
+} from "./phone-video-base";
 import {
   cleanData,
   findConfiguration,
@@ -25,34 +32,123 @@ import {
 } from "./video-data";
 
 interface VideosVariant extends PhoneVariant {
-  /** The shows section: its id, and whether the spinner sits in the body or in the section. */
+  /** The shows section's id. */
   showsPage: string;
-  /** The configuration ids go into the request as read (Vantor) or as decimal integers (Tirona). */
+  /** The loading spinner sits in the document body (removed at the first build) or fills the shows section. */
+  spinnerInBody: boolean;
+  /** The configuration ids go into the request as read, or as decimal integers. */
   idsAsNumbers: boolean;
+  /** An answer with an empty `items` list raises the "no active playlists" alert. */
+  alertsNoPlaylists: boolean;
+  /** An answer carrying `error` is not shown, and raises the time-out alert when no usable cached copy exists. */
+  setsAsideErrorAnswers: boolean;
+  /** The shows' branding images are fetched ahead at each render. */
+  preloadsBranding: boolean;
+  /** The header of the shows list. */
+  showsHeader: HeaderOptions;
+  /** The shows list's rows. */
+  showRowClasses: "parity" | "plain";
+  /** The full-episodes banner heads the shows list when the first configuration record asks for it. */
+  showsBanner: boolean;
+  /** A show's row without a picture also shows its number of videos and an arrow. */
+  videoCounts: boolean;
+  /** A show whose record names a second-screen page and picture gets a second-screen row after it. */
+  secondScreenRows: boolean;
+  /** Each image load refreshes the current page's scrollers (throttled). */
+  refreshOnImageLoad: boolean;
+  /** The back button's event; "click" also keeps the event from every other handler. */
+  backEvent: "click" | "tap";
+  /** The back button ends the page hooks' analytics session. */
+  clearsSessionOnBack: boolean;
+  /** Every shown page gets a lazy image loader of its own. */
+  loaderPerShownPage: boolean;
 }
 
 const VARIANTS: Record<PhoneApp, VideosVariant> = {
   "vantor-phone": {
-    network: "vantor",
+    headerBackOnIosOnly: true,
+    backLabel: "arrows",
+    headerImages: "logo-over-branding",
+    androidLogo: true,
+    headerTitle: true,
+    titleClasses: "header-a ellipsis",
+    refreshButton: true,
     listName: "show-removed",
-    rowClasses: "vantor",
+    rowClasses: "plain",
+    arrowClasses: "arrow",
     listBanner: true,
+    placeholder: "80x60",
+    eagerThumbnails: 7,
+    sizedThumbnails: false,
+    roomForBanner: false,
+    delayedBuild: true,
+    tapGuard: "cleared-by-built-page",
+    scrollMemory: true,
+    tracksTappedVideo: false,
+    reportsConfigFailure: false,
     detailLayout: "name-first",
     missingTitle: "Vantor",
     sessionPrefix: "Video - ",
-    androidLogo: true,
+    playerSize: "fixed",
+    playerStart: "every-show",
+    playerRemovedOnHide: false,
     showsPage: "video-component",
+    spinnerInBody: true,
     idsAsNumbers: false,
+    alertsNoPlaylists: true,
+    setsAsideErrorAnswers: false,
+    preloadsBranding: true,
+    showsHeader: { title: "shows" },
+    showRowClasses: "plain",
+    showsBanner: true,
+    videoCounts: false,
+    secondScreenRows: true,
+    refreshOnImageLoad: true,
+    backEvent: "click",
+    clearsSessionOnBack: true,
+    loaderPerShownPage: false,
   },
   "tirona-phone": {
-    network: "tirona",
+    headerBackOnIosOnly: false,
+    backLabel: "span",
+    headerImages: "media-server-layers",
+    androidLogo: false,
+    headerTitle: true,
+    titleClasses: "ellipsis",
+    refreshButton: false,
     listName: "after-colon",
     rowClasses: "parity",
+    arrowClasses: "arrow arrow-b",
     listBanner: false,
+    placeholder: "94x52",
+    eagerThumbnails: 0,
+    sizedThumbnails: true,
+    roomForBanner: true,
+    delayedBuild: false,
+    tapGuard: "cleared-by-every-page",
+    scrollMemory: false,
+    tracksTappedVideo: true,
+    reportsConfigFailure: true,
     detailLayout: "date-first",
     missingTitle: "",
+    playerSize: "settings",
+    playerStart: "after-build",
+    playerRemovedOnHide: true,
     showsPage: "page-index",
+    spinnerInBody: false,
     idsAsNumbers: true,
+    alertsNoPlaylists: false,
+    setsAsideErrorAnswers: true,
+    preloadsBranding: false,
+    showsHeader: { title: "", useDefaultCustomHeader: true },
+    showRowClasses: "parity",
+    showsBanner: false,
+    videoCounts: true,
+    secondScreenRows: false,
+    refreshOnImageLoad: false,
+    backEvent: "tap",
+    clearsSessionOnBack: false,
+    loaderPerShownPage: true,
   },
 };
 
@@ -61,15 +157,13 @@ const NO_VIDEOS = "This show does not have any videos! Please check back soon.";
 const TIMEOUT_ERROR = "A timeout error occurred trying to fetch data. Please try again in a few minutes.";
 /** The pressed look of a second-screen row lasts this long. */
 const PRESSED_MS = 500;
-/** The Vantor phone waits this long between a tap and the page it builds. */
-const TAP_DELAY_MS = 10;
 
 export class PlaylistComponent extends PhoneVideoBase {
   data: PlaylistsAnswer | undefined;
   _mergedData: MergedPlaylist[] = [];
-  /** Vantor: the merged record whose videos were listed last. */
+  /** The merged record whose videos were listed last. */
   currentPlaylist: MergedPlaylist | undefined;
-  /** Vantor: the shows list's scroller offset at the last tap on a show; unset until then. */
+  /** With scroll memory: the shows list's scroller offset at the last tap on a show; unset until then. */
   INDEX_Y_POS: number | undefined;
   readonly #row: VideosVariant;
   readonly #shows: JQuery<HTMLElement>;
@@ -79,7 +173,7 @@ export class PlaylistComponent extends PhoneVideoBase {
     this.#row = row;
     this.#shows = this.dom(`#${row.showsPage}`);
     const spinner = vt.ui.spinner();
-    if (this.vantorApp) this.dom(document.body).append(spinner);
+    if (row.spinnerInBody) this.dom(document.body).append(spinner);
     else this.#shows.html(spinner);
     this.registerEventListeners();
     vt.core.getData(
@@ -124,11 +218,7 @@ export class PlaylistComponent extends PhoneVideoBase {
   /** Whether a fresh playlists answer is to be shown; raises the alerts of those that are not. */
   protected usable(answer: PlaylistsAnswer | null): answer is PlaylistsAnswer {
     if (!answer || typeof answer !== "object") return false;
-    if (this.vantorApp) {
-      if (Array.isArray(answer.items) && answer.items.length === 0) vt.device.alert(NO_PLAYLISTS);
-      return Array.isArray(answer.items) && answer.items.length > 0;
-    }
-    if ("error" in answer && answer.error !== undefined) {
+    if (this.#row.setsAsideErrorAnswers && "error" in answer && answer.error !== undefined) {
       const cached = vt.core.cache(this.#dataKey) as PlaylistsAnswer | null;
       if (!cached || cached.error !== undefined) {
         vt.device.alert(TIMEOUT_ERROR);
@@ -136,6 +226,8 @@ export class PlaylistComponent extends PhoneVideoBase {
       }
       return false;
     }
+    const empty = Array.isArray(answer.items) && answer.items.length === 0;
+    if (empty && this.#row.alertsNoPlaylists) vt.device.alert(NO_PLAYLISTS);
     return Array.isArray(answer.items) && answer.items.length > 0;
   }
 
@@ -152,10 +244,7 @@ export class PlaylistComponent extends PhoneVideoBase {
 
   /** The configuration request failed: the cached list (with the configuration it was shown with), else the error text. */
   onError(): void {
-    if (!this.vantorApp) {
-      if (vt.context.isNative) vt.device.alert(LOAD_ERROR);
-      else console.error("Error retrieving config feed");
-    }
+    this.reportConfigFailure();
     const cached = vt.core.cache(this.#dataKey) as PlaylistsAnswer | null;
     if (cached) {
       this.configurationData = (vt.core.cache(this.#configKey) as PlaylistConfig[] | null) ?? [];
@@ -167,7 +256,7 @@ export class PlaylistComponent extends PhoneVideoBase {
     if (!data || vt.utils.isEqual(data, this.data)) return;
     this.data = data;
     this.buildListOfPlaylists();
-    if (this.vantorApp) this.preloadImages();
+    if (this.#row.preloadsBranding) this.preloadImages();
     // An answer without playlists is never written over the copy that showed some.
     if (Array.isArray(data.items) && data.items.length > 0) vt.core.cache(this.#dataKey, data);
     vt.ui.enableScrollers();
@@ -178,53 +267,43 @@ export class PlaylistComponent extends PhoneVideoBase {
   }
 
   buildListOfPlaylists(): void {
-    const header = this.vantorApp
-      ? this.headerHTML({ title: "shows" })
-      : this.headerHTML({ title: "", useDefaultCustomHeader: true });
     const items = (this.data?.items ?? []).filter((p): p is PlaylistRecord => p !== null);
-    this.#shows.html(header + this.listOfPlaylistHTML(items));
-    if (!this.vantorApp) return;
-    this.dom(document.body).children(".spinner").remove();
+    this.#shows.html(String(html`${this.headerHTML(this.#row.showsHeader)}${this.listOfPlaylistHTML(items)}`));
+    if (this.#row.spinnerInBody) this.dom(document.body).children(".spinner").remove();
+    if (!this.#row.refreshOnImageLoad) return;
     const refresh = vantor().throttle?.(() => vt.ui.refreshScrollers(), 100);
     if (refresh) this.dom("img").on("load", () => refresh());
   }
 
-  listOfPlaylistHTML(items: PlaylistRecord[]): string {
+  listOfPlaylistHTML(items: PlaylistRecord[]): Markup {
+    const row = this.#row;
     this._mergedData = mergePlaylists(items, this.configurationData);
-    let rows = "";
-    if (this.vantorApp && this.configurationData[0]?.shouldShowFullEpisodes) rows += this.fullEpisodesHTML();
-    this._mergedData.forEach((show, i) => {
+    const rows = this._mergedData.map((show, i) => {
       const thumb = httpUrl(show.thumbUrl);
-      const name = `<h2 class="header-b ellipsis">${escapeHtml(withoutPrefix(show.name))}</h2>`;
-      if (this.vantorApp) {
-        const classes = `background-a playlist${thumb ? "" : " two-col"}`;
-        const content = thumb ? `<img src="${escapeHtml(thumb)}" alt="">` : `<div class="flex">${name}</div>`;
-        rows += `<li class="${classes}" data-index="${i}">${content}</li>`;
-        rows += this.secondScreenHTML(show);
-      } else {
-        const classes = `${i % 2 === 0 ? "background-a" : "background-b"} border-a playlist${thumb ? "" : " two-col"}`;
-        const count = `<p class="number-of-videos desc-a">${show.videos?.length ?? 0} Videos</p>`;
-        const content = thumb
-          ? `<img src="${escapeHtml(thumb)}" alt="">`
-          : `<div class="flex">${name}${count}</div><div class="arrow arrow-b"></div>`;
-        rows += `<li class="${classes}" data-index="${i}">${content}</li>`;
-      }
+      const name = html`<h2 class="header-b ellipsis">${withoutPrefix(show.name)}</h2>`;
+      const classes = `${rowClassesOf(row.showRowClasses, i)} playlist${thumb ? "" : " two-col"}`;
+      const content = thumb
+        ? html`<img src="${thumb}" alt="">`
+        : row.videoCounts
+          ? html`<div class="flex">${name}<p class="number-of-videos desc-a">${show.videos?.length ?? 0} Videos</p></div><div class="arrow arrow-b"></div>`
+          : html`<div class="flex">${name}</div>`;
+      return html`<li class="${classes}" data-index="${i}">${content}</li>${row.secondScreenRows && this.secondScreenHTML(show)}`;
     });
-    const list = this.vantorApp ? "list-view-thumb" : "list-view-thumb adjust-for-ad";
-    return `<div class="scroller"><ul class="${list}">${rows}</ul></div>`;
+    const banner = row.showsBanner && !!this.configurationData[0]?.shouldShowFullEpisodes && this.fullEpisodesHTML();
+    return html`<div class="scroller"><ul class="list-view-thumb${row.roomForBanner && " adjust-for-ad"}">${banner}${rows}</ul></div>`;
   }
 
-  /** Vantor: the show's second-screen row, when its record names the page and its picture. */
-  protected secondScreenHTML(show: MergedPlaylist): string {
+  /** The show's second-screen row, when its record names the page and its picture; else nothing. */
+  protected secondScreenHTML(show: MergedPlaylist): Markup | null {
     const page = httpUrl(show.tanderaUrl);
     const picture = httpUrl(show.tanderaThumbUrl);
-    if (!page || !picture) return "";
+    if (!page || !picture) return null;
     // On iOS the container opens such an address in the system browser.
     const href = this.ios ? withQuery(page, { target: "blank" }) : page;
-    return `<li class="background-a playlist tandera"${backgrounds([picture])}><div class="active-state"></div><a id="tandera" href="${escapeHtml(href)}"></a></li>`;
+    return html`<li class="background-a playlist tandera" style="${backgrounds([picture])}"><div class="active-state"></div><a id="tandera" href="${href}"></a></li>`;
   }
 
-  /** Vantor: fetches the shows' branding images ahead, so an opened show's header shows at once. */
+  /** Fetches the shows' branding images ahead, so an opened show's header shows at once. */
   preloadImages(): void {
     for (const config of this.configurationData) {
       const address = httpUrl(config.headerBrandingUrl);
@@ -243,10 +322,11 @@ export class PlaylistComponent extends PhoneVideoBase {
       title: withoutPrefix(playlist.name),
       backButtonText: "back",
       branding: playlist.headerBrandingUrl,
-      backButton: this.vantorApp || this.ios,
+      backButton: this.asksBackButton(),
     });
-    this.dom("#page-list").html(header + this.listOfVideosHTML(playlist.videos, playlist.id));
-    if (this.vantorApp) this.dom(vt).one("pageshow", () => (this._isTransitioning = false));
+    this.dom("#page-list").html(String(html`${header}${this.listOfVideosHTML(playlist.videos, playlist.id)}`));
+    if (this.#row.tapGuard === "cleared-by-built-page")
+      this.dom(vt).one("pageshow", () => (this._isTransitioning = false));
     vt.ui.forwardPage("#page-list");
   }
 
@@ -263,19 +343,17 @@ export class PlaylistComponent extends PhoneVideoBase {
     this._isTransitioning = true;
     const row = event.currentTarget as HTMLElement;
     row.classList.add("vt-active");
-    if (this.vantorApp) this.INDEX_Y_POS = this.currentOffset() ?? this.INDEX_Y_POS;
+    if (this.#row.scrollMemory) this.INDEX_Y_POS = this.currentOffset() ?? this.INDEX_Y_POS;
     const show = this._mergedData[Number(row.dataset.index)];
     if (!show) {
       row.classList.remove("vt-active");
       this._isTransitioning = false;
       return;
     }
-    if (this.vantorApp)
-      setTimeout(() => {
-        this.currentPlaylist = show;
-        this.buildListOfVideos(show);
-      }, TAP_DELAY_MS);
-    else this.buildListOfVideos(show);
+    this.afterTap(() => {
+      this.currentPlaylist = show;
+      this.buildListOfVideos(show);
+    });
   }
 
   videoTap(event: JQuery.TriggeredEvent): void {
@@ -283,7 +361,7 @@ export class PlaylistComponent extends PhoneVideoBase {
     const row = event.currentTarget as HTMLElement;
     this._isTransitioning = true;
     row.classList.add("vt-active");
-    if (this.vantorApp) this.LIST_Y_POS = this.currentOffset() ?? this.LIST_Y_POS;
+    if (this.#row.scrollMemory) this.LIST_Y_POS = this.currentOffset() ?? this.LIST_Y_POS;
     const video = this.findVideoByID(idOf(row.dataset.vtVideoId));
     const playlistID = idOf(row.dataset.vtPlaylistId);
     if (!video) {
@@ -292,12 +370,12 @@ export class PlaylistComponent extends PhoneVideoBase {
       this._isTransitioning = false;
       return;
     }
-    if (!this.vantorApp) {
+    if (this.#row.tracksTappedVideo) {
       const show = withoutPrefix(this.getPlaylistByPlaylistId(playlistID)?.name);
       const episode = String(video.name ?? "");
       vantor().analytics?.track(`${show} - ${episode.slice(episode.lastIndexOf(":") + 1).trim()}`, String(video.id));
-      this.buildVideoDetail(video, playlistID);
-    } else setTimeout(() => this.buildVideoDetail(video, playlistID), TAP_DELAY_MS);
+    }
+    this.afterTap(() => this.buildVideoDetail(video, playlistID));
   }
 
   findVideoByID(id: unknown): VideoRecord | null {
@@ -316,7 +394,7 @@ export class PlaylistComponent extends PhoneVideoBase {
     const body = this.dom(document.body);
     body.on("tap", ".playlist", (event) => {
       const row = event.currentTarget as HTMLElement;
-      if (this.vantorApp && row.classList.contains("tandera")) {
+      if (this.#row.secondScreenRows && row.classList.contains("tandera")) {
         row.classList.add("active");
         setTimeout(() => row.classList.remove("active"), PRESSED_MS);
         return;
@@ -325,13 +403,11 @@ export class PlaylistComponent extends PhoneVideoBase {
     });
     body.on("tap", ".list-view-details > li[data-vt-video-id]", (event) => this.videoTap(event));
     body.on("tap", ".player-container", () => this.playVideo());
-    if (this.vantorApp)
-      body.on("click", ".back-button", (event) => {
-        event.stopImmediatePropagation();
-        window.clearAnalyticsSession?.();
-        vt.ui.backPage();
-      });
-    else body.on("tap", ".back-button", () => vt.ui.backPage());
+    body.on(this.#row.backEvent, ".back-button", (event) => {
+      if (this.#row.backEvent === "click") event.stopImmediatePropagation();
+      if (this.#row.clearsSessionOnBack) window.clearAnalyticsSession?.();
+      vt.ui.backPage();
+    });
 
     this.bindPageEvents((page) => {
       let offset: number | undefined;
@@ -346,9 +422,9 @@ export class PlaylistComponent extends PhoneVideoBase {
     });
   }
 
-  /** Tirona: the shown page gets the lazy image loader. */
-  protected override onPageShown(page: HTMLElement | undefined): void {
-    if (page?.id) this.startImageLoader(page.id);
+  /** The shown page gets the lazy image loader, when the row says so. */
+  protected override onPageShown(page: HTMLElement): void {
+    if (this.#row.loaderPerShownPage && page.id) this.startImageLoader(page.id);
   }
 }
 
