@@ -20,10 +20,14 @@ export interface ShellApp extends AppRow {
   readonly mediaServer: string;
   /** `Vantor.inViewport`, `Vantor.scrollerOptions`, `Vantor.throttle` and the page global `currentShow`. */
   readonly phoneKit: boolean;
-  /** The user-agent rule of `Vantor.device`; null: no such member. */
-  readonly deviceRule: "phone" | "tablet" | null;
-  /** `Vantor.suppressTeardown` and the link taps that set it. */
-  readonly linkTaps: "open" | "modal" | "phone" | null;
+  /** The user-agent rule of `Vantor.device` (shell/user-agent.ts); null: no such member. */
+  readonly deviceRule: "any-device" | "tablets-only" | null;
+  /**
+   * `Vantor.suppressTeardown` and the link taps that set it: "cleared-at-focus": a tap on an "http"
+   * link sets it until the next "viewfocus"; "open": a tap on an http(s) or mail link sets it and
+   * the link is followed; "modal": likewise, and an http(s) link opens in the modal browser.
+   */
+  readonly linkTaps: "open" | "modal" | "cleared-at-focus" | null;
   /** `Vantor.hasRetinaScreen`, `Vantor.createParagraphs` (block separator and joiner), the Vantor channel. */
   readonly paragraphs: { readonly separator: string; readonly joiner: string } | null;
   /** `Vantor.player`, the web player's hooks. */
@@ -34,10 +38,18 @@ export interface ShellApp extends AppRow {
   readonly viewStack: boolean;
   /** `Vantor.analytics`: none, with a content URI argument (phone) or without. */
   readonly analytics: "uri" | "built" | null;
-  /** The back-key rule. */
-  readonly backKey: "phone" | "vantor-tablet" | "tirona-tablet";
+  /**
+   * The back-key rule: "after-default": a handler after the page stack's own, which steps back only
+   * when nothing moved; "cross-link-first": in place of the page stack's, on the list page a
+   * pending cross link first opens Home.
+   */
+  readonly backKey: "after-default" | "cross-link-first";
+  /** The pages that stay where they are when the back key opens Home, raising "didGoHomeOnAndroid". */
+  readonly backKeyHomeKeeps: readonly string[];
   /** The back key calls the page hook `clearAnalyticsSession` first. */
   readonly backKeyClearsSession: boolean;
+  /** The root carries the view orientation's class ("portrait", "landscape"), kept at every rotation. */
+  readonly orientationClass: boolean;
   /** The "viewblur" teardown to the first page, the rotation scroll and the back-button preload. */
   readonly teardown: boolean;
   /** The root class "nexus-7" on that device. */
@@ -48,10 +60,12 @@ export interface ShellApp extends AppRow {
   readonly helpers: {
     readonly ifLongTitle: boolean;
     readonly everyOther: boolean;
-    /** The tablets' set (show titles, encode, equals, objectEach, times, thumbnails, paragraphs). */
-    readonly tablet: boolean;
-    /** The heights of the menu and strip thumbnails (Vantor tablet); null: none. */
-    readonly thumbnailHeights: { readonly dropdown: number; readonly slider: number } | null;
+    /** The block helpers `equals`, `objectEach` and `times`. */
+    readonly blocks: boolean;
+    /** The text helpers `formatShowTitle`, `encode` and `create_paragraphs`. */
+    readonly texts: boolean;
+    /** The thumbnail helpers `dropdown_thumbnail` and `slider_thumbnail`, with their images' heights (null: none); null: no such helpers. */
+    readonly thumbnails: { readonly dropdown: number | null; readonly slider: number | null } | null;
   };
   /** The `app` base types, the menus, the pager and the strip. */
   readonly base: BaseTypesRow;
@@ -63,12 +77,14 @@ const tirona = { webSite: "%TIRONA_WEB_SITE%", mediaServer: "%TIRONA_MEDIA_SERVE
 const phone = {
   calendarMembers: false,
   phoneKit: false,
-  deviceRule: "phone",
+  deviceRule: "any-device",
   paragraphs: null,
   playerHooks: false,
   crossLink: null,
   viewStack: false,
-  backKey: "phone",
+  backKey: "after-default",
+  backKeyHomeKeeps: [],
+  orientationClass: false,
   nexus7Class: false,
 } as const;
 
@@ -77,6 +93,8 @@ const tablet = {
   phoneKit: false,
   playerHooks: false,
   viewStack: false,
+  backKey: "cross-link-first",
+  orientationClass: true,
   teardown: false,
   nexus7Class: false,
 } as const;
@@ -91,12 +109,26 @@ const shareTexts = (network: string): ShareTexts => ({
 const phoneBase = {
   pageClass: "page page-active",
   partials: ["_tmplHeader"],
-  backButton: "phone",
+  backButtonClearsSession: true,
+  backButtonTriesHome: false,
+  backButtonOpensMoreMenu: false,
   clickFeedback: false,
-  tablet: null,
+  pressFlash: false,
+  crossLinkOverlay: false,
+  menuViews: null,
 } as const;
 
-const tabletBase = { pageClass: "page", backButtons: ["back-button"] } as const;
+const tabletBase = {
+  pageClass: "page",
+  backButtons: ["back-button"],
+  backButtonClearsSession: false,
+  backButtonTriesHome: true,
+  pressFlash: true,
+  crossLinkOverlay: true,
+} as const;
+
+const phoneHelpers = { ifLongTitle: true, blocks: false, texts: false, thumbnails: null } as const;
+const tabletHelpers = { ifLongTitle: false, blocks: true, texts: true } as const;
 
 export const shellApps: Readonly<Record<AppName, ShellApp>> = {
   "vantor-phone": {
@@ -110,7 +142,7 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     analytics: null,
     backKeyClearsSession: true,
     teardown: false,
-    helpers: { ifLongTitle: true, everyOther: false, tablet: false, thumbnailHeights: null },
+    helpers: { ...phoneHelpers, everyOther: false },
     base: { ...phoneBase, backButtons: ["back-button"] },
   },
   "tirona-phone": {
@@ -119,11 +151,11 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     ...phone,
     previewPage: false,
     fullEpisodesDevice: null,
-    linkTaps: "phone",
+    linkTaps: "cleared-at-focus",
     analytics: "uri",
     backKeyClearsSession: false,
     teardown: true,
-    helpers: { ifLongTitle: true, everyOther: true, tablet: false, thumbnailHeights: null },
+    helpers: { ...phoneHelpers, everyOther: true },
     base: { ...phoneBase, backButtons: ["back-button", "black-back-button"] },
   },
   "vantor-tablet": {
@@ -132,21 +164,21 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     ...tablet,
     previewPage: true,
     fullEpisodesDevice: "tablet",
-    deviceRule: "tablet",
+    deviceRule: "tablets-only",
     linkTaps: "open",
     paragraphs: { separator: "\n\r", joiner: "<br><br>" },
     playerHooks: true,
     crossLink: "stored",
     analytics: null,
-    backKey: "vantor-tablet",
+    backKeyHomeKeeps: ["videos", "popular"],
     backKeyClearsSession: true,
-    helpers: { ifLongTitle: false, everyOther: false, tablet: true, thumbnailHeights: { dropdown: 47, slider: 99 } },
+    helpers: { ...tabletHelpers, everyOther: false, thumbnails: { dropdown: 47, slider: 99 } },
     base: {
       ...tabletBase,
       partials: ["_tmplHeader", "_tmplBanner"],
-      backButton: "vantor-tablet",
+      backButtonOpensMoreMenu: false,
       clickFeedback: true,
-      tablet: {
+      menuViews: {
         menuBody: ".dropdown-body",
         menuHeightMargin: 105,
         menuScroller: "scrollbox",
@@ -179,16 +211,16 @@ export const shellApps: Readonly<Record<AppName, ShellApp>> = {
     crossLink: "memory",
     viewStack: true,
     analytics: "built",
-    backKey: "tirona-tablet",
+    backKeyHomeKeeps: [],
     backKeyClearsSession: false,
     nexus7Class: true,
-    helpers: { ifLongTitle: false, everyOther: true, tablet: true, thumbnailHeights: null },
+    helpers: { ...tabletHelpers, everyOther: true, thumbnails: { dropdown: null, slider: null } },
     base: {
       ...tabletBase,
       partials: ["_tmplHeader", "_tmplBanner", "_tmplAd"],
-      backButton: "tirona-tablet",
+      backButtonOpensMoreMenu: true,
       clickFeedback: false,
-      tablet: {
+      menuViews: {
         menuBody: "section",
         menuHeightMargin: 205,
         menuScroller: "touch",

@@ -1,9 +1,8 @@
-// The back key ("backbuttonpressed" on `vt`), bound at "init". Phones add a handler after the page
-// stack's default one (which has already slid back or sent the view's GoBack), then step back
-// themselves only when nothing moved, and at the first page call the Android web view's back.
-// Tablets replace the default with their own rule: on the list page a pending cross link first
-// opens Home; the Vantor tablet's video pages then stay where they are and raise
-// "didGoHomeOnAndroid" on the Vantor channel.
+// The back key ("backbuttonpressed" on `vt`), bound at "init", by one of two rules (shell/apps.ts).
+// "after-default" adds a handler after the page stack's default one (which has already slid back or
+// sent the view's GoBack), which steps back itself only when nothing moved, and at the first page
+// calls the Android web view's back. "cross-link-first" replaces the default: on the list page a pending cross link first opens Home; the
+// pages the app names then stay where they are and raise "didGoHomeOnAndroid" on the Vantor channel.
 
 import type { ShellApp } from "./apps";
 import type { Vantor } from "./types";
@@ -11,8 +10,6 @@ import { webViewGoBack } from "./web-view";
 
 /** The page's name: the last segment of its path without ".html" ("videos"). */
 const pageName = () => (window.location.pathname.split("/").pop() ?? "").replace(/\.html$/, "");
-/** The Vantor tablet's pages that keep their list page when the back key opens Home. */
-const STAYING_PAGES = ["videos", "popular"];
 
 export function bindBackKey(app: ShellApp, ns: Vantor): void {
   const dom = vt.lib.dom;
@@ -25,7 +22,7 @@ export function bindBackKey(app: ShellApp, ns: Vantor): void {
     webViewGoBack();
   };
 
-  if (app.backKey === "phone") {
+  if (app.backKey === "after-default") {
     dom(vt).on("backbuttonpressed", () => {
       clearSession();
       if (ui.inTransition) return;
@@ -41,8 +38,7 @@ export function bindBackKey(app: ShellApp, ns: Vantor): void {
     clearSession();
     const wentHome = ui.currentPage?.[0]?.id === "page-list" && ns.crossLink?.tryToGoHome() === true;
     if (ui.pageStack.length <= 1) firstPage();
-    else if (app.backKey === "vantor-tablet" && wentHome && STAYING_PAGES.includes(pageName()))
-      ns.trigger?.("didGoHomeOnAndroid");
+    else if (wentHome && app.backKeyHomeKeeps.includes(pageName())) ns.trigger?.("didGoHomeOnAndroid");
     else ui.backPage();
   });
 }

@@ -1,11 +1,11 @@
 // The template helpers each shell registers with the page's template engine, when the page loads
 // one: block helpers that repeat or choose blocks, and inline helpers that format values. The
-// markup helpers' results are used unescaped by the templates, so every value they write into
-// markup is escaped here and every address checked.
+// markup helpers' results are used unescaped by the templates, so they build it with `html`, which
+// escapes every value, and check every address.
 
 import type { HelperOptions } from "handlebars";
 import type { ShellApp } from "./apps";
-import { encodeComponent, escapeHtml, httpUrl } from "./safe";
+import { encodeComponent, html, httpUrl, type Markup } from "./safe";
 import type { Vantor } from "./types";
 
 type Helper = (this: unknown, ...args: never[]) => string | undefined;
@@ -29,12 +29,11 @@ const firstOf = (item: unknown): Thumbnailed => {
 const thumbnailSource = (item: unknown): string | null => httpUrl(firstOf(item).media_content);
 
 /** `<img>` with the attributes given, those without a value left out. */
-const image = (attributes: Record<string, string | number | null>): string =>
-  `<img${Object.entries(attributes)
+const image = (attributes: Record<string, string | number | null>): Markup =>
+  html`<img${Object.entries(attributes)
     .filter(([, value]) => value !== null)
-    .map(([name, value]) => ` ${name}="${escapeHtml(value)}"`)
-    .join("")}>`;
-const thumbContainer = (inner: string) => `<div class="thumb-container">${inner}</div>`;
+    .map(([name, value]) => html` ${name}="${value}"`)}>`;
+const thumbContainer = (inner: Markup | false) => String(html`<div class="thumb-container">${inner}</div>`);
 
 /** A decimal text: digits with an optional sign and fraction, blanks around them. */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -42,7 +41,6 @@ const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 /** The helpers of one app, by name. */
 export function helpersOf(app: ShellApp, ns: Vantor): Record<string, Helper> {
   const { helpers } = app;
-  const heights = helpers.thumbnailHeights;
   const all: Record<string, Helper> = {
     indexedEach(list: ArrayLike<unknown> | undefined, options: HelperOptions) {
       if (!list || !(list.length > 0)) return inverse(options, this);
@@ -62,35 +60,42 @@ export function helpersOf(app: ShellApp, ns: Vantor): Record<string, Helper> {
         typeof index === "number" ? index : typeof index === "string" && DECIMAL.test(index) ? Number(index) : 0;
       return Number.isInteger(n) && n % 2 !== 0 ? inverse(options, this) : block(options, this);
     };
-  if (!helpers.tablet) return all;
-  return {
-    ...all,
-    formatShowTitle: (title: unknown) => String(title ?? "").replace(/\s?vantor\s?/gi, ""),
-    encode: (value: unknown) => encodeComponent(value),
-    // Loose on purpose: a number and its decimal text are equal.
-    equals(a: unknown, b: unknown, options: HelperOptions) {
-      // biome-ignore lint/suspicious/noDoubleEquals: the templates compare numbers with their texts
-      return a == b ? block(options, this) : "";
-    },
-    objectEach(object: Record<string, unknown> | undefined, options: HelperOptions) {
-      const out: string[] = [];
-      let index = 0;
-      for (const key in object ?? {}) out.push(block(options, { key, value: object?.[key], index: index++ }));
-      return out.join("");
-    },
-    times(count: unknown, options: HelperOptions) {
-      const out: string[] = [];
-      for (let index = Math.floor(Number(count)); index >= 1; index--) out.push(block(options, { index }));
-      return out.join("");
-    },
-    dropdown_thumbnail: (item: unknown) =>
-      thumbContainer(image({ height: heights?.dropdown ?? null, src: thumbnailSource(item), alt: "" })),
-    slider_thumbnail(item: unknown) {
-      const src = thumbnailSource(item);
-      return thumbContainer(src === null ? "" : image({ src, height: heights?.slider ?? null, alt: "" }));
-    },
-    create_paragraphs: (text: unknown) => ns.createParagraphs?.(String(text ?? "")) ?? "",
-  };
+  if (helpers.blocks)
+    Object.assign(all, {
+      // Loose on purpose: a number and its decimal text are equal.
+      equals(this: unknown, a: unknown, b: unknown, options: HelperOptions) {
+        // biome-ignore lint/suspicious/noDoubleEquals: the templates compare numbers with their texts
+        return a == b ? block(options, this) : "";
+      },
+      objectEach(object: Record<string, unknown> | undefined, options: HelperOptions) {
+        const out: string[] = [];
+        let index = 0;
+        for (const key in object ?? {}) out.push(block(options, { key, value: object?.[key], index: index++ }));
+        return out.join("");
+      },
+      times(count: unknown, options: HelperOptions) {
+        const out: string[] = [];
+        for (let index = Math.floor(Number(count)); index >= 1; index--) out.push(block(options, { index }));
+        return out.join("");
+      },
+    });
+  if (helpers.texts)
+    Object.assign(all, {
+      formatShowTitle: (title: unknown) => String(title ?? "").replace(/\s?vantor\s?/gi, ""),
+      encode: (value: unknown) => encodeComponent(value),
+      create_paragraphs: (text: unknown) => ns.createParagraphs?.(String(text ?? "")) ?? "",
+    });
+  const heights = helpers.thumbnails;
+  if (heights)
+    Object.assign(all, {
+      dropdown_thumbnail: (item: unknown) =>
+        thumbContainer(image({ height: heights.dropdown, src: thumbnailSource(item), alt: "" })),
+      slider_thumbnail(item: unknown) {
+        const src = thumbnailSource(item);
+        return thumbContainer(src !== null && image({ src, height: heights.slider, alt: "" }));
+      },
+    });
+  return all;
 }
 
 /** Registers the app's helpers with the page's template engine; without one, nothing. */

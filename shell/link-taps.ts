@@ -1,8 +1,8 @@
 // The taps on links that leave the view for a moment (an outside page, the mail composer): they set
 // `Vantor.suppressTeardown`, so the "viewblur" that follows leaves the view as it is. Delegated from
-// the document, so links rendered later are covered; the address is the `href` as written. The
-// Tirona tablet opens outside pages in the container's modal browser instead of following them;
-// the Tirona phone clears the flag again at the next "viewfocus".
+// the document, so links rendered later are covered; the address is the `href` as written. By the
+// app's rule (shell/apps.ts) outside pages open in the container's modal browser instead of being
+// followed, or the flag is cleared again at the next "viewfocus".
 
 import type { ShellApp } from "./apps";
 import type { Vantor } from "./types";
@@ -18,7 +18,7 @@ export function bindLinkTaps(app: ShellApp, ns: Vantor): void {
 
   dom(document).on("tap", "a", function (this: HTMLAnchorElement, event: JQuery.TriggeredEvent) {
     const href = this.getAttribute("href") ?? "";
-    if (rule === "phone") {
+    if (rule === "cleared-at-focus") {
       if (!href.startsWith("http")) return;
       ns.suppressTeardown = true;
       dom(vt).one("viewfocus", () => {

@@ -31,7 +31,7 @@ if (app.nexus7Class && agent.includes("Nexus 7")) root.classList.add("nexus-7");
 document.addEventListener("touchmove", (event) => event.preventDefault(), { passive: false });
 
 dom(vt).on("init", () => {
-  if (app.device === "tablet") {
+  if (app.orientationClass) {
     root.classList.add(vt.context.viewOrientation ?? "portrait");
     dom(vt).on("vieworientationchange", (_event, data?: { orientation?: string }) => {
       root.classList.remove("portrait", "landscape");

@@ -54,7 +54,7 @@ export function createNamespace(app: ShellApp): Vantor {
     ns.getViewStack = getViewStack;
     recordViewStack();
   }
-  if (app.base.tablet) ns.Dropdown = createPlainDropdown(app.base.tablet);
+  if (app.base.menuViews) ns.Dropdown = createPlainDropdown(app.base.menuViews);
   if (app.analytics) ns.analytics = createAnalytics(ns, app.analytics === "uri");
   definePageHooks();
   if (app.phoneKit) window.currentShow = "";

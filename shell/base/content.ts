@@ -7,7 +7,7 @@
 
 import Backbone, { type Class, type Collection } from "backbone";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
-import type { TabletBase } from "./row";
+import type { MenuViews } from "./row";
 import { pageTemplate } from "./templates";
 import type { ContentView } from "./types";
 
@@ -23,7 +23,7 @@ interface Internals extends ContentView {
   onResize(): void;
 }
 
-export function createContentView(variant: TabletBase): Class<ContentView, { collection: Collection }> {
+export function createContentView(variant: MenuViews): Class<ContentView, { collection: Collection }> {
   const dom = vt.lib.dom;
   const template = pageTemplate("tmplViewContent");
 

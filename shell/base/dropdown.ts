@@ -9,7 +9,7 @@ import _ from "underscore";
 import type { Scrollbox } from "../../sdk/ui/scrollbox";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import { placeMenu } from "./placement";
-import type { TabletBase } from "./row";
+import type { MenuViews } from "./row";
 import type { DropdownOptions, DropdownView } from "./types";
 
 const TAP_STATE_MS = 200;
@@ -39,7 +39,7 @@ interface Internals extends DropdownView {
 }
 
 export function createDropdownView(
-  variant: TabletBase,
+  variant: MenuViews,
 ): Class<DropdownView, DropdownOptions & { el?: HTMLElement | string }> {
   const dom = vt.lib.dom;
   const android = () => vt.context.os === "android";

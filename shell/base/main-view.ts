@@ -1,5 +1,5 @@
 // `app.views.Main`: the page-wide view on the document body. It keeps the page's hidden spinner,
-// on the tablets the cross-link overlay (the page's `#spinner-overlay`, shown from the first paint
+// where the app has one the cross-link overlay (the page's `#spinner-overlay`, shown from the first paint
 // until a router or component hides it), gives a tapped link its pressed look for a moment, and
 // clears every pressed state when a fetch fails ("ajaxError" on `vt`).
 
@@ -28,7 +28,7 @@ export function createMainView(row: BaseTypesRow): Class<MainView, MainOptions &
       const spinner = this.el.lastElementChild as HTMLElement;
       spinner.style.display = "none";
       this.$spinner = dom(spinner);
-      if (row.tablet) {
+      if (row.crossLinkOverlay) {
         const overlay = document.getElementById("spinner-overlay");
         if (overlay) {
           overlay.innerHTML = vt.ui.spinner();

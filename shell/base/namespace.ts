@@ -21,14 +21,14 @@ export function createAppNamespace(row: BaseTypesRow): AppNamespace {
     collections: { Config: config.Collection },
     models: { Config: config.Model },
   }) as AppNamespace;
-  const tablet = row.tablet;
-  if (tablet) {
-    const Dropdown = createDropdownView(tablet);
+  const menus = row.menuViews;
+  if (menus) {
+    const Dropdown = createDropdownView(menus);
     Object.assign(app.views, {
       Dropdown,
-      Sharing: createSharingView(tablet, Dropdown),
-      Content: createContentView(tablet),
-      Slider: createSliderView(tablet),
+      Sharing: createSharingView(menus, Dropdown),
+      Content: createContentView(menus),
+      Slider: createSliderView(menus),
     });
   }
   return app;

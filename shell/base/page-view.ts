@@ -1,7 +1,7 @@
 // `app.views.Page`: the base of every page view. It registers the page's shared partials, runs the
-// back button (by the app's rule), and on the tablets chooses a show's header banner for the
-// window, flashes a pressed button where the browser shows no pressed state, and refreshes the
-// scrollers once a burst of image loads is over.
+// back button (by the app's rules), chooses a show's header banner for the window, flashes a
+// pressed button where the browser shows no pressed state (where the app asks for it), and
+// refreshes the scrollers once a burst of image loads is over.
 
 import Backbone, { type Class, type EventsHash } from "backbone";
 import Handlebars from "handlebars";
@@ -31,16 +31,12 @@ export function createPageView(row: BaseTypesRow): Class<PageView> {
   const dom = vt.lib.dom;
   const baseEvents: EventsHash = {};
   for (const name of row.backButtons) baseEvents[`tap .${name}`] = "handleBackButton";
-  if (row.tablet) baseEvents["tap .button"] = "addButtonActiveState";
+  if (row.pressFlash) baseEvents["tap .button"] = "addButtonActiveState";
 
   const leave = (): void => {
-    if (row.backButton === "phone") {
-      window.clearAnalyticsSession?.();
-      vt.ui.backPage();
-      return;
-    }
-    if (vt.ui.currentPage?.[0]?.id === "page-list") window.Vantor.crossLink?.tryToGoHome();
-    if (row.backButton === "tirona-tablet" && vt.ui.pageStack.length === 1 && vt.context.moreNavigationView)
+    if (row.backButtonClearsSession) window.clearAnalyticsSession?.();
+    if (row.backButtonTriesHome && vt.ui.currentPage?.[0]?.id === "page-list") window.Vantor.crossLink?.tryToGoHome();
+    if (row.backButtonOpensMoreMenu && vt.ui.pageStack.length === 1 && vt.context.moreNavigationView)
       vt.device.navigateToMoreMenu();
     else vt.ui.backPage();
   };

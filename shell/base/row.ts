@@ -1,9 +1,6 @@
 // The shape of an app's row for the base types and menus: what differs between the four apps'
 // `app` types, dropdown and share menus, pager and strip (the values sit in the shell's app table).
 
-/** How a page view's back button leaves the page. */
-export type BackButtonRule = "phone" | "vantor-tablet" | "tirona-tablet";
-
 export interface ShareTexts {
   readonly tweet: string;
   readonly email_subject: string;
@@ -12,7 +9,8 @@ export interface ShareTexts {
   readonly noAddressTweet: string;
 }
 
-export interface TabletBase {
+/** The menu, pager and strip views' behaviours. */
+export interface MenuViews {
   /** `app.views.Dropdown`: its body, and the viewport height less this much as the body's greatest height. */
   readonly menuBody: ".dropdown-body" | "section";
   readonly menuHeightMargin: number;
@@ -47,9 +45,18 @@ export interface BaseTypesRow {
   readonly partials: readonly string[];
   /** Classes of the back buttons that run `handleBackButton`. */
   readonly backButtons: readonly string[];
-  readonly backButton: BackButtonRule;
+  /** A back button calls the page hook `clearAnalyticsSession` first. */
+  readonly backButtonClearsSession: boolean;
+  /** A back button on the list page first lets a pending cross link open Home. */
+  readonly backButtonTriesHome: boolean;
+  /** A back button on the first page of a view under the "more" menu goes back to that menu. */
+  readonly backButtonOpensMoreMenu: boolean;
   /** Tap feedback also on "click" of a link. */
   readonly clickFeedback: boolean;
-  /** Tablets: the overlay, the banner, the button state, the menus, the pager and the strip. */
-  readonly tablet: TabletBase | null;
+  /** A tapped ".button" shows as pressed for a moment where the browser shows no pressed state (not iOS). */
+  readonly pressFlash: boolean;
+  /** `app.views.Main` keeps the page's cross-link overlay (`#spinner-overlay`). */
+  readonly crossLinkOverlay: boolean;
+  /** `app.views.Dropdown`, `Sharing`, `Content`, `Slider` and `Vantor.Dropdown`; null: none. */
+  readonly menuViews: MenuViews | null;
 }

@@ -2,6 +2,7 @@
 // network's share page, and a mail link with a prepared subject and body. Every value a link
 // carries is percent-encoded, so a text or address can never change what the link does.
 
+import { encodeComponent } from "../safe";
 import type { ShareTexts } from "./row";
 
 export interface ShareItem {
@@ -49,12 +50,8 @@ export function shareLinks(
   const url = address ?? "";
   const body = `${typed(texts.email_body)} ${url}`;
   return {
-    twitter_url: fill(fill(templates.twitter, "{text}", encodeURIComponent(tweet)), "{url}", encodeURIComponent(url)),
-    facebook_url: fill(
-      fill(templates.facebook, "{url}", encodeURIComponent(url)),
-      "{type}",
-      encodeURIComponent(text(item.type)),
-    ),
-    email_url: `mailto:?subject=${encodeURIComponent(typed(texts.email_subject))}&body=${encodeURIComponent(body)}`,
+    twitter_url: fill(fill(templates.twitter, "{text}", encodeComponent(tweet)), "{url}", encodeComponent(url)),
+    facebook_url: fill(fill(templates.facebook, "{url}", encodeComponent(url)), "{type}", encodeComponent(item.type)),
+    email_url: `mailto:?subject=${encodeComponent(typed(texts.email_subject))}&body=${encodeComponent(body)}`,
   };
 }

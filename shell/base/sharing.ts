@@ -5,7 +5,8 @@
 // other menus can close. The menu never scrolls.
 
 import type { Class, EventsHash } from "backbone";
-import type { TabletBase } from "./row";
+import { html, httpUrl, type Markup } from "../safe";
+import type { MenuViews } from "./row";
 import { shareLinks } from "./share-links";
 import type { DropdownView, SharingOptions, SharingView } from "./types";
 
@@ -19,27 +20,24 @@ interface Entry {
   icon?: { src: string; size: number };
 }
 
-/** The shell's escaper and address check, from the page (the shell script leaves them there). */
-const shell = () => window.VantorShell;
-
-function markup(variant: TabletBase, entries: Entry[]): string {
+function menuMarkup(variant: MenuViews, entries: Entry[]): Markup {
   const items = entries.map((entry) => {
-    const href = entry.href === undefined ? "" : ` href="${shell().escapeHtml(entry.href)}"`;
+    const href = entry.href !== undefined && html` href="${entry.href}"`;
     const icon =
-      variant.shareIcons && entry.icon
-        ? `<img src="${entry.icon.src}" width="${entry.icon.size}" height="${entry.icon.size}" alt="">`
-        : "";
-    const itemClass = variant.shareIcons || !entry.className ? "" : ` class="${entry.className}"`;
-    return `<li${itemClass}><a${href}>${icon}${entry.label}</a></li>`;
+      variant.shareIcons &&
+      entry.icon &&
+      html`<img src="${entry.icon.src}" width="${entry.icon.size}" height="${entry.icon.size}" alt="">`;
+    const itemClass = !variant.shareIcons && entry.className !== "" && html` class="${entry.className}"`;
+    return html`<li${itemClass}><a${href}>${icon}${entry.label}</a></li>`;
   });
-  const list = `<ul>${items.join("")}</ul>`;
+  const list = html`<ul>${items}</ul>`;
   return variant.shareIcons
-    ? `<header></header><div class="dropdown-container"><div class="dropdown-body">${list}</div></div><footer></footer>`
-    : `<section>${list}</section>`;
+    ? html`<header></header><div class="dropdown-container"><div class="dropdown-body">${list}</div></div><footer></footer>`
+    : html`<section>${list}</section>`;
 }
 
 export function createSharingView(
-  variant: TabletBase,
+  variant: MenuViews,
   Dropdown: Class<DropdownView>,
 ): Class<SharingView, SharingOptions> {
   const base = Dropdown.prototype;
@@ -60,7 +58,7 @@ export function createSharingView(
           facebook: String(vt.core.getSetting("FacebookShareURL")),
         },
         this.options,
-        shell().httpUrl,
+        httpUrl,
       );
       console.log("Rendering share menu", links.twitter_url, links.facebook_url, links.email_url);
       const entries: Entry[] = [
@@ -85,7 +83,7 @@ export function createSharingView(
           icon: { src: "../images/icon-email.png", size: 64 },
         });
       entries.push({ className: "", label: "Cancel", href: variant.shareIcons ? undefined : "#" });
-      this.$el.html(markup(variant, entries));
+      this.$el.html(String(menuMarkup(variant, entries)));
       return this;
     },
 

@@ -6,7 +6,7 @@
 import Backbone, { type Class, type Collection } from "backbone";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import { circleCount, circleFor, itemsPerPage } from "./paging";
-import type { TabletBase } from "./row";
+import type { MenuViews } from "./row";
 import { pageTemplate } from "./templates";
 import type { SliderOptions, SliderView } from "./types";
 
@@ -29,7 +29,7 @@ function markCircle(view: Internals, index: number): void {
   circles.eq(circleFor(index, view.collection.length, view.numPages)).addClass("active");
 }
 
-export function createSliderView(variant: TabletBase): Class<SliderView, SliderOptions> {
+export function createSliderView(variant: MenuViews): Class<SliderView, SliderOptions> {
   const dom = vt.lib.dom;
   const template = pageTemplate("tmplSlider");
 

@@ -5,7 +5,7 @@
 // own trigger. Instances and their handlers live as long as the page.
 
 import type { Scrollbox } from "../../sdk/ui/scrollbox";
-import type { TabletBase } from "./row";
+import type { MenuViews } from "./row";
 
 export interface PlainDropdownOptions {
   /** Called after the menu opened or closed, with the menu as receiver. */
@@ -41,7 +41,7 @@ export type PlainDropdownClass = new (
 /** The body is never taller than the window less this. */
 const HEIGHT_MARGIN = 150;
 
-export function createPlainDropdown(variant: TabletBase): PlainDropdownClass {
+export function createPlainDropdown(variant: MenuViews): PlainDropdownClass {
   const dom = vt.lib.dom;
   const instances: PlainDropdown[] = [];
   const newBox = (element: HTMLElement) => new (window.Scrollbox as typeof Scrollbox)(element);

@@ -72,8 +72,8 @@ describe("share links", () => {
     twitter: "https://share.test/intent/tweet/?text={text}&url={url}",
     facebook: "https://social.test/sharer/sharer.php?u={url}&t={type}",
   };
-  const vantor = shellApps["vantor-tablet"].base.tablet?.shareTexts;
-  const tirona = shellApps["tirona-tablet"].base.tablet?.shareTexts;
+  const vantor = shellApps["vantor-tablet"].base.menuViews?.shareTexts;
+  const tirona = shellApps["tirona-tablet"].base.menuViews?.shareTexts;
   if (!vantor || !tirona) throw new Error("the tablets have share texts");
 
   /** What each link says once its values are decoded. */

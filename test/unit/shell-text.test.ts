@@ -75,8 +75,8 @@ describe("user agents", () => {
     ["android", "android", "android", "android"],
   ] as const)("%s: os %s, phone %s, Vantor tablet %s", (name, os, phone, tablet) => {
     expect(platformOf(agents[name])).toBe(os);
-    expect(deviceOf(agents[name], "phone")).toBe(phone);
-    expect(deviceOf(agents[name], "tablet")).toBe(tablet);
+    expect(deviceOf(agents[name], "any-device")).toBe(phone);
+    expect(deviceOf(agents[name], "tablets-only")).toBe(tablet);
   });
 });
 
