@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { DAYS, MONTHS } from "../../shell/dates";
+import { html } from "../../shell/safe";
 import {
   activeDot,
   afterLastColonTrimmed,
@@ -14,13 +15,14 @@ import {
   longDate,
   menuShowName,
   playlistShowSlug,
+  RENAMED_SITE_SHOWS,
   readEmbed,
   screenPlayerSize,
   setParam,
   shareAddress,
-  vantorPlayerSize,
   videoShowSlug,
   videoSlug,
+  windowPlayerSize,
   withoutShow,
 } from "../../views/video/tablet-rules";
 
@@ -85,24 +87,26 @@ describe("strip and menu titles", () => {
 
 describe("share slugs and addresses", () => {
   it.each([
-    ["A & B: C?", "vantor", "a--b-c"],
-    ["A & B: C?", "tirona", "a-b-c"],
-    ["A & B: Part 2", "tirona", "a-b-part-2"],
-    ["One, Two", "vantor-popular", "one-two"],
-    ["One, Two", "tirona", "one-two"],
-    ['It\'s "Late": Night', "vantor", "its-late-night"],
+    ["A & B: C?", "drops-colons-quotes", "a--b-c"],
+    ["A & B: C?", "drops-marks-joins-dashes", "a-b-c"],
+    ["A & B: Part 2", "drops-marks-joins-dashes", "a-b-part-2"],
+    ["One, Two", "drops-colons-quotes-commas", "one-two"],
+    ["One, Two", "drops-marks-joins-dashes", "one-two"],
+    ['It\'s "Late": Night', "drops-colons-quotes", "its-late-night"],
     // Characters a path would read otherwise never reach the address.
-    ["../a/b#c%d<e>", "vantor", "abcde"],
-    ["Café Noir", "tirona", "café-noir"],
+    ["../a/b#c%d<e>", "drops-colons-quotes", "abcde"],
+    ["Café Noir", "drops-marks-joins-dashes", "café-noir"],
   ] as const)("video %s (%s) gives %s", (name, rule, slug) => {
     expect(videoSlug(name, rule)).toBe(slug);
   });
 
-  it("takes a show slug from the playlist name, Tirona mapping its one renamed show", () => {
-    expect(playlistShowSlug("Cirrane - Harbor Lights", "vantor")).toBe("harbor-lights");
-    expect(playlistShowSlug("Cirrane - Vella at Home", "tirona")).toBe("vella-orsik-vella-at-home");
-    expect(playlistShowSlug("Cirrane - Vella at Home", "vantor")).toBe("vella-at-home");
-    expect(playlistShowSlug("Cirrane - Ridge & Rail", "vantor")).toBe("ridge--rail");
+  it("takes a show slug from the playlist name, the site's renamed show by its new name", () => {
+    expect(playlistShowSlug("Cirrane - Harbor Lights", {})).toBe("harbor-lights");
+    expect(playlistShowSlug("Cirrane - Vella at Home", RENAMED_SITE_SHOWS)).toBe("vella-orsik-vella-at-home");
+    expect(playlistShowSlug("Cirrane - Vella at Home", {})).toBe("vella-at-home");
+    expect(playlistShowSlug("Cirrane - Ridge & Rail", {})).toBe("ridge--rail");
+    // A slug that names a member every object has is no renamed show.
+    expect(playlistShowSlug("Cirrane - Constructor", RENAMED_SITE_SHOWS)).toBe("constructor");
   });
 
   it("takes a video's show slug from its link, else from its last tag holding 'm-', leaving the record as it was", () => {
@@ -145,17 +149,15 @@ describe("banner and player size", () => {
     expect(bannerFields(null, "android")).toEqual({ portrait: undefined, landscape: undefined });
   });
 
-  it("sizes the Vantor players", () => {
-    expect(vantorPlayerSize(1024, 768)).toEqual({ width: 640, height: 360 });
-    expect(vantorPlayerSize(1024, 600)).toEqual({ width: 600, height: 338 });
+  it("sizes the players by the window and by the screen", () => {
+    expect(windowPlayerSize(1024, 768)).toEqual({ width: 640, height: 360 });
+    expect(windowPlayerSize(1024, 600)).toEqual({ width: 600, height: 338 });
     expect(screenPlayerSize(600)).toEqual({ width: 600, height: 333 });
     expect(screenPlayerSize(768)).toEqual({ width: 640, height: 360 });
   });
 });
 
 describe("embed code", () => {
-  const escapeText = (t: unknown) => String(t).replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
-
   it("keeps only the embed object's known params with plain values; its scripts never run", () => {
     (globalThis as { ran?: boolean }).ran = false;
     const pasted = `<div style="display:none"></div>
@@ -185,7 +187,7 @@ describe("embed code", () => {
     expect((globalThis as { ran?: boolean }).ran).toBe(false);
     setParam(params ?? [], "@videoPlayer", "42");
     setParam(params ?? [], "width", "600");
-    const markup = embedMarkup(params ?? [], escapeText);
+    const markup = String(embedMarkup(params ?? [], html));
     expect(markup).toBe(
       `<object id="myExperience" class="VeltraneExperience"><param name="bgcolor" value="#FFFFFF"><param name="width" value="600"><param name="height" value="270"><param name="playerID" value="123"><param name="playerKey" value="AQ~~,AAA,xyz"><param name="templateReadyHandler" value="my.ready"><param name="@videoPlayer" value="42"></object>`,
     );

@@ -3,13 +3,15 @@
 // the `playerEmbedCode` setting or the built-in default, then written anew), the video details, the
 // pagination dots, the thumb strip with its snapping touch scroller and lazy images, the video
 // change, the video menu, the share address and the rotation rebuild. `TabletPlayerPage` holds
-// that part of a view component; each view subclasses it with its own `PlayerRules` row. Markup
-// built here escapes every text and attribute value and takes feed addresses only when http(s).
+// that part of a view component; each view subclasses it with its own `PlayerRules` row, which it
+// reads by name. Markup is built with the shell's `html` (every value escaped) and takes feed
+// addresses only when http(s).
 
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import type { SharingView } from "../../shell/base/types";
 import type { PlainDropdown } from "../../shell/base/vantor-dropdown";
-import { escapeHtml, httpUrl, shellApp, vantor, webPlayer } from "../../shell/page";
+import { html, httpUrl, markup, shellApp, vantor, webPlayer } from "../../shell/page";
+import type { Markup } from "../../shell/safe";
 import type { WebPlayerExperienceModule, WebPlayerVideoModule } from "../../shell/types";
 import { SNAP_PAGER } from "../snap-pager";
 import {
@@ -23,23 +25,30 @@ import {
   longDate,
   readEmbed,
   replaceParam,
+  type SiteShowNames,
   screenPlayerSize,
   setParam,
   shareAddress,
-  vantorPlayerSize,
+  type VideoSlugRule,
   videoSlug,
+  windowPlayerSize,
 } from "./tablet-rules";
 import { type PlaylistConfig, type PlaylistRecord, type VideoRecord, withoutPrefix } from "./video-data";
 
 export type { TabletApp } from "../../shell/types";
-export type Network = "vantor" | "tirona";
+
+/**
+ * Whose hooks the web player calls: the shell's `Vantor.player` (which pauses the player at every
+ * blur), or the page function `onTemplateLoad`, which resolves `playerReady` for the player about
+ * to be built (renewed before each new player; the view pauses or removes the player itself).
+ */
+export type PlayerHooks = "shell" | "page";
 
 /** How one view of one tablet builds its player page; the views' tables hold one row per app. */
 export interface PlayerRules {
-  network: Network;
   /** The page's header title. */
   title: string;
-  /** The strip sits in a "thumb-strip-container" block (Vantor). */
+  /** The strip sits in a "thumb-strip-container" block. */
   stripWrapper: boolean;
   /** The strip images' class, if any. */
   thumbClass: string;
@@ -47,13 +56,19 @@ export interface PlayerRules {
   placeholder: string;
   /** The strip title of a video name. */
   stripTitle(name: string, playlist: PlaylistRecord): string;
-  /** The video slug's rule. */
-  slugRule: "vantor" | "vantor-popular" | "tirona";
+  /** The share address's video slug rule. */
+  slugRule: VideoSlugRule;
+  /** The shows the network's web site knows under another slug. */
+  siteShowNames: SiteShowNames;
   /** The strip turns back to its page this fast after a rotation. */
   rotationScrollMs: number;
   /** The player's size params. */
   playerSize: "window-fixed" | "screen" | "window-clamp";
-  /** The Tirona banner ad after the strip. */
+  /** The player block: in the "player-container" block's "flexbox" wrapper, or the frame and details alone. */
+  playerBlock: "flexbox" | "plain";
+  /** The web player's hooks, named by the built-in default embed. */
+  playerHooks: PlayerHooks;
+  /** The banner ad (the page's "tmplBannerAd" block) after the strip. */
   bannerAd: boolean;
 }
 
@@ -65,9 +80,9 @@ export const NO_VIDEOS = "This show does not have any videos! Please check back 
 
 type Page = JQuery<HTMLElement>;
 
-/** The built-in default embed of each network: params only, the player script comes from the page. */
-const DEFAULT_EMBED: Record<Network, EmbedParams> = {
-  vantor: [
+/** The built-in default embed for each kind of player hooks: params only, the player script comes from the page. */
+const DEFAULT_EMBED: Record<PlayerHooks, EmbedParams> = {
+  shell: [
     ["templateLoadHandler", "Vantor.player.onload"],
     ["templateReadyHandler", "Vantor.player.onready"],
     ["includeAPI", "true"],
@@ -80,7 +95,7 @@ const DEFAULT_EMBED: Record<Network, EmbedParams> = {
     ["isUI", "true"],
     ["dynamicStreaming", "true"],
   ],
-  tirona: [
+  page: [
     ["templateLoadHandler", "onTemplateLoad"],
     ["includeAPI", "true"],
     ["bgcolor", "#000000"],
@@ -115,10 +130,6 @@ export abstract class TabletPlayerPage {
 
   constructor(protected readonly rules: PlayerRules) {}
 
-  protected get vantorApp(): boolean {
-    return this.rules.network === "vantor";
-  }
-
   // --- records ---------------------------------------------------------------------------------
 
   videoAtIndex(index: number): VideoRecord | undefined {
@@ -140,59 +151,60 @@ export abstract class TabletPlayerPage {
   // --- markup ----------------------------------------------------------------------------------
 
   /** The header buttons: "Back" (given), share, and the video menu's button when `menuText` is given. */
-  protected headerButtonsHTML(backButton: boolean, menuText: string | null): string {
-    const back = backButton ? `<div class="back-button">Back</div>` : "";
-    const share = `<div class="button btn-right btn-sharing"><img src="../images/button-share.png" alt="Share"></div>`;
-    const menu = menuText === null ? "" : `<div class="button btn-right btn-menu">${escapeHtml(menuText)}</div>`;
-    return `<div class="header-buttons">${back}${share}${menu}</div>`;
+  protected headerButtonsHTML(backButton: boolean, menuText: string | null): Markup {
+    const back = backButton && html`<div class="back-button">Back</div>`;
+    const share = html`<div class="button btn-right btn-sharing"><img src="../images/button-share.png" alt="Share"></div>`;
+    const menu = menuText !== null && html`<div class="button btn-right btn-menu">${menuText}</div>`;
+    return html`<div class="header-buttons">${back}${share}${menu}</div>`;
   }
 
   /** The show banner for the configuration record: portrait and landscape images, when either is set. */
-  protected bannerHTML(config: PlaylistConfig | null): string {
-    if (!config) return "";
+  protected bannerHTML(config: PlaylistConfig | null): Markup {
+    if (!config) return html``;
     const { portrait, landscape } = bannerFields(config, bannerDevice(window.innerWidth));
     const images = [
       [httpUrl(portrait), "portrait"],
       [httpUrl(landscape), "landscape"],
     ].filter(([src]) => src) as [string, string][];
-    if (images.length === 0) return "";
-    return `<section class="banner">${images
-      .map(([src, kind]) => `<img class="${kind}" src="${escapeHtml(src)}" alt="">`)
-      .join("")}</section>`;
+    if (images.length === 0) return html``;
+    return html`<section class="banner">${images.map(([src, kind]) => html`<img class="${kind}" src="${src}" alt="">`)}</section>`;
   }
 
-  protected detailsHTML(video: VideoRecord): string {
-    return (
-      `<div class="video-details-container"><h1>${escapeHtml(video.name)}</h1>` +
-      `<p class="date">${escapeHtml(this.formatDate(video.publishedDate))}</p>` +
-      `<p class="desc">${escapeHtml(video.shortDescription ?? "")}</p></div>`
-    );
+  protected detailsHTML(video: VideoRecord): Markup {
+    return html`<div class="video-details-container"><h1>${video.name}</h1><p class="date">${this.formatDate(video.publishedDate)}</p><p class="desc">${video.shortDescription ?? ""}</p></div>`;
   }
 
-  /** The player block of one video; each view wraps the frame and details its own way. */
-  abstract videoPlayerHTML(video: VideoRecord): string;
+  /** The player block of one video; each view records the video for analytics its own way. */
+  abstract videoPlayerHTML(video: VideoRecord): Markup;
+
+  /** The embed's frame and the details, in the row's player block ("long": the wrapper's class for a show without a portrait banner). */
+  protected playerBlockHTML(video: VideoRecord, long: boolean): Markup {
+    const frameAndDetails = html`<div class="player-frame">${this.veltranePlayerHTML(video.id)}</div>${this.detailsHTML(video)}`;
+    if (this.rules.playerBlock === "plain") return html`<div id="player-container">${frameAndDetails}</div>`;
+    return html`<div id="player-container" class="player-container${long && " long"}"><div><div class="flexbox">${frameAndDetails}</div></div></div>`;
+  }
 
   /**
    * The embed for one video id: the setting's embed object and its known params (or the built-in
    * default when the setting holds the placeholder), sized for the window, the video set.
    */
-  veltranePlayerHTML(id: unknown): string {
+  veltranePlayerHTML(id: unknown): Markup {
     const setting = vt.core.getSetting("playerEmbedCode");
     let params: EmbedParams | null;
     if (setting === EMBED_PLACEHOLDER || setting === undefined || setting === null) {
-      params = DEFAULT_EMBED[this.rules.network].map(([n, v]) => [n, v] as [string, string]);
+      params = DEFAULT_EMBED[this.rules.playerHooks].map(([n, v]) => [n, v] as [string, string]);
       setParam(params, "playerID", String(vt.core.getSetting("playerID") ?? ""));
       setParam(params, "playerKey", String(vt.core.getSetting("playerKey") ?? ""));
     } else {
       params = readEmbed(String(setting));
       if (!params) {
         console.error("The playerEmbedCode setting holds no player embed object: the video cannot play.");
-        return "";
+        return html``;
       }
     }
     this.sizeParams(params);
     setParam(params, "@videoPlayer", String(id ?? ""));
-    return embedMarkup(params, escapeHtml);
+    return embedMarkup(params, html);
   }
 
   /** Sets the size params the embed has, by the view's size rule. */
@@ -206,59 +218,48 @@ export abstract class TabletPlayerPage {
     const size =
       rule === "screen"
         ? screenPlayerSize(window.screen.width)
-        : vantorPlayerSize(window.innerWidth, window.innerHeight);
+        : windowPlayerSize(window.innerWidth, window.innerHeight);
     replaceParam(params, "width", String(size.width));
     replaceParam(params, "height", String(size.height));
   }
 
   /** The dots for the whole playlist in the present orientation; the first one active. */
-  videoPaginationHTML(): string {
+  videoPaginationHTML(): Markup {
     const dots = dotCount(this.playlist?.videos?.length ?? 0, vt.context.viewOrientation);
     const items = Array.from(
       { length: dots },
-      (_, i) => `<li${i === 0 ? ` class="active"` : ""}><span>&bull;</span></li>`,
-    ).join("");
-    return `<div id="video-pagination"><ul>${items}</ul></div>`;
-  }
-
-  videosThumbStripHTML(videos: VideoRecord[]): string {
-    const playlist = this.playlist as PlaylistRecord;
-    const imageClass = this.rules.thumbClass ? ` class="${this.rules.thumbClass}"` : "";
-    const items = videos
-      .map((video, i) => {
-        const still = httpUrl(video.videoStillURL);
-        return (
-          `<li data-vt-video-idx="${i}" class="${i === 0 ? "active" : ""}">` +
-          `<img${imageClass} src="${this.rules.placeholder}"${still ? ` data-src="${escapeHtml(still)}"` : ""} alt="">` +
-          `<div class="meta"><h4>${escapeHtml(this.rules.stripTitle(String(video.name ?? ""), playlist))}</h4></div>` +
-          `<div class="now-playing">Now Playing</div></li>`
-        );
-      })
-      .join("");
-    const strip = `<div id="thumb-strip"><ul>${items}</ul></div>`;
-    return this.rules.stripWrapper ? `<div class="thumb-strip-container">${strip}</div>` : strip;
-  }
-
-  /** The Tirona banner ad: the page's template block, its "[timestamp]" the time of this render. */
-  bannerAdHTML(): string {
-    const block = document.getElementById("tmplBannerAd");
-    return (block?.innerHTML ?? "").replaceAll("[timestamp]", String(Date.now()));
-  }
-
-  /** The player block of the first video, the dots, the strip and (Tirona) the banner ad. */
-  listOfVideosHTML(): string {
-    const first = this.videoAtIndex(0) as VideoRecord;
-    return (
-      this.videoPlayerHTML(first) +
-      this.videoPaginationHTML() +
-      this.videosThumbStripHTML(this.shownVideos()) +
-      (this.rules.bannerAd ? this.bannerAdHTML() : "")
+      (_, i) => html`<li${i === 0 && html` class="active"`}><span>&bull;</span></li>`,
     );
+    return html`<div id="video-pagination"><ul>${items}</ul></div>`;
+  }
+
+  videosThumbStripHTML(videos: VideoRecord[]): Markup {
+    const playlist = this.playlist as PlaylistRecord;
+    const { thumbClass, placeholder } = this.rules;
+    const items = videos.map((video, i) => {
+      const still = httpUrl(video.videoStillURL);
+      const title = this.rules.stripTitle(String(video.name ?? ""), playlist);
+      return html`<li data-vt-video-idx="${i}" class="${i === 0 && "active"}"><img${thumbClass && html` class="${thumbClass}"`} src="${placeholder}"${still && html` data-src="${still}"`} alt=""><div class="meta"><h4>${title}</h4></div><div class="now-playing">Now Playing</div></li>`;
+    });
+    const strip = html`<div id="thumb-strip"><ul>${items}</ul></div>`;
+    return this.rules.stripWrapper ? html`<div class="thumb-strip-container">${strip}</div>` : strip;
+  }
+
+  /** The banner ad: the page's own template block, its "[timestamp]" the time of this render. */
+  bannerAdHTML(): Markup {
+    const block = document.getElementById("tmplBannerAd");
+    return markup((block?.innerHTML ?? "").replaceAll("[timestamp]", String(Date.now())));
+  }
+
+  /** The player block of the first video, the dots, the strip and the row's banner ad. */
+  listOfVideosHTML(): Markup {
+    const first = this.videoAtIndex(0) as VideoRecord;
+    return html`${this.videoPlayerHTML(first)}${this.videoPaginationHTML()}${this.videosThumbStripHTML(this.shownVideos())}${this.rules.bannerAd && this.bannerAdHTML()}`;
   }
 
   /** What the player page shows for a playlist without videos. */
-  protected noVideosHTML(): string {
-    return `<p class="no-videos">${escapeHtml(NO_VIDEOS)}</p>`;
+  protected noVideosHTML(): Markup {
+    return html`<p class="no-videos">${NO_VIDEOS}</p>`;
   }
 
   // --- the player --------------------------------------------------------------------------------
@@ -268,11 +269,16 @@ export abstract class TabletPlayerPage {
     webPlayer()?.createExperiences();
   }
 
+  /** A new player is about to be built: with the page's hook, `playerReady` now waits for it. */
+  protected expectNewPlayer(): void {
+    if (this.rules.playerHooks === "page") playerReady.renew();
+  }
+
   /** Replaces the player block with one for the video; the old player's video elements pause first. */
   updateVideoPlayer(video: VideoRecord): void {
     const old = this.dom("#player-container");
     old.find("video").each((_i, element) => (element as HTMLVideoElement).pause());
-    old.before(this.videoPlayerHTML(video));
+    old.before(String(this.videoPlayerHTML(video)));
     old.remove();
     this.createExperiences();
   }
@@ -347,7 +353,7 @@ export abstract class TabletPlayerPage {
     if (!this.thumbnailScroller) return;
     this.dom("#video-pagination").remove();
     const anchor = this.rules.stripWrapper ? this.dom(".thumb-strip-container") : this.dom(STRIP);
-    anchor.before(this.videoPaginationHTML());
+    anchor.before(String(this.videoPaginationHTML()));
     this.refreshThumbnailScroller();
     this.thumbnailScroller.scrollToPage(this.indexOfCurrentPage, 0, this.rules.rotationScrollMs);
   }
@@ -355,19 +361,16 @@ export abstract class TabletPlayerPage {
   // --- the video menu --------------------------------------------------------------------------
 
   /** The video menu: header, the list of the shown videos (the playing one active), footer. */
-  protected dropdownHTML(title: string, itemTitle: (video: VideoRecord) => string, tironaBody: boolean): string {
-    const items = this.shownVideos()
-      .map(
-        (video, i) =>
-          `<li class="${i === this.indexOfCurrentVideo ? "active" : ""}" data-video-index="${i}">` +
-          `<h4 class="ellipsis">${escapeHtml(itemTitle(video))}</h4></li>`,
-      )
-      .join("");
-    const list = `<ul>${items}</ul>`;
-    const body = tironaBody
-      ? `<section>${list}</section>`
-      : `<div class="dropdown-container"><div id="videos-dropdown" class="dropdown-body">${list}</div></div>`;
-    return `<header><span class="ellipsis">${escapeHtml(title)}</span></header>${body}<footer></footer>`;
+  protected dropdownHTML(title: string, itemTitle: (video: VideoRecord) => string, inSection: boolean): Markup {
+    const items = this.shownVideos().map(
+      (video, i) =>
+        html`<li class="${i === this.indexOfCurrentVideo && "active"}" data-video-index="${i}"><h4 class="ellipsis">${itemTitle(video)}</h4></li>`,
+    );
+    const list = html`<ul>${items}</ul>`;
+    const body = inSection
+      ? html`<section>${list}</section>`
+      : html`<div class="dropdown-container"><div id="videos-dropdown" class="dropdown-body">${list}</div></div>`;
+    return html`<header><span class="ellipsis">${title}</span></header>${body}<footer></footer>`;
   }
 
   /** Makes the video menu once, under every "btn-menu" button; opening it closes the share menu. */
@@ -435,16 +438,28 @@ export abstract class TabletPlayerPage {
 export function replaceHeader(headingClasses: string): void {
   vt.ui.headerHTML = (options = {}) => {
     const back = options.backButton === true && vt.context.os === "ios";
-    return `<header class="header${back ? " hasBackButton" : ""}"><h1 class="${headingClasses}">${escapeHtml(options.title ?? "")}</h1></header>`;
+    return String(
+      html`<header class="header${back && " hasBackButton"}"><h1 class="${headingClasses}">${options.title ?? ""}</h1></header>`,
+    );
   };
 }
 
+/** Installs the page's player hook when the row names it (the shell's hooks are the shell's own). */
+export function installPlayerHooks(rules: PlayerRules): void {
+  if (rules.playerHooks === "page") installTemplateLoad();
+}
+
+/** With the page's hook, pauses the player once it is ready (at once when it is). */
+export function pauseWhenReady(rules: PlayerRules): void {
+  if (rules.playerHooks === "page") void playerReady.promise.then((player) => player.pause());
+}
+
 /**
- * Tirona: the promise of the player about to be built, resolved with its video-player module when
- * its template is ready (`onTemplateLoad`, the page function the Tirona embed names). `renew`
+ * With the page's hook: the promise of the player about to be built, resolved with its video-player
+ * module when its template is ready (`onTemplateLoad`, the page function the embed names). `renew`
  * replaces it with a new unresolved one before each new player.
  */
-export const playerReady = (() => {
+const playerReady = (() => {
   let resolve: (module: WebPlayerVideoModule) => void = () => undefined;
   let promise = new Promise<WebPlayerVideoModule>((done) => {
     resolve = done;
@@ -471,7 +486,7 @@ declare global {
 }
 
 /** Installs the page function `onTemplateLoad`: the experience's ready event resolves `playerReady`. */
-export function installTemplateLoad(): void {
+function installTemplateLoad(): void {
   window.onTemplateLoad = (experienceID) => {
     const api = webPlayer()?.api;
     const experience = api?.getExperience(experienceID);

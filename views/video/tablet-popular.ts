@@ -4,46 +4,73 @@
 // is made at the first "viewfocus", shows its cached playlist once the configuration has answered
 // and the fresh one when it differs, and keeps its state across focus changes; the Tirona tablet's
 // `PopularView` is made at "init", fetches once, renders on every focus and comes back from every
-// blur on its first video with a fresh player. What differs between the two: TABLETS below.
+// blur on its first video with a fresh player. What differs between the two: TABLETS below, read
+// by name.
 
-import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { appName, html, httpUrl, markup, vantor } from "../../shell/page";
+import type { Markup } from "../../shell/safe";
 import { variantFor } from "../../shell/variants";
 import {
-  installTemplateLoad,
+  installPlayerHooks,
+  PLACEHOLDER,
   type PlayerRules,
-  playerReady,
+  pauseWhenReady,
   removeFrames,
   replaceHeader,
   type TabletApp,
   TabletPlayerPage,
 } from "./tablet-player";
-import { afterLastColonTrimmed, cutTitle, tironaShowAlias, videoShowSlug } from "./tablet-rules";
+import { afterLastColonTrimmed, cutTitle, RENAMED_SITE_SHOWS, siteShowName, videoShowSlug } from "./tablet-rules";
 import { beforeFirstColon, cleanData, type PlaylistRecord, type PlaylistsAnswer, type VideoRecord } from "./video-data";
 
-const TABLETS: Record<TabletApp, PlayerRules> = {
+interface PopularVariant extends PlayerRules {
+  /**
+   * The component: one made at the first "viewfocus" that builds the cached playlist once the
+   * configuration has answered and the fresh one when it differs, keeping its state across focus
+   * changes; or one made at "init" that fetches once, renders at every focus and comes back from
+   * every blur on its first video.
+   */
+  flow: "cached-then-fresh" | "one-fetch-each-focus";
+  /** The heading classes of the page's own header; null: the SDK's header. */
+  headingClasses: string | null;
+  /** The video menu's list stands in a section (else in the "dropdown-container" blocks). */
+  menuInSection: boolean;
+}
+
+const TABLETS: Record<TabletApp, PopularVariant> = {
   "vantor-tablet": {
-    network: "vantor",
     title: "Top 25",
     stripWrapper: true,
     thumbClass: "",
-    placeholder: "../images/loading.png",
+    placeholder: PLACEHOLDER,
     stripTitle: (name) => cutTitle(beforeFirstColon(name)),
-    slugRule: "vantor-popular",
+    slugRule: "drops-colons-quotes-commas",
+    siteShowNames: {},
     rotationScrollMs: 0,
     playerSize: "screen",
+    playerBlock: "flexbox",
+    playerHooks: "shell",
     bannerAd: false,
+    flow: "cached-then-fresh",
+    headingClasses: null,
+    menuInSection: false,
   },
   "tirona-tablet": {
-    network: "tirona",
     title: "Top 25",
     stripWrapper: false,
     thumbClass: "thumbnail",
     placeholder: "../images/loading.png?Dsa",
     stripTitle: (name) => afterLastColonTrimmed(name),
-    slugRule: "tirona",
+    slugRule: "drops-marks-joins-dashes",
+    siteShowNames: RENAMED_SITE_SHOWS,
     rotationScrollMs: 0,
     playerSize: "window-clamp",
+    playerBlock: "plain",
+    playerHooks: "page",
     bannerAd: true,
+    flow: "one-fetch-each-focus",
+    headingClasses: "ellipsis",
+    menuInSection: true,
   },
 };
 
@@ -63,16 +90,16 @@ abstract class PopularPage extends TabletPlayerPage {
   /** The playlist shown; absent until the first build. */
   data: PlaylistRecord | undefined;
 
-  constructor(variant: PlayerRules) {
+  constructor(protected readonly variant: PopularVariant) {
     super(variant);
     this.element = (vt.ui.currentPage ?? dom("#page-popular .page")).html(vt.ui.spinner());
     this.ensureSharing();
   }
 
-  /** The back button (Tirona, in the iOS "more" tab only). */
+  /** The back button. */
   protected abstract get backButton(): boolean;
   /** The banner in place of a show's banner. */
-  protected abstract popularBannerHTML(): string;
+  protected abstract popularBannerHTML(): Markup;
 
   /** Fills the page with the playlist, in place: no slide. */
   buildListOfVideos(playlist: PlaylistRecord): void {
@@ -80,11 +107,12 @@ abstract class PopularPage extends TabletPlayerPage {
     this.indexOfCurrentPage = 0;
     const hasVideos = (playlist.videos?.length ?? 0) > 0;
     this.sharing?.$el.detach();
+    const header = markup(vt.ui.headerHTML({ title: this.rules.title, backButton: this.backButton }));
+    const content = hasVideos ? this.listOfVideosHTML() : this.noVideosHTML();
     this.element.html(
-      vt.ui.headerHTML({ title: this.rules.title, backButton: this.backButton }) +
-        this.headerButtonsHTML(this.backButton, MENU_TITLE) +
-        this.popularBannerHTML() +
-        (hasVideos ? this.listOfVideosHTML() : this.noVideosHTML()),
+      String(
+        html`${header}${this.headerButtonsHTML(this.backButton, MENU_TITLE)}${this.popularBannerHTML()}${content}`,
+      ),
     );
     const dropdown = this.ensureDropdown();
     if (this.sharing) {
@@ -97,7 +125,7 @@ abstract class PopularPage extends TabletPlayerPage {
       return;
     }
     this.afterBuild(playlist);
-    dropdown?.html(this.getDropdownHTML());
+    dropdown?.html(String(this.getDropdownHTML()));
     this.updateActiveDropdownItem(0);
     this.createThumbnailScroller();
     this.lazyload();
@@ -106,16 +134,15 @@ abstract class PopularPage extends TabletPlayerPage {
   /** What each tablet does between the build and the menu. */
   protected abstract afterBuild(playlist: PlaylistRecord): void;
 
-  getDropdownHTML(): string {
-    return this.dropdownHTML(MENU_TITLE, (video) => String(video.name ?? ""), !this.vantorApp);
+  getDropdownHTML(): Markup {
+    return this.dropdownHTML(MENU_TITLE, (video) => String(video.name ?? ""), this.variant.menuInSection);
   }
 
   /** The share address of a video: its own show's page on the web site; no show, no share button. */
   updateSharing(video: VideoRecord): void {
-    let show = videoShowSlug(video);
+    const show = videoShowSlug(video);
     this.element.find(".btn-sharing").toggle(show !== "");
-    if (!this.vantorApp) show = tironaShowAlias(show);
-    this.shareVideo(show, video.name);
+    this.shareVideo(siteShowName(show, this.rules.siteShowNames), video.name);
   }
 
   /** The same steps of a video change on both tablets: mark, share, player, positions. */
@@ -144,7 +171,7 @@ abstract class PopularPage extends TabletPlayerPage {
   abstract changeVideo(item: JQuery<HTMLElement>, options?: { trackVideo?: boolean }): void;
 }
 
-/** The Vantor tablet's Top 25. */
+/** The Top 25 that builds the cached playlist, then the fresh one when it differs. */
 export class TabletPopularPlaylistComponent extends PopularPage {
   constructor() {
     super(tablet);
@@ -172,8 +199,8 @@ export class TabletPopularPlaylistComponent extends PopularPage {
     return false;
   }
 
-  protected popularBannerHTML(): string {
-    return `<section class="banner">videos</section>`;
+  protected popularBannerHTML(): Markup {
+    return html`<section class="banner">videos</section>`;
   }
 
   /** Builds the playlist unless it is the one shown; the build is kept on the device. */
@@ -192,10 +219,9 @@ export class TabletPopularPlaylistComponent extends PopularPage {
     if (first) this.updateSharing(first);
   }
 
-  videoPlayerHTML(video: VideoRecord): string {
+  videoPlayerHTML(video: VideoRecord): Markup {
     window.updateAnalyticsSession?.(String(video.name ?? ""));
-    const embed = `<div class="player-frame">${this.veltranePlayerHTML(video.id)}</div>`;
-    return `<div id="player-container" class="player-container"><div><div class="flexbox">${embed}${this.detailsHTML(video)}</div></div></div>`;
+    return this.playerBlockHTML(video, false);
   }
 
   /** A strip click plays that video, the playing one included (its player is built again). */
@@ -214,7 +240,7 @@ export class TabletPopularPlaylistComponent extends PopularPage {
   }
 }
 
-/** The Tirona tablet's Top 25. */
+/** The Top 25 that fetches once, renders at every focus and comes back from every blur on its first video. */
 export class PopularView extends PopularPage {
   config: ConfigRecord | undefined;
   readonly hasBackButton = vt.context.os === "ios" && vt.context.moreNavigationView === true;
@@ -237,10 +263,10 @@ export class PopularView extends PopularPage {
   }
 
   /** The banner image of the configuration record, as a quoted style address when it is http(s). */
-  protected popularBannerHTML(): string {
+  protected popularBannerHTML(): Markup {
     const address = httpUrl(this.config?.playlist_header_ipad_landscapeRetina);
-    const style = address ? ` style="${escapeHtml(`background-image: url("${cssString(address)}")`)}"` : "";
-    return `<section class="banner"${style}></section>`;
+    const style = address && html` style="${`background-image: url("${cssString(address)}")`}"`;
+    return html`<section class="banner"${style}></section>`;
   }
 
   /** Both answers at once; a failure resolves with nothing when a cached copy is already shown. */
@@ -318,9 +344,8 @@ export class PopularView extends PopularPage {
     if (first.length) this.changeVideo(first);
   }
 
-  videoPlayerHTML(video: VideoRecord): string {
-    const embed = `<div class="player-frame">${this.veltranePlayerHTML(video.id)}</div>`;
-    return `<div id="player-container">${embed}${this.detailsHTML(video)}</div>`;
+  videoPlayerHTML(video: VideoRecord): Markup {
+    return this.playerBlockHTML(video, false);
   }
 
   changeVideo(item: JQuery<HTMLElement>, options: { trackVideo?: boolean } = {}): void {
@@ -328,7 +353,7 @@ export class PopularView extends PopularPage {
     const video = this.videoAtIndex(position);
     if (!video) return;
     this._currentVideo = video;
-    playerReady.renew();
+    this.expectNewPlayer();
     if (options.trackVideo !== false) vantor().analytics?.track(String(video.name ?? ""));
     this.playVideoOf(item, video, position);
   }
@@ -338,7 +363,7 @@ export class PopularView extends PopularPage {
     this.bindPlayerEvents("#thumb-strip li", true);
     dom(vt).on("viewblur", () => {
       if (ns.suppressTeardown) {
-        void playerReady.promise.then((player) => player.pause());
+        pauseWhenReady(this.rules);
         return;
       }
       removeFrames();
@@ -365,14 +390,13 @@ const cssString = (address: string): string =>
 
 // --- bound when the script loads -------------------------------------------------------------
 
-if (tablet.network === "vantor")
+installPlayerHooks(tablet);
+if (tablet.headingClasses !== null) replaceHeader(tablet.headingClasses);
+if (tablet.flow === "cached-then-fresh")
   dom(vt).one("viewfocus", () => {
     new TabletPopularPlaylistComponent();
   });
-else {
-  installTemplateLoad();
-  replaceHeader("ellipsis");
+else
   dom(vt).one("init", () => {
     new PopularView();
   });
-}

@@ -3,6 +3,7 @@
 // size, the embed markup (read inertly from the setting and written anew) and the date text. Pure
 // functions over plain data; the views own the state and the DOM.
 
+import type { html, Markup } from "../../shell/safe";
 import { removeShowName, withoutPrefix } from "./video-data";
 
 /** Most pagination dots under a strip. */
@@ -36,11 +37,11 @@ export function cutTitle(title: string): string {
   return blank < 0 ? title : `${title.slice(0, blank)}...`;
 }
 
-/** Vantor videos view: the title less ": <show>" (the show name without the prefix). */
+/** The title less every ": <show>" (the show name without the prefix), in any case. */
 export const withoutShow = (name: string, playlistName: unknown): string =>
   removeShowName(name, withoutPrefix(playlistName));
 
-/** Tirona: the text after the last ":" less one whitespace character (the whole name without a colon). */
+/** The text after the last ":" less one whitespace character (the whole name without a colon). */
 export function afterLastColonTrimmed(name: string): string {
   const colon = name.lastIndexOf(":");
   if (colon < 0) return name;
@@ -48,7 +49,7 @@ export function afterLastColonTrimmed(name: string): string {
   return /^\s/.test(rest) ? rest.slice(1) : rest;
 }
 
-/** The show name of the Vantor menu button: without the prefix and its first "minisodes ". */
+/** The show name of the video menu's button: without the prefix and its first "minisodes ". */
 export const menuShowName = (playlistName: unknown): string => withoutPrefix(playlistName).replace(/minisodes /i, "");
 
 // --- share addresses ------------------------------------------------------------------------
@@ -56,12 +57,19 @@ export const menuShowName = (playlistName: unknown): string => withoutPrefix(pla
 /** Only letters, digits and "-" stay in a slug, whatever the network's own rule left. */
 const slugSafe = (text: string): string => text.replace(/[^\p{L}\p{N}-]/gu, "");
 
-const TIRONA_SHOW_ALIAS: Record<string, string> = { "vella-at-home": "vella-orsik-vella-at-home" };
+/** Show slugs by the names a web site knows them under, where the two differ. */
+export type SiteShowNames = Readonly<Record<string, string>>;
 
-/** A show slug from a playlist name: blanks to "-", lower case (Tirona maps one show to its site name). */
-export function playlistShowSlug(playlistName: unknown, network: "vantor" | "tirona"): string {
-  const slug = slugSafe(withoutPrefix(playlistName).replace(/\s/g, "-").toLowerCase());
-  return network === "tirona" ? (TIRONA_SHOW_ALIAS[slug] ?? slug) : slug;
+/** The one show the second network's web site knows under another name. */
+export const RENAMED_SITE_SHOWS: SiteShowNames = { "vella-at-home": "vella-orsik-vella-at-home" };
+
+/** The web site's name of a show slug: the slug itself unless the site renamed that show. */
+export const siteShowName = (slug: string, names: SiteShowNames): string =>
+  Object.hasOwn(names, slug) ? names[slug] : slug;
+
+/** A show slug from a playlist name: blanks to "-", lower case, then the site's name for it. */
+export function playlistShowSlug(playlistName: unknown, names: SiteShowNames): string {
+  return siteShowName(slugSafe(withoutPrefix(playlistName).replace(/\s/g, "-").toLowerCase()), names);
 }
 
 /** A show slug from a video record: its `linkURL`'s last segment, else the last tag holding "m-". */
@@ -77,20 +85,24 @@ export function videoShowSlug(video: { linkURL?: unknown; tags?: unknown; [field
   return slugSafe(slug);
 }
 
-/** Tirona's site name of a show slug found on a video. */
-export const tironaShowAlias = (slug: string): string => TIRONA_SHOW_ALIAS[slug] ?? slug;
-
 /**
- * A video slug from its name. Vantor removes colons, apostrophes and double quotes (the Top 25
- * view commas too); Tirona also ampersands and question marks and joins runs of "-"; both put "-"
- * for each blank and lower-case.
+ * The rules of a video slug, by what each drops from the name: colons, apostrophes and double
+ * quotes; those and commas; or those, ampersands and question marks, runs of "-" then joined.
  */
-export function videoSlug(name: unknown, rule: "vantor" | "vantor-popular" | "tirona"): string {
-  const drop = { vantor: /[:'"]/g, "vantor-popular": /[:'",]/g, tirona: /[:&?'"]/g }[rule];
+const VIDEO_SLUG_RULES = {
+  "drops-colons-quotes": { drop: /[:'"]/g, joinDashes: false },
+  "drops-colons-quotes-commas": { drop: /[:'",]/g, joinDashes: false },
+  "drops-marks-joins-dashes": { drop: /[:&?'"]/g, joinDashes: true },
+} as const;
+export type VideoSlugRule = keyof typeof VIDEO_SLUG_RULES;
+
+/** A video slug from its name: the rule's characters dropped, "-" for each blank, lower case. */
+export function videoSlug(name: unknown, rule: VideoSlugRule): string {
+  const { drop, joinDashes } = VIDEO_SLUG_RULES[rule];
   let slug = String(name ?? "")
     .replace(drop, "")
     .replace(/\s/g, "-");
-  if (rule === "tirona") slug = slug.replace(/-{2,}/g, "-");
+  if (joinDashes) slug = slug.replace(/-{2,}/g, "-");
   return slugSafe(slug.toLowerCase());
 }
 
@@ -126,11 +138,11 @@ export interface PlayerSize {
   height: number;
 }
 
-/** Vantor videos view: 640 × 360, or 600 × 338 when the window is narrower or lower than 640. */
-export const vantorPlayerSize = (width: number, height: number): PlayerSize =>
+/** By the window: 640 × 360, or 600 × 338 when the window is narrower or lower than 640. */
+export const windowPlayerSize = (width: number, height: number): PlayerSize =>
   width < 640 || height < 640 ? { width: 600, height: 338 } : { width: 640, height: 360 };
 
-/** Vantor Top 25: 640 × 360, or the screen's width and 5/9 of it on screens narrower than 640. */
+/** By the screen: 640 × 360, or the screen's width and 5/9 of it on screens narrower than 640. */
 export const screenPlayerSize = (screenWidth: number): PlayerSize =>
   screenWidth < 640 ? { width: screenWidth, height: Math.round((screenWidth * 5) / 9) } : { width: 640, height: 360 };
 
@@ -193,10 +205,10 @@ export function replaceParam(params: EmbedParams, name: string, value: string): 
   if (found) found[1] = value;
 }
 
-/** The embed object's markup; every value escaped by the given escaper. */
-export function embedMarkup(params: EmbedParams, escaper: (text: unknown) => string): string {
-  const tags = params.map(([n, v]) => `<param name="${escaper(n)}" value="${escaper(v)}">`).join("");
-  return `<object id="myExperience" class="VeltraneExperience">${tags}</object>`;
+/** The embed object's markup, built by the given markup template (the shell's `html`). */
+export function embedMarkup(params: EmbedParams, markup: typeof html): Markup {
+  const tags = params.map(([n, v]) => markup`<param name="${n}" value="${v}">`);
+  return markup`<object id="myExperience" class="VeltraneExperience">${tags}</object>`;
 }
 
 // --- date -----------------------------------------------------------------------------------

@@ -3,21 +3,30 @@
 // and the video platform's playlists, shows the shows index (one image tout per show), opens a
 // show's player page (tablet-player.ts) on a tap or for a pending cross-view link (under the
 // overlay), and covers the view with the overlay while it is out of focus. Page-level code: the
-// header replacement, the back button and the view's own back operation, and on the Tirona tablet
-// the blur teardown back to the index. What differs between the two tablets: TABLETS below.
+// header replacement, the back button, the view's own back operation and the blur teardown back to
+// the index. What differs between the two tablets: TABLETS below, read by name.
 
-import { appName, crossLinkShow, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { appName, crossLinkShow, html, httpUrl, markup, vantor } from "../../shell/page";
+import type { Markup } from "../../shell/safe";
 import { variantFor } from "../../shell/variants";
 import {
-  installTemplateLoad,
+  installPlayerHooks,
+  PLACEHOLDER,
   type PlayerRules,
-  playerReady,
+  pauseWhenReady,
   removeFrames,
   replaceHeader,
   type TabletApp,
   TabletPlayerPage,
 } from "./tablet-player";
-import { afterLastColonTrimmed, cutTitle, menuShowName, playlistShowSlug, withoutShow } from "./tablet-rules";
+import {
+  afterLastColonTrimmed,
+  cutTitle,
+  menuShowName,
+  playlistShowSlug,
+  RENAMED_SITE_SHOWS,
+  withoutShow,
+} from "./tablet-rules";
 import {
   cleanData,
   findConfiguration,
@@ -39,13 +48,56 @@ interface VideosVariant extends PlayerRules {
   menu: boolean;
   /** Configuration records match playlists by loosely equal ids (else as decimal integers). */
   looseIds: boolean;
-  /** Tirona: the show name a cross-view link gives for a playlist of another name. */
+  /** The show name a cross-view link gives for a playlist of another name. */
   showAliases: Record<string, string>;
+  /** The cache keys begin with the view's id (else the fixed keys "videos-data" and "videos-config"). */
+  cacheByViewId: boolean;
+  /** A configuration without records fails the fetch (else the playlists are asked for with no ids). */
+  emptyConfigFails: boolean;
+  /** A failed fetch draws the index again from the cached copy and hides the overlay, before its alert. */
+  failedFetchShowsCache: boolean;
+  /** The index is drawn after every successful fetch (else only when the data or the configuration changed). */
+  redrawsSameIndex: boolean;
+  /** The touts stand in one extra block inside their list. */
+  toutsInBlock: boolean;
+  /**
+   * Opening the show already on the player page rebuilds nothing (a console warning, the overlay
+   * hidden), and the player page forgets its show when it is hidden.
+   */
+  refusesSameShow: boolean;
+  /** The player page's finishing steps hide the overlay at once (else only a cross link's fade does). */
+  openingHidesOverlay: boolean;
+  /** Videos are recorded as content sessions (`Vantor.analytics`), else through the page hooks. */
+  contentTracking: boolean;
+  /** Showing the index ends the open content session. */
+  indexStopsTracking: boolean;
+  /** A tout tap is refused while the last one is still opening (the view's own flag) or while any slide runs. */
+  tapGuard: "own-flag" | "slide";
+  /** A tout with no playlist at its position alerts (else its tap does nothing). */
+  missingPlaylistAlerts: boolean;
+  /** Every tout tap shows the thumb strip again, in case it was hidden. */
+  tapShowsStrip: boolean;
+  /** A cross-view link opens its show's player page at once, or by a tap on its tout with the slide skipped. */
+  crossLinkOpens: "player-page" | "tout-tap";
+  /** `Vantor.suppressTeardown` is cleared by the blur it suppresses, or by the next focus (which then does nothing else). */
+  suppressionClearedAt: "blur" | "focus";
+  /** A blur (not suppressed) removes every frame of the page, the player's among them. */
+  blurRemovesFrames: boolean;
+  /** A blur (not suppressed) goes back to the shows index under the overlay and drops the stored link. */
+  blurReturnsToIndex: boolean;
+  /** After a tap on a share target, the share menu closes 500 ms after the view's blur. */
+  shareClosesAfterBlur: boolean;
+  /** The shell's "didGoHomeOnAndroid" shows the overlay. */
+  goHomeShowsOverlay: boolean;
+  /**
+   * A back (not the view's own) with a cross link pending: on the index, back in the web view's
+   * history; or, on the player page, put off to the next blur.
+   */
+  linkedBack: "history-from-index" | "at-blur-from-player";
 }
 
 const TABLETS: Record<TabletApp, VideosVariant> = {
   "vantor-tablet": {
-    network: "vantor",
     title: "Videos",
     indexTitle: "Shows",
     headingClasses: "header-a ellipsis",
@@ -54,15 +106,36 @@ const TABLETS: Record<TabletApp, VideosVariant> = {
     showAliases: {},
     stripWrapper: true,
     thumbClass: "",
-    placeholder: "../images/loading.png",
+    placeholder: PLACEHOLDER,
     stripTitle: (name, playlist) => cutTitle(withoutShow(name, playlist.name)),
-    slugRule: "vantor",
+    slugRule: "drops-colons-quotes",
+    siteShowNames: {},
     rotationScrollMs: 0,
     playerSize: "window-fixed",
+    playerBlock: "flexbox",
+    playerHooks: "shell",
     bannerAd: false,
+    cacheByViewId: true,
+    emptyConfigFails: false,
+    failedFetchShowsCache: true,
+    redrawsSameIndex: true,
+    toutsInBlock: false,
+    refusesSameShow: true,
+    openingHidesOverlay: true,
+    contentTracking: false,
+    indexStopsTracking: false,
+    tapGuard: "own-flag",
+    missingPlaylistAlerts: true,
+    tapShowsStrip: true,
+    crossLinkOpens: "player-page",
+    suppressionClearedAt: "blur",
+    blurRemovesFrames: false,
+    blurReturnsToIndex: false,
+    shareClosesAfterBlur: true,
+    goHomeShowsOverlay: true,
+    linkedBack: "history-from-index",
   },
   "tirona-tablet": {
-    network: "tirona",
     title: "VIDEOS",
     indexTitle: "VIDEOS",
     headingClasses: "ellipsis",
@@ -71,12 +144,34 @@ const TABLETS: Record<TabletApp, VideosVariant> = {
     showAliases: { "vella & orsik": "vella at home" },
     stripWrapper: false,
     thumbClass: "thumbnail",
-    placeholder: "../images/loading.png",
+    placeholder: PLACEHOLDER,
     stripTitle: (name) => afterLastColonTrimmed(name),
-    slugRule: "tirona",
+    slugRule: "drops-marks-joins-dashes",
+    siteShowNames: RENAMED_SITE_SHOWS,
     rotationScrollMs: 50,
     playerSize: "window-clamp",
+    playerBlock: "plain",
+    playerHooks: "page",
     bannerAd: true,
+    cacheByViewId: false,
+    emptyConfigFails: true,
+    failedFetchShowsCache: false,
+    redrawsSameIndex: false,
+    toutsInBlock: true,
+    refusesSameShow: false,
+    openingHidesOverlay: false,
+    contentTracking: true,
+    indexStopsTracking: true,
+    tapGuard: "slide",
+    missingPlaylistAlerts: false,
+    tapShowsStrip: false,
+    crossLinkOpens: "tout-tap",
+    suppressionClearedAt: "focus",
+    blurRemovesFrames: true,
+    blurReturnsToIndex: true,
+    shareClosesAfterBlur: false,
+    goHomeShowsOverlay: false,
+    linkedBack: "at-blur-from-player",
   },
 };
 
@@ -87,7 +182,7 @@ const FETCH_FAILED = "An error occurred trying to retrieve data. Please check yo
 const MISSING_PLAYLIST = "This playlist could not be found!";
 /** A move that must look instant still needs a transition, or its end never comes. */
 const INSTANT = 0.0000001;
-/** Vantor: after a share, the share menu closes this long after the view's blur. */
+/** After a share, the share menu closes this long after the view's blur (by the row). */
 const SHARE_CLOSE_MS = 500;
 
 declare global {
@@ -106,9 +201,9 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
   readonly overlay = dom("#spinner-overlay");
   data: PlaylistsAnswer | undefined;
   config: PlaylistConfig[] | undefined;
-  /** Vantor: the tout tap guard, cleared when the player page is shown or the playlist is missing. */
+  /** The view's own tout tap guard, cleared when the player page is shown or the playlist is missing. */
   isTransitioning = false;
-  /** Tirona: the position of the shown playlist in the view's data. */
+  /** The position of the shown playlist in the view's data. */
   indexOfCurrentPlaylist = 0;
 
   constructor(private readonly variant: VideosVariant = tablet) {
@@ -124,7 +219,7 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
 
   /** The cache keys: the view's data, and the configuration it goes with. */
   get #keys(): { data: string; config: string } {
-    return this.vantorApp
+    return this.variant.cacheByViewId
       ? { data: `${vt.viewID}_video_data`, config: `${vt.viewID}_video_config` }
       : { data: "videos-data", config: "videos-config" };
   }
@@ -136,7 +231,7 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
         "configuration",
         (list) => {
           const config = Array.isArray(list) ? (list as PlaylistConfig[]) : [];
-          if (config.length === 0 && !this.vantorApp) return reject(new Error("no configuration"));
+          if (config.length === 0 && this.variant.emptyConfigFails) return reject(new Error("no configuration"));
           vt.core.getData(
             { name: "videos", playlistIds: config.map((c) => c.id) } as never,
             (answer) => {
@@ -159,7 +254,7 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
   /** At creation and every later focus: the overlay for a pending link, the fetch, the index, the link. */
   init(): void {
     const ns = vantor();
-    if (!this.vantorApp && ns.suppressTeardown) {
+    if (this.variant.suppressionClearedAt === "focus" && ns.suppressTeardown) {
       ns.suppressTeardown = false;
       return;
     }
@@ -170,8 +265,8 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
         this.checkCrossLink();
       },
       () => {
-        // The Vantor tablet still shows what it showed last time (kept on the device).
-        if (this.vantorApp) {
+        // What the view showed last time (kept on the device) is shown again.
+        if (this.variant.failedFetchShowsCache) {
           this.render(vt.core.cache(this.#keys.data) as PlaylistsAnswer, vt.core.cache(this.#keys.config) as never);
           this.hideSpinner();
         }
@@ -180,40 +275,34 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
     );
   }
 
-  /**
-   * The shows index. The Vantor tablet renders after every successful fetch; the Tirona tablet
-   * only when the data or the configuration differs from what it shows.
-   */
+  /** The shows index: drawn anew, or (by the row) only when the data or the configuration differs from what it shows. */
   render(data: PlaylistsAnswer | null | undefined, config: PlaylistConfig[] | null | undefined): void {
     if (!data || !config || !Array.isArray(data.items)) {
       console.warn("Tried to render without config or data", data, config);
       return;
     }
-    if (!this.vantorApp && vt.utils.isEqual(data, this.data) && vt.utils.isEqual(config, this.config)) return;
+    if (!this.variant.redrawsSameIndex && vt.utils.isEqual(data, this.data) && vt.utils.isEqual(config, this.config))
+      return;
     this.data = data;
     this.config = config;
+    const header = markup(vt.ui.headerHTML({ title: this.variant.indexTitle }));
     this.element.html(
-      vt.ui.headerHTML({ title: this.variant.indexTitle }) +
-        this.listOfPlaylistsHTML() +
-        (this.variant.bannerAd ? this.bannerAdHTML() : ""),
+      String(html`${header}${this.listOfPlaylistsHTML()}${this.variant.bannerAd && this.bannerAdHTML()}`),
     );
     vt.ui.enableScrollers();
   }
 
-  listOfPlaylistsHTML(): string {
+  listOfPlaylistsHTML(): Markup {
     const playlists = mergePlaylists((this.data?.items ?? []) as PlaylistRecord[], this.config ?? []);
-    const touts = playlists.map((playlist, i) => this.playlistHTML(playlist, i)).join("");
-    return `<section class="scroller"><ul class="list-view-touts">${this.vantorApp ? touts : `<div>${touts}</div>`}</ul></section>`;
+    const touts = playlists.map((playlist, i) => this.playlistHTML(playlist, i));
+    return html`<section class="scroller"><ul class="list-view-touts">${this.variant.toutsInBlock ? html`<div>${touts}</div>` : touts}</ul></section>`;
   }
 
-  playlistHTML(playlist: PlaylistRecord, position: number): string {
+  playlistHTML(playlist: PlaylistRecord, position: number): Markup {
     const config = this.getConfigurationByPlaylistId(playlist.id);
     const image = httpUrl(config?.tabletThumbUrlRetina) ?? httpUrl(config?.tabletThumbUrl);
-    if (!config || !(config.tabletThumbUrlRetina || config.tabletThumbUrl)) return "";
-    return (
-      `<li data-vt-playlist-idx="${position}" data-playlist-id="${escapeHtml(playlist.id)}">` +
-      `<div>${image ? `<img src="${escapeHtml(image)}" alt="">` : ""}</div></li>`
-    );
+    if (!config || !(config.tabletThumbUrlRetina || config.tabletThumbUrl)) return html``;
+    return html`<li data-vt-playlist-idx="${position}" data-playlist-id="${playlist.id}"><div>${image && html`<img src="${image}" alt="">`}</div></li>`;
   }
 
   getConfigurationByPlaylistId(id: unknown): PlaylistConfig | null {
@@ -263,7 +352,8 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
       this.hideSpinner(true);
     });
     window.CUSTOM_BACK = true;
-    if (this.vantorApp) this.renderPlaylist(playlist, { transition: currentId() !== "page-list" });
+    if (this.variant.crossLinkOpens === "player-page")
+      this.renderPlaylist(playlist, { transition: currentId() !== "page-list" });
     else {
       const tout = this.element
         .find(".list-view-touts li")
@@ -280,9 +370,9 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
 
   // --- the player page -----------------------------------------------------------------------
 
-  /** Opens the player page of a playlist (Vantor: unless it is the one shown). */
+  /** Opens the player page of a playlist (unless the row refuses the one shown). */
   renderPlaylist(playlist: PlaylistRecord, opts: { transition?: boolean; skipTransition?: boolean } = {}): void {
-    if (this.vantorApp && this.playlist && sameId(this.playlist.id, playlist.id)) {
+    if (this.variant.refusesSameShow && this.playlist && sameId(this.playlist.id, playlist.id)) {
       console.warn("Trying to render the current playlist again. Returning early.");
       dom(vt).off(".hideoverlay");
       this.hideSpinner();
@@ -295,21 +385,21 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
     this.configuration = this.getConfigurationByPlaylistId(playlist.id);
     const hasVideos = (playlist.videos?.length ?? 0) > 0;
     this.sharing?.$el.detach();
+    const header = markup(vt.ui.headerHTML({ title: this.variant.title, backButton: true }));
+    const content = hasVideos ? this.listOfVideosHTML() : this.noVideosHTML();
     const page = dom("#page-list").html(
-      vt.ui.headerHTML({ title: this.variant.title, backButton: true }) +
-        this.getHeaderButtonsHTML(hasVideos) +
-        this.bannerHTML(this.configuration) +
-        (hasVideos ? this.listOfVideosHTML() : this.noVideosHTML()),
+      String(html`${header}${this.getHeaderButtonsHTML(hasVideos)}${this.bannerHTML(this.configuration)}${content}`),
     );
     const finish = () => this.finishOpening(hasVideos);
-    if (this.vantorApp && opts.transition === false) finish();
+    // Only a cross link to a show while the player page is shown opens without a slide.
+    if (opts.transition === false) finish();
     else {
       dom(vt).one("pageshow", finish);
       vt.ui.forwardPage(page, opts.skipTransition ? { transitionTime: INSTANT } : undefined);
     }
     if (!hasVideos) return;
     if (this.variant.menu) {
-      this.ensureDropdown()?.html(this.getDropdownHTML());
+      this.ensureDropdown()?.html(String(this.getDropdownHTML()));
       this.updateActiveDropdownItem(0);
     }
     this.createThumbnailScroller();
@@ -327,31 +417,28 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
       if (sharing) page.append(sharing.el);
       this.lazyload();
     }
-    // The Vantor page hides the overlay itself, also when no slide (and so no "pageshow") came.
-    if (this.vantorApp) {
+    // The page hides the overlay itself, also when no slide (and so no "pageshow") came.
+    if (this.variant.openingHidesOverlay) {
       dom(vt).off(".hideoverlay");
       this.hideSpinner();
     }
   }
 
-  getHeaderButtonsHTML(hasVideos: boolean): string {
+  getHeaderButtonsHTML(hasVideos: boolean): Markup {
     const back = vt.context.os === "ios";
-    if (!hasVideos) return back ? `<div class="header-buttons"><div class="back-button">Back</div></div>` : "";
+    if (!hasVideos) return back ? html`<div class="header-buttons"><div class="back-button">Back</div></div>` : html``;
     const menu = this.variant.menu ? `More ${menuShowName(this.playlist?.name)} Videos` : null;
     return this.headerButtonsHTML(back, menu);
   }
 
-  videoPlayerHTML(video: VideoRecord): string {
+  videoPlayerHTML(video: VideoRecord): Markup {
     const name = String(video.name ?? "");
-    if (this.vantorApp) window.updateAnalyticsSession?.(name);
-    else vantor().analytics?.track(name);
-    const embed = `<div class="player-frame">${this.veltranePlayerHTML(video.id)}</div>`;
-    if (!this.vantorApp) return `<div id="player-container">${embed}${this.detailsHTML(video)}</div>`;
-    const long = this.configuration?.tabletHeader_portrait ? "" : " long";
-    return `<div id="player-container" class="player-container${long}"><div><div class="flexbox">${embed}${this.detailsHTML(video)}</div></div></div>`;
+    if (this.variant.contentTracking) vantor().analytics?.track(name);
+    else window.updateAnalyticsSession?.(name);
+    return this.playerBlockHTML(video, !this.configuration?.tabletHeader_portrait);
   }
 
-  getDropdownHTML(): string {
+  getDropdownHTML(): Markup {
     const title = `More ${withoutPrefix(this.playlist?.name)} Videos`;
     return this.dropdownHTML(title, (video) => withoutShow(String(video.name ?? ""), this.playlist?.name), false);
   }
@@ -361,7 +448,7 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
     const position = Number(item.attr("data-vt-video-idx"));
     const video = this.videoAtIndex(position);
     if (!video || position === this.indexOfCurrentVideo) return;
-    if (!this.vantorApp) playerReady.renew();
+    this.expectNewPlayer();
     this.updateSharing(video.name);
     this.markStripItem(item);
     this.updateVideoPlayer(video);
@@ -370,7 +457,7 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
   }
 
   updateSharing(videoName: unknown): void {
-    this.shareVideo(playlistShowSlug(this.playlist?.name, this.variant.network), videoName);
+    this.shareVideo(playlistShowSlug(this.playlist?.name, this.variant.siteShowNames), videoName);
   }
 
   // --- bindings --------------------------------------------------------------------------------
@@ -395,72 +482,63 @@ export class TabletPlaylistComponent extends TabletPlayerPage {
       this.destroyThumbnailScroller();
       this.sharing?.$el.detach();
       dom(hidden).empty();
-      if (this.vantorApp) {
-        this.playlist = undefined;
-        window.clearAnalyticsSession?.();
-      }
+      if (this.variant.refusesSameShow) this.playlist = undefined;
+      if (!this.variant.contentTracking) window.clearAnalyticsSession?.();
     });
 
-    if (this.vantorApp) {
+    if (this.variant.shareClosesAfterBlur)
       body.on("tap", "#menu-sharing li:not(:last-child)", () => {
         if (!this.sharing) return;
         dom(vt).one("viewblur", () => setTimeout(() => this.sharing?.close(), SHARE_CLOSE_MS));
       });
-      dom(vt).on("viewblur", () => {
-        if (ns.suppressTeardown) ns.suppressTeardown = false;
-        else this.showSpinner();
-      });
-      ns.bind?.("didGoHomeOnAndroid", () => this.showSpinner());
-    } else {
+    if (this.variant.indexStopsTracking)
       dom(vt).on("pageshow", (_event, shown?: HTMLElement) => {
         if (shown?.id === "page-index") ns.analytics?.stopTracking();
       });
-      dom(vt).on("viewblur", () => {
-        if (ns.suppressTeardown) {
-          void playerReady.promise.then((player) => player.pause());
-          return;
-        }
-        removeFrames();
-        this.showSpinner();
-      });
-    }
+    dom(vt).on("viewblur", () => {
+      if (ns.suppressTeardown) {
+        if (this.variant.suppressionClearedAt === "blur") ns.suppressTeardown = false;
+        pauseWhenReady(this.variant);
+        return;
+      }
+      if (this.variant.blurRemovesFrames) removeFrames();
+      this.showSpinner();
+    });
+    if (this.variant.goHomeShowsOverlay) ns.bind?.("didGoHomeOnAndroid", () => this.showSpinner());
     ns.bind?.("goHomeFailed", () => this.hideSpinner());
   }
 
   handlePlaylistTap(item: JQuery<HTMLElement>, extra?: { skipTransition?: boolean }): void {
     const position = Number(item.attr("data-vt-playlist-idx"));
     const playlist = (this.data?.items ?? [])[position] as PlaylistRecord | undefined;
-    if (this.vantorApp) {
-      if (this.isTransitioning) return;
-      item.addClass("vt-active");
-      this.isTransitioning = true;
-      if (!playlist) {
-        vt.device.alert(MISSING_PLAYLIST);
-        item.removeClass("vt-active");
-        this.isTransitioning = false;
-      } else this.renderPlaylist(playlist, { transition: true });
-      dom("#thumb-strip").show();
-      return;
-    }
-    if (vt.ui.inTransition || !playlist) return;
+    const guarded = this.variant.tapGuard === "own-flag" ? this.isTransitioning : vt.ui.inTransition;
+    if (guarded || (!playlist && !this.variant.missingPlaylistAlerts)) return;
     item.addClass("vt-active");
-    playerReady.renew();
-    this.indexOfCurrentPlaylist = position;
-    this.renderPlaylist(playlist, { skipTransition: extra?.skipTransition === true });
+    this.isTransitioning = true;
+    if (!playlist) {
+      vt.device.alert(MISSING_PLAYLIST);
+      item.removeClass("vt-active");
+      this.isTransitioning = false;
+    } else {
+      this.expectNewPlayer();
+      this.indexOfCurrentPlaylist = position;
+      this.renderPlaylist(playlist, { skipTransition: extra?.skipTransition === true });
+    }
+    if (this.variant.tapShowsStrip) dom("#thumb-strip").show();
   }
 }
 
 // --- bound when the script loads -------------------------------------------------------------
 
 replaceHeader(tablet.headingClasses);
-if (tablet.network === "tirona") installTemplateLoad();
+installPlayerHooks(tablet);
 
 dom(vt).one("viewfocus", () => {
   new TabletPlaylistComponent();
 });
 
-// Tirona: leaving the tab goes back to the shows index, under the overlay, and drops the link.
-if (tablet.network === "tirona")
+// Leaving the tab goes back to the shows index, under the overlay, and drops the link.
+if (tablet.blurReturnsToIndex)
   dom(vt).on("viewblur", () => {
     const ns = vantor();
     if (ns.suppressTeardown) return;
@@ -478,12 +556,12 @@ dom(document.body).on("tap", ".back-button", () => {
   if (currentId() === "page-list" && !vantor().crossLink?.tryToGoHome()) vt.ui.backPage();
 });
 
-// The view's back operation: after a cross-view entry the back waits (Tirona: on the player page,
-// for the blur the way home brings; Vantor: on the index, the web view's history goes back).
+// The view's back operation: after a cross-view entry the back goes back in the web view's history
+// from the index, or waits on the player page for the blur the way home brings.
 vt.ui.backPage = (options) => {
   if (options?.noDuckPunch) return ownBack(options);
   const linked = vantor().crossLink?.get() === true;
-  if (tablet.network === "vantor") {
+  if (tablet.linkedBack === "history-from-index") {
     if (currentId() === "page-index" && linked) window.history.back();
     else ownBack({ noDuckPunch: true });
     return;
