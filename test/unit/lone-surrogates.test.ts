@@ -2,10 +2,26 @@
 // every function that puts feed text into an address: none throws, and the half is sent as the
 // replacement character.
 
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { shellApps } from "../../shell/apps";
 import { shareLinks } from "../../shell/base/share-links";
-import { httpUrl } from "../../shell/safe";
+import { encodeComponent, escapeHtml, html, httpUrl, markup, sanitize } from "../../shell/safe";
+
+let tweets: typeof import("../../views/editorial/tweets");
+
+beforeAll(async () => {
+  (globalThis as unknown as { __VT_APP__: string }).__VT_APP__ = "tirona-tablet";
+  window.VantorShell = {
+    app: shellApps["tirona-tablet"],
+    sanitize,
+    escapeHtml,
+    html,
+    markup,
+    httpUrl,
+    encodeComponent,
+  };
+  tweets = await import("../../views/editorial/tweets");
+});
 
 const CUT = "Harbor \uD83D";
 const REPLACED = "Harbor%20%EF%BF%BD";
@@ -25,6 +41,13 @@ describe("a lone surrogate in feed text", () => {
             httpUrl,
           ),
         ),
+    ],
+    ["social feed: a show's fragment", () => tweets.showFragment(CUT)],
+    ["social feed: the widget's links", () => tweets.widgetLinks("https://s.test", "https://m.test", CUT)],
+    ["social search: the request", () => tweets.searchUrl("https://search.test", CUT, 5)],
+    [
+      "social search: a result's links",
+      () => tweets.resultEntry({ from_user: CUT, id_str: CUT }, "https://m.test", () => ""),
     ],
   ])("%s", (_name, build) => {
     expect(JSON.stringify(build())).toContain(REPLACED);

@@ -6,6 +6,7 @@
 import Handlebars from "handlebars";
 import { appName, sanitize, vantor } from "../../shell/page";
 import type { AppName } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import { moreMenuBackButtons } from "./more-back";
 import { textBlockPage } from "./text-block";
 
@@ -14,10 +15,9 @@ const isPhoneIOS = () => ["ipad", "iphone", "ipod"].includes(vantor().device ?? 
 const compile = (id: string) => Handlebars.compile(document.getElementById(id)?.innerHTML ?? "");
 const clearAnalyticsSession = () => window.clearAnalyticsSession?.();
 
-export const VANTOR_PHONE_ERROR =
+export const TEXT_BLOCKS_ERROR =
   '<p class="error">An error occurred fetching the content for this page. Please check your internet connection.</p>';
-export const VANTOR_TABLET_ABOUT_ERROR =
-  "An error occurred fetching the about page. Please check your internet connection.";
+export const ABOUT_BLOCK_ERROR = "An error occurred fetching the about page. Please check your internet connection.";
 
 /** Takes the back buttons away where the platform has none, with the headers' room for them. */
 function removeBackButtons(): void {
@@ -27,7 +27,11 @@ function removeBackButtons(): void {
   });
 }
 
-function vantorPhone(): void {
+/**
+ * The about and contact pages from the network's text blocks (kept in the store), the links to the
+ * view's other pages, and a blur that slides back to the about page unless a link left the view.
+ */
+function textBlockPages(): void {
   const pages = (
     [
       ["page-about", "tmplPageAbout", "AboutContent", "about"],
@@ -43,7 +47,7 @@ function vantorPhone(): void {
       mode: "stored",
       device: vantor().device,
       context: { isIOS: isPhoneIOS() },
-      failure: VANTOR_PHONE_ERROR,
+      failure: TEXT_BLOCKS_ERROR,
       sanitize,
     }),
   );
@@ -100,7 +104,8 @@ function centerContent(): void {
   });
 }
 
-function vantorTablet(): void {
+/** The about page from the network's text block, centred in the window, and the badge to the store page. */
+function centredTextBlock(): void {
   const section = document.getElementById("page-about") as HTMLElement;
   const about = textBlockPage({
     section,
@@ -110,7 +115,7 @@ function vantorTablet(): void {
     cacheKey: "about",
     mode: "shown",
     device: vantor().device,
-    context: { device: vantor().device, text: VANTOR_TABLET_ABOUT_ERROR },
+    context: { device: vantor().device, text: ABOUT_BLOCK_ERROR },
     sanitize,
     afterRender: centerContent,
   });
@@ -127,7 +132,8 @@ function vantorTablet(): void {
   });
 }
 
-function tironaPhone(): void {
+/** Fixed pages whose links open the view's other pages, each tracked by content analytics while shown. */
+function trackedFixedPages(): void {
   const ios = vt.context.os === "ios";
   if (ios) dom(".back-button").show();
   else dom(".header").removeClass("hasBackButton");
@@ -148,7 +154,8 @@ function tironaPhone(): void {
   dom(vt).on("viewfocus", () => dom(".vt-active").removeClass("vt-active"));
 }
 
-function tironaTablet(): void {
+/** A fixed page with the store badge on iOS and back buttons under the "more" menu. */
+function fixedPageWithBadge(): void {
   // The store badge exists on iOS devices only, written while the page loads.
   if (navigator.userAgent.includes("Mac OS X"))
     dom("#page-about .buttons").append(
@@ -157,11 +164,12 @@ function tironaTablet(): void {
   moreMenuBackButtons("#page-about");
 }
 
+/** How each app builds the view. */
 const VARIANTS: Record<AppName, () => void> = {
-  "vantor-phone": vantorPhone,
-  "vantor-tablet": vantorTablet,
-  "tirona-phone": tironaPhone,
-  "tirona-tablet": tironaTablet,
+  "vantor-phone": textBlockPages,
+  "vantor-tablet": centredTextBlock,
+  "tirona-phone": trackedFixedPages,
+  "tirona-tablet": fixedPageWithBadge,
 };
 
-VARIANTS[appName]();
+variantFor(VARIANTS, appName, "about")();

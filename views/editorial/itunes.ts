@@ -7,6 +7,7 @@
 import Handlebars from "handlebars";
 import { appName, vantor } from "../../shell/page";
 import type { AppName } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import { openOutside } from "./outside-links";
 import { type StoreEntry, type StoreRecord, storeEntry } from "./show-lists";
 
@@ -17,16 +18,23 @@ interface Variant {
   /** "init": on the first "init", and on iOS only; "viewfocus": on the first focus. */
   builtOn: "init" | "viewfocus";
   cacheKey: () => string;
-  /** Tablets show the tablet picture, with its Retina twin when that is present and not empty. */
-  tablet: boolean;
+  /** The entries show the tablet picture, with its Retina twin when that is present and not empty. */
+  tabletPicture: boolean;
   /** The template fills the whole page (with the back button) rather than the list. */
   wholePage: boolean;
   /** How long a tapped entry shows as pressed; phones mark on the link, tablets on the item. */
   pressed: { selector: string; ms: number };
   /** The phone opens store links itself, so its web view stays on the page. */
   opensLinks: boolean;
-  /** The page's back buttons go back one page ("itunes": only on the store-links page). */
-  backButtons: "page" | "itunes" | null;
+  /**
+   * The back buttons: "page": those the component draws go back one page; "store-page": the store
+   * page's own, bound at load (none on Android); null: none.
+   */
+  backButtons: "page" | "store-page" | null;
+  /** The store badge slides the store page in, and content analytics track the page while it is shown. */
+  badgeOpensPage: boolean;
+  /** The scrollers are refreshed at every rotation of the device. */
+  refreshesOnRotation: boolean;
 }
 
 const viewKey = () => `${vt.viewID}_itunes_data`;
@@ -36,63 +44,72 @@ const VARIANTS: Record<AppName, Variant> = {
     entry: "itunes",
     builtOn: "viewfocus",
     cacheKey: viewKey,
-    tablet: false,
+    tabletPicture: false,
     wholePage: false,
     pressed: { selector: "#itunes-list a", ms: 15 },
     opensLinks: true,
     backButtons: null,
+    badgeOpensPage: false,
+    refreshesOnRotation: true,
   },
   "vantor-tablet": {
     entry: "iTunes",
     builtOn: "init",
     cacheKey: () => "itunes",
-    tablet: true,
+    tabletPicture: true,
     wholePage: true,
     pressed: { selector: "li", ms: 200 },
     opensLinks: false,
     backButtons: "page",
+    badgeOpensPage: false,
+    refreshesOnRotation: false,
   },
   "tirona-phone": {
     entry: "iTunes",
     builtOn: "viewfocus",
     cacheKey: viewKey,
-    tablet: false,
+    tabletPicture: false,
     wholePage: false,
     pressed: { selector: "#itunes-list a", ms: 15 },
     opensLinks: false,
     backButtons: null,
+    badgeOpensPage: false,
+    refreshesOnRotation: false,
   },
   "tirona-tablet": {
     entry: "iTunes",
     builtOn: "viewfocus",
     cacheKey: viewKey,
-    tablet: true,
+    tabletPicture: true,
     wholePage: false,
     pressed: { selector: "li", ms: 200 },
     opensLinks: false,
-    backButtons: "itunes",
+    backButtons: "store-page",
+    badgeOpensPage: true,
+    refreshesOnRotation: false,
   },
 };
+
+const variant = variantFor(VARIANTS, appName, "itunes");
 
 export class iTunesComponent {
   readonly el = dom("#page-itunes");
   readonly spinner = dom(vt.ui.spinner());
   data: StoreRecord[] | undefined;
-  private readonly variant = VARIANTS[appName];
   private readonly template: Handlebars.TemplateDelegate;
 
   constructor() {
     this.el.append(this.spinner);
     this.template = Handlebars.compile(
-      document.getElementById(this.variant.wholePage ? "tmplPageItunes" : "tmplListItem")?.innerHTML ?? "",
+      document.getElementById(variant.wholePage ? "tmplPageItunes" : "tmplListItem")?.innerHTML ?? "",
     );
     this.registerEventListeners();
-    this.render(vt.core.cache(this.variant.cacheKey()) as StoreRecord[] | null);
+    this.render(vt.core.cache(variant.cacheKey()) as StoreRecord[] | null);
     // A request that brings no list (no such entry, no network) leaves the list as it is, cached
     // or empty, but not a spinner that turns for ever.
     const answered = () => this.spinner.hide();
     vt.core.getData(
-      this.variant.entry,
+      variant.entry,
       (records) => {
         this.render(records as StoreRecord[]);
         answered();
@@ -104,18 +121,18 @@ export class iTunesComponent {
   render(records: StoreRecord[] | null | undefined): void {
     if (!records || vt.utils.isEqual(records, this.data)) return;
     this.data = records;
-    if (this.variant.wholePage) {
+    if (variant.wholePage) {
       this.el.html(this.template({ shows: this.retinafy(records), os: vt.context.os }));
     } else {
       this.el.find("#itunes-list").html(this.getListItemHTML(records));
       this.spinner.hide();
     }
     vt.ui.enableScrollers();
-    vt.core.cache(this.variant.cacheKey(), records);
+    vt.core.cache(variant.cacheKey(), records);
   }
 
   getListItemHTML(records: StoreRecord[]): string {
-    return records.map((record) => this.template({ show: storeEntry(record, this.variant.tablet) })).join("");
+    return records.map((record) => this.template({ show: storeEntry(record, variant.tabletPicture) })).join("");
   }
 
   /** The entries to show, tablet pictures chosen (the records stay as fetched, for the comparison). */
@@ -124,25 +141,29 @@ export class iTunesComponent {
   }
 
   registerEventListeners(): void {
-    const { pressed } = this.variant;
+    const { pressed } = variant;
     this.el.on("tap", pressed.selector, (event) => {
       const item = dom(event.currentTarget).closest("li");
       item.addClass("vt-active");
       setTimeout(() => item.removeClass("vt-active"), pressed.ms);
     });
-    if (this.variant.opensLinks)
+    if (variant.opensLinks)
       this.el.on("click", "#itunes-list a[href]", (event) => {
         event.preventDefault();
         openOutside(event.currentTarget.getAttribute("href") ?? "");
       });
-    if (this.variant.backButtons === "page") this.el.on("tap", ".back-button", () => vt.ui.backPage());
+    if (variant.backButtons === "page") this.el.on("tap", ".back-button", () => vt.ui.backPage());
   }
 }
 
-/** The Tirona tablet's store page: reached by the badge, tracked while shown, with its back button. */
-function tironaTabletPage(): void {
+/** The store page's own back button, on platforms that show one. */
+function storePageBackButton(): void {
   if (vt.context.os === "android") dom(".back-button").remove();
   else dom("#page-itunes .back-button").on("tap", () => vt.ui.backPage());
+}
+
+/** The store badge opens the store page, which content analytics track while it is shown. */
+function badgeOpensStorePage(): void {
   dom(vt).one("init", () => {
     dom("#itunes-button").on("click", (event) => {
       event.preventDefault();
@@ -155,9 +176,9 @@ function tironaTabletPage(): void {
   });
 }
 
-const variant = VARIANTS[appName];
-if (appName === "tirona-tablet") tironaTabletPage();
-if (appName === "vantor-phone") dom(vt).on("orientationchange", () => vt.ui.refreshScrollers());
+if (variant.backButtons === "store-page") storePageBackButton();
+if (variant.badgeOpensPage) badgeOpensStorePage();
+if (variant.refreshesOnRotation) dom(vt).on("orientationchange", () => vt.ui.refreshScrollers());
 dom(vt).one(variant.builtOn, () => {
   if (variant.builtOn === "init" && vt.context.os !== "ios") return;
   new iTunesComponent();

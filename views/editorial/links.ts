@@ -9,6 +9,7 @@ import type { View } from "backbone";
 import Handlebars from "handlebars";
 import { appName } from "../../shell/page";
 import type { AppName } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import { type LinkListRules, type LinkRecord, linkEntries } from "./show-lists";
 
 const dom = vt.lib.dom;
@@ -70,7 +71,7 @@ const VARIANTS: Record<AppName, Variant> = {
 };
 
 function start(): void {
-  const variant = VARIANTS[appName];
+  const variant = variantFor(VARIANTS, appName, "links");
   const list = document.body.getAttribute("data-list") ?? "";
   const Page = app.views.Page;
   const rules: LinkListRules = { ...variant, alternate: variant.alternate.includes(list) };

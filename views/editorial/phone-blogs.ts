@@ -19,10 +19,12 @@ interface PhoneVariant {
   listTitle: string;
   /** A tap on a row moves on after this many ms (remembering the scroll offset first), else at once. */
   tapDelay: number | null;
-  /** The blogs-list scroll memory, the focus rebuild and the blur unwinding of the Vantor phone. */
+  /** The view keeps its own focus and blur: the blogs-list scroll memory, the focus rebuild and the blur unwinding. */
   ownFocusHandling: boolean;
-  /** The Tirona order: scrollers before the spinner is hidden, the page slid in before it is hidden, console lines. */
-  tironaOrder: boolean;
+  /** The spinner goes last: after the list's scrollers are enabled, after the posts page has slid in. */
+  spinnerLast: boolean;
+  /** A console line for each list and posts page drawn. */
+  logsRendering: boolean;
   /** Content analytics through `Vantor.analytics` (else the page hooks). */
   contentTracking: boolean;
   /** The post field whose plain text is a posts-list row's excerpt. */
@@ -35,7 +37,8 @@ const PHONES: Record<PhoneApp, PhoneVariant> = {
     listTitle: "blogs",
     tapDelay: 10,
     ownFocusHandling: true,
-    tironaOrder: false,
+    spinnerLast: false,
+    logsRendering: false,
     contentTracking: false,
     excerpt: "summary",
   },
@@ -44,7 +47,8 @@ const PHONES: Record<PhoneApp, PhoneVariant> = {
     listTitle: "",
     tapDelay: null,
     ownFocusHandling: false,
-    tironaOrder: true,
+    spinnerLast: true,
+    logsRendering: true,
     contentTracking: true,
     excerpt: "content_clean",
   },
@@ -111,13 +115,11 @@ class MultiBlogComponent extends BlogFeeds {
     if (!list || vt.utils.isEqual(list, this.data)) return;
     this.data = list;
     this.element.html(this.getShowsHTML());
-    if (phone.tironaOrder) {
-      vt.ui.enableScrollers();
-      console.log("rendering blogs");
-    }
+    if (phone.spinnerLast) vt.ui.enableScrollers();
+    if (phone.logsRendering) console.log("rendering blogs");
     this.spinner.hide();
     vt.core.cache(`${vt.viewID}_blog_data`, list);
-    if (!phone.tironaOrder) vt.ui.enableScrollers();
+    if (!phone.spinnerLast) vt.ui.enableScrollers();
   }
 
   getShowsHTML(): string {
@@ -128,14 +130,14 @@ class MultiBlogComponent extends BlogFeeds {
   renderPosts(feed: string, url: string): void {
     this.getBlog(feed, url).done((posts, key) => {
       const page = dom("#page-list").html(this.getPostsHTML(posts, key));
-      if (phone.tironaOrder) {
+      if (phone.spinnerLast) {
         vt.ui.forwardPage(page);
         this.spinner.hide();
-        console.log("rendering posts");
       } else {
         this.spinner.hide();
         vt.ui.forwardPage(page);
       }
+      if (phone.logsRendering) console.log("rendering posts");
     });
   }
 

@@ -4,6 +4,8 @@
 // its links are resolved against the page they came from, it goes through the shell's sanitiser,
 // and only then do the site's own links get the root-relative form the views follow in place.
 
+import { html, markup } from "../../shell/page";
+
 /** Classes of the three parts shown, in this order. */
 const PARTS = ["content", "pagination", "lightgray-border-top"];
 
@@ -100,13 +102,12 @@ export function frameDocument(text: string, options: FrameOptions): string | nul
   resolveAddresses(body, options.page, options.spacesAsPlus);
   const links = options.stylesheets
     .filter((address) => /^https?:\/\//i.test(address))
-    .map((address) => `<link rel="stylesheet" href="${address.replace(/"/g, "%22")}">`)
-    .join("");
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="user-scalable=no, width=device-width">${links}<style>
+    .map((address) => html`<link rel="stylesheet" href="${address}">`);
+  return String(html`<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="user-scalable=no, width=device-width">${links}<style>
 html,body{margin:0;height:100%;overflow:hidden}
 body{font-family:Helvetica,Arial,sans-serif}
 #scroller{overflow:hidden}
 #scroller>div:first-child{padding-bottom:80px}
 a:active,a:active span,a.vt-active,a.vt-active span{color:#DE6800 !important;text-decoration:none !important}
-</style></head><body><div id="scroller"><div>${safeMarkup(body.innerHTML, options.site, options.sanitize)}</div></div></body></html>`;
+</style></head><body><div id="scroller"><div>${markup(safeMarkup(body.innerHTML, options.site, options.sanitize))}</div></div></body></html>`);
 }

@@ -8,6 +8,7 @@
 import { createTouchScroller, type TouchScroller, touchScrollerLoaded } from "../../sdk/ui/touch-scroller";
 import { appName, sanitize } from "../../shell/page";
 import type { AppName } from "../../shell/types";
+import { variantFor } from "../../shell/variants";
 import { openOutside } from "./outside-links";
 import { frameDocument, linkTarget, scheduleParts } from "./schedule-page";
 
@@ -34,8 +35,14 @@ interface Variant {
   reloadOnRotation: boolean;
   /** The page hooks of the analytics session are called. */
   analytics: boolean;
-  /** Blanks in link addresses become "+"; a tapped link shows as pressed; `stylesheetUrl` adds a sheet. */
-  tirona: boolean;
+  /** Blanks in the addresses loaded and in the links of a scraped page become "+". */
+  spacesAsPlus: boolean;
+  /** A console line for each page loaded. */
+  logsLoads: boolean;
+  /** Back to the top of a new page: at once through the page stack, or an animated scroll of the touch scroller. */
+  scrollsToTop: "at-once" | "animated";
+  /** A followed link shows as pressed. */
+  pressesLinks: boolean;
 }
 
 const tirona: Variant = {
@@ -46,7 +53,10 @@ const tirona: Variant = {
   reloadOnBlur: false,
   reloadOnRotation: false,
   analytics: false,
-  tirona: true,
+  spacesAsPlus: true,
+  logsLoads: true,
+  scrollsToTop: "at-once",
+  pressesLinks: true,
 };
 
 const VARIANTS: Record<AppName, Variant> = {
@@ -58,7 +68,10 @@ const VARIANTS: Record<AppName, Variant> = {
     reloadOnBlur: true,
     reloadOnRotation: false,
     analytics: true,
-    tirona: false,
+    spacesAsPlus: false,
+    logsLoads: false,
+    scrollsToTop: "animated",
+    pressesLinks: false,
   },
   "vantor-tablet": {
     start: "init+focus",
@@ -68,13 +81,16 @@ const VARIANTS: Record<AppName, Variant> = {
     reloadOnBlur: false,
     reloadOnRotation: true,
     analytics: false,
-    tirona: false,
+    spacesAsPlus: false,
+    logsLoads: false,
+    scrollsToTop: "animated",
+    pressesLinks: false,
   },
   "tirona-phone": tirona,
   "tirona-tablet": tirona,
 };
 
-const variant = VARIANTS[appName];
+const variant = variantFor(VARIANTS, appName, "schedule");
 const cacheKey = () => `${vt.viewID}_schedule_data`;
 const setting = (name: string): string => {
   const value = vt.core.getSetting(name);
@@ -126,8 +142,8 @@ function getURL(callback: (address: string | null) => void): void {
 const siteAddress = () => (variant.address === "siteBaseUrl" ? setting("siteBaseUrl") : state.scheduleAddress);
 
 function loadPage(address: string): void {
-  const url = variant.tirona ? address.replace(/\s/g, "+") : address;
-  if (variant.tirona) console.log(`Loading ${url}`);
+  const url = variant.spacesAsPlus ? address.replace(/\s/g, "+") : address;
+  if (variant.logsLoads) console.log(`Loading ${url}`);
   showSpinner();
   state.currentAddress = url;
   state.showingCache = false;
@@ -164,7 +180,7 @@ function render(text: string | null, page: string): void {
   hideSpinner();
   if (!text || text === state.lastRendered) return;
   if (variant.analytics) window.updateAnalyticsSession?.("Schedule");
-  const markup = scheduleParts(text, { page, site: siteAddress(), spacesAsPlus: variant.tirona, sanitize });
+  const markup = scheduleParts(text, { page, site: siteAddress(), spacesAsPlus: variant.spacesAsPlus, sanitize });
   if (variant.emptyIsError && markup.trim() === "") {
     handleError();
     return;
@@ -178,7 +194,7 @@ function render(text: string | null, page: string): void {
 
 function scrollToTop(): void {
   const scroller = dom(".page > .scroller");
-  if (variant.tirona) {
+  if (variant.scrollsToTop === "at-once") {
     vt.ui.scrollToTop(scroller);
     return;
   }
@@ -252,7 +268,7 @@ function followLink(link: HTMLAnchorElement, page: string): void {
     openOutside(target.open);
     return;
   }
-  if (variant.tirona) dom(link).addClass("vt-active");
+  if (variant.pressesLinks) dom(link).addClass("vt-active");
   // The frame's scroller goes a moment later, once the spinner shows (Android draws it only then).
   const leaving = state.frameScroller;
   if (leaving)

@@ -1,10 +1,24 @@
-// The Tirona tablet's search results of a show: the search request, what the page makes of the
-// answer, and `Tweets`, the request source with its answers kept per show for the page's life.
-// The service's answer is read as JSON data and never run; every field placed into an address is
-// percent-encoded, text is escaped by the template, and pictures come only from http(s).
+// The addresses of the social feed view (twitter.ts) apart from its page: a show's fragment, the
+// timeline widget's links, and the search results of a show (the search request, what the page
+// makes of the answer, and `Tweets`, the request source with its answers kept per show for the
+// page's life). The service's answer is read as JSON data and never run; every field placed into
+// an address is percent-encoded, text is escaped by the template, and pictures come only from http(s).
 
 import Backbone, { type Collection } from "backbone";
-import { escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { encodeComponent, html, httpUrl, vantor } from "../../shell/page";
+
+/** The detail page's fragment of a show. */
+export const showFragment = (show: unknown): string => `list/${encodeComponent(show)}`;
+
+/** The timeline widget's links for the show's search words, on the site and on its mobile site. */
+export function widgetLinks(
+  site: string,
+  mobile: string,
+  query: unknown,
+): { timelineURL: string; conversationURL: string } {
+  const words = encodeComponent(query);
+  return { timelineURL: `${site}/search?q=${words}`, conversationURL: `${mobile}/searches?q=${words}` };
+}
 
 export const SEARCH_TIMEOUT_MS = 8000;
 
@@ -16,7 +30,7 @@ export function searchUrl(service: string, keywords: string, count: unknown): st
     ["lang", "en"],
     ["include_entities", "true"],
   ];
-  return `${service}/search.json?${parameters.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&")}`;
+  return `${service}/search.json?${parameters.map(([k, v]) => `${k}=${encodeComponent(v)}`).join("&")}`;
 }
 
 /** The search words as the "Join the Conversation" link carries them: blanks "+", "#" "%23". */
@@ -27,7 +41,7 @@ export const conversationQuery = (query: unknown): string =>
 
 /** The no-results text as markup: the setting with its first "[show]" replaced by the escaped title. */
 export const noTweetsMarkup = (setting: unknown, title: unknown): string =>
-  String(setting ?? "").replace("[show]", () => escapeHtml(title));
+  String(setting ?? "").replace("[show]", () => String(html`${title}`));
 
 export interface SearchResult {
   profile_image_url?: unknown;
@@ -53,13 +67,13 @@ export function resultEntry(
   prettyDate: (time: unknown) => string | undefined,
 ): ResultEntry {
   const user = String(result.from_user ?? "");
-  const userLink = `${mobileSite}/${encodeURIComponent(user)}`;
+  const userLink = `${mobileSite}/${encodeComponent(user)}`;
   return {
     picture: httpUrl(result.profile_image_url),
     user,
     text: String(result.text ?? ""),
     userLink,
-    statusLink: `${userLink}/status/${encodeURIComponent(String(result.id_str ?? ""))}`,
+    statusLink: `${userLink}/status/${encodeComponent(result.id_str)}`,
     time: prettyDate(result.created_at) ?? "",
   };
 }

@@ -18,8 +18,10 @@ import {
   prettyDate,
   resultEntry,
   resultsOf,
+  showFragment,
   Tweets,
   type TweetsCollection,
+  widgetLinks,
 } from "./tweets";
 
 const dom = vt.lib.dom;
@@ -30,7 +32,6 @@ export const TWEETS_ERROR = "An error occurred trying to retrieve tweets. Please
 type SocialApp = "vantor-phone" | "vantor-tablet" | "tirona-tablet";
 
 interface Variant {
-  tablet: boolean;
   indexTitle: string;
   backButtonText: string;
   /** The list picture, and its Retina twin (which wins when present and not null). */
@@ -42,11 +43,46 @@ interface Variant {
   tapGuard: "flag" | "transition";
   /** Every load of a detail page loads the widget script anew (else once per page life). */
   reloadWidget: boolean;
+  /**
+   * The page's back operation: "slides-back": a step back in the page stack (the fragment reset
+   * first); "routes-to-index": on the detail page, the index route (after the blur a pending cross
+   * link brings), whose run slides the page stack back.
+   */
+  backMove: "slides-back" | "routes-to-index";
+  /** The index route's slide back is followed by one more when it ends on another page than the index. */
+  secondSlideBack: boolean;
+  /**
+   * The page hooks' analytics session: "view-and-show": "Twitter" at the index, "Twitter - <show>"
+   * at a show tap; "show": the show at a tap; null: none. A session is cleared at every back move and blur.
+   */
+  session: "view-and-show" | "show" | null;
+  /** A content-analytics entry per show shown, ended at every run of the index route. */
+  contentTracking: boolean;
+  /** The index is drawn at every run of its route (else once). */
+  rerendersIndex: boolean;
+  /** The detail page's element. */
+  detailPage: "#page-view" | "#page-list";
+  /** The detail page's scroller: the touch scroller (refreshed at every rotation) or a `Scrollbox`. */
+  detailScroller: "touch" | "scrollbox";
+  /** The widget page shows the show's branding header (and knows the platform). */
+  widgetBranding: boolean;
+  /** The detail page chooses the show's header banner for the window. */
+  headerBanner: boolean;
+  /**
+   * The spinner: "render": shown by every draw of the detail page, hidden as the routes start;
+   * "route": shown by the detail route, hidden once its page has slid in and once the routes have started.
+   */
+  spinner: "render" | "route";
+  /**
+   * The page keeps the cross-link overlay: a blur resets the view to the index under it, a focus
+   * takes it away unless a cross link is pending, a shown detail page takes it away; else a blur
+   * slides back.
+   */
+  overlay: boolean;
 }
 
 const VARIANTS: Record<SocialApp, Variant> = {
   "vantor-phone": {
-    tablet: false,
     indexTitle: "twitter",
     backButtonText: "back",
     thumb: "thumbnail_smartphone",
@@ -54,9 +90,19 @@ const VARIANTS: Record<SocialApp, Variant> = {
     detail: "widget",
     tapGuard: "flag",
     reloadWidget: false,
+    backMove: "slides-back",
+    secondSlideBack: false,
+    session: "view-and-show",
+    contentTracking: false,
+    rerendersIndex: true,
+    detailPage: "#page-view",
+    detailScroller: "touch",
+    widgetBranding: true,
+    headerBanner: false,
+    spinner: "route",
+    overlay: false,
   },
   "vantor-tablet": {
-    tablet: true,
     indexTitle: "Twitter",
     backButtonText: "Back",
     thumb: "thumbnail_tablet",
@@ -64,9 +110,19 @@ const VARIANTS: Record<SocialApp, Variant> = {
     detail: "widget",
     tapGuard: "flag",
     reloadWidget: true,
+    backMove: "routes-to-index",
+    secondSlideBack: true,
+    session: "show",
+    contentTracking: false,
+    rerendersIndex: false,
+    detailPage: "#page-list",
+    detailScroller: "scrollbox",
+    widgetBranding: false,
+    headerBanner: true,
+    spinner: "render",
+    overlay: true,
   },
   "tirona-tablet": {
-    tablet: true,
     indexTitle: "Twitter",
     backButtonText: "Back",
     thumb: "tabletThumbUrl",
@@ -74,6 +130,17 @@ const VARIANTS: Record<SocialApp, Variant> = {
     detail: "search",
     tapGuard: "transition",
     reloadWidget: false,
+    backMove: "routes-to-index",
+    secondSlideBack: false,
+    session: null,
+    contentTracking: true,
+    rerendersIndex: false,
+    detailPage: "#page-list",
+    detailScroller: "scrollbox",
+    widgetBranding: false,
+    headerBanner: true,
+    spinner: "render",
+    overlay: true,
   },
 };
 
@@ -118,8 +185,8 @@ function linkColours(element: HTMLElement, record: Record_): void {
 const sdkBack = vt.ui.backPage.bind(vt.ui);
 
 function back(options?: { noDuckPunch?: boolean; [option: string]: unknown }): void {
-  if (!variant.tablet) {
-    hooks.clear();
+  if (variant.backMove === "slides-back") {
+    if (variant.session) hooks.clear();
     if (location.href.includes("list/")) router()?.navigate("", { trigger: !views().index });
     sdkBack(options);
     return;
@@ -128,7 +195,7 @@ function back(options?: { noDuckPunch?: boolean; [option: string]: unknown }): v
     sdkBack(options);
     return;
   }
-  if (appName === "vantor-tablet") hooks.clear();
+  if (variant.session) hooks.clear();
   if (vt.ui.currentPage?.attr("id") !== "page-list") return;
   if (vantor().crossLink?.get()) {
     // The Home view is opening: the back move waits for the blur that follows.
@@ -150,38 +217,31 @@ function createIndex(Page: Class<PageView>) {
     template: undefined as unknown as Handlebars.TemplateDelegate,
     events: { "click li[data-show]": "showTap" },
     initialize() {
-      if (variant.tablet) Page.prototype.initialize.call(this);
+      Page.prototype.initialize.call(this);
       this.template = compile("tmplIndex");
-      if (!variant.tablet) return;
+      // The tap guard and the pressed row are released when a page has slid in or a request failed.
       dom(vt).on("pageshow ajaxError", () => {
         this.isTransitioning = false;
         dom("#page-index .vt-active").removeClass("vt-active");
       });
     },
     render() {
-      if (!variant.tablet) hooks.update("Twitter");
+      if (variant.session === "view-and-show") hooks.update("Twitter");
       const data = ((this.collection?.toJSON() ?? []) as Record_[]).map(listRecord);
       this.$el.html(this.template({ data, title: variant.indexTitle }));
-      if (variant.tablet) vt.ui.enableScrollers();
+      vt.ui.enableScrollers();
       return this;
     },
     showTap(event: JQuery.TriggeredEvent) {
       if (variant.tapGuard === "flag" ? this.isTransitioning : vt.ui.inTransition) return;
       const item = event.currentTarget as HTMLElement;
       const show = item.getAttribute("data-show") ?? "";
-      if (appName === "vantor-tablet") document.getElementById("twitter-wjs")?.remove();
+      if (variant.reloadWidget) document.getElementById("twitter-wjs")?.remove();
       item.classList.add("vt-active");
-      if (!variant.tablet) hooks.update(`Twitter - ${show}`);
-      router()?.navigate(`list/${encodeURIComponent(show)}`, { trigger: true });
-      if (appName === "vantor-tablet") hooks.update(show);
+      if (variant.session === "view-and-show") hooks.update(`Twitter - ${show}`);
+      router()?.navigate(showFragment(show), { trigger: true });
+      if (variant.session === "show") hooks.update(show);
       if (variant.tapGuard === "flag") this.isTransitioning = true;
-      if (variant.tablet) return;
-      const release = () => {
-        this.isTransitioning = false;
-        dom("#page-index .vt-active").removeClass("vt-active");
-        dom(vt).off("pageshow ajaxError", release);
-      };
-      dom(vt).on("pageshow ajaxError", release);
     },
   });
 }
@@ -214,14 +274,14 @@ interface DetailOptions {
 
 function createDetail(Page: Class<PageView>) {
   return (Page as unknown as Class<PageView, DetailOptions>).extend({
-    el: variant.tablet ? "#page-list" : "#page-view",
+    el: variant.detailPage,
     events: variant.detail === "search" ? { "tap .btn-refresh": "refresh" } : {},
     initialize(this: DetailView, options?: DetailOptions) {
       Page.prototype.initialize.call(this);
       this.template = compile("tmplDetail");
       this.config = options?.config ?? {};
       this.tweets = options?.tweets;
-      if (!variant.tablet) dom(vt).on("vieworientationchange", () => this.refreshScroller());
+      if (variant.detailScroller === "touch") dom(vt).on("vieworientationchange", () => this.refreshScroller());
     },
 
     /** The page context of the show (and, for the search results, its answer). */
@@ -237,16 +297,12 @@ function createDetail(Page: Class<PageView>) {
         siteURL: site,
         mobileURL: mobile,
       };
-      if (variant.detail === "widget") {
-        const words = encodeURIComponent(String(record.query ?? ""));
-        context.timelineURL = `${site}/search?q=${words}`;
-        context.conversationURL = `${mobile}/searches?q=${words}`;
-        if (!variant.tablet) {
-          context.branding = httpUrl(record.header_smartphone);
-          context.android = vt.context.os === "android";
-        }
+      if (variant.detail === "widget") Object.assign(context, widgetLinks(site, mobile, record.query));
+      if (variant.widgetBranding) {
+        context.branding = httpUrl(record.header_smartphone);
+        context.android = vt.context.os === "android";
       }
-      if (variant.tablet) this.banner(context, context);
+      if (variant.headerBanner) this.banner(context, context);
       for (const key of ["header_portrait", "header_landscape"]) context[key] = httpUrl(context[key]);
       if (variant.detail === "search") {
         const answer = await this.tweets?.fetch(refresh);
@@ -259,7 +315,7 @@ function createDetail(Page: Class<PageView>) {
 
     async render(this: DetailView, refresh = false) {
       const spinner = main();
-      if (variant.tablet) spinner?.showSpinner();
+      if (variant.spinner === "render") spinner?.showSpinner();
       let markup: string;
       try {
         markup = await this.getHTML(refresh);
@@ -293,7 +349,7 @@ function createDetail(Page: Class<PageView>) {
     createScroller(this: DetailView) {
       const element = this.$(".scroller")[0];
       if (!element) return;
-      if (variant.tablet) {
+      if (variant.detailScroller === "scrollbox") {
         this.scroller = window.Scrollbox ? new window.Scrollbox(element) : undefined;
         return;
       }
@@ -304,7 +360,7 @@ function createDetail(Page: Class<PageView>) {
     },
 
     refreshScroller(this: DetailView) {
-      if (variant.tablet) this.scroller?.resize?.();
+      if (variant.detailScroller === "scrollbox") this.scroller?.resize?.();
       else this.scroller?.refresh?.();
     },
 
@@ -322,25 +378,21 @@ function createRouter(Index: ReturnType<typeof createIndex>, Detail: Class<View,
   return Backbone.Router.extend({
     routes: { "": "index", "list/:name": "list" },
     initialize() {
-      if (variant.tablet) main()?.hideSpinner();
+      if (variant.spinner === "render") main()?.hideSpinner();
     },
     index() {
       const first = !views().index;
       if (first) views().index = new Index({ collection: app.collections.config } as never);
-      if (first || !variant.tablet) views().index?.render();
-      if (!variant.tablet) {
-        vt.ui.enableScrollers();
-        return;
-      }
-      if (vt.ui.pageStack.length > 1) {
-        if (appName === "vantor-tablet")
+      if (first || variant.rerendersIndex) views().index?.render();
+      if (variant.backMove === "routes-to-index" && vt.ui.pageStack.length > 1) {
+        if (variant.secondSlideBack)
           dom(vt).one("pagehide", () => {
             if (vt.ui.currentPage?.attr("id") !== "page-index") vt.ui.backPage({ noDuckPunch: true });
           });
         vt.ui.backPage({ noDuckPunch: true });
         vantor().crossLink?.clear();
       }
-      if (appName === "tirona-tablet") vantor().analytics?.stopTracking();
+      if (variant.contentTracking) vantor().analytics?.stopTracking();
     },
     list(name: string) {
       // The router hands the name decoded once.
@@ -350,8 +402,8 @@ function createRouter(Index: ReturnType<typeof createIndex>, Detail: Class<View,
         router()?.navigate("", { trigger: true, replace: true });
         return;
       }
-      if (variant.detail === "search") vantor().analytics?.track(name);
-      if (!variant.tablet) main()?.showSpinner();
+      if (variant.contentTracking) vantor().analytics?.track(name);
+      if (variant.spinner === "route") main()?.showSpinner();
       const record = { ...model.toJSON(), cid: model.cid } as Record_;
       let view = views().view;
       const tweets = variant.detail === "search" ? new Tweets() : undefined;
@@ -371,9 +423,9 @@ function createRouter(Index: ReturnType<typeof createIndex>, Detail: Class<View,
       shown
         .render()
         .then(() => {
-          if (variant.tablet) dom(vt).one("pageshow", () => main()?.hideOverlay());
+          if (variant.overlay) dom(vt).one("pageshow", () => main()?.hideOverlay());
           vt.ui.forwardPage(shown.$el, options);
-          if (!variant.tablet) main()?.hideSpinner();
+          if (variant.spinner === "route") main()?.hideSpinner();
         })
         .catch(() => undefined);
     },
@@ -388,7 +440,7 @@ function start(): void {
   const Detail = createDetail(Page) as unknown as Class<View, DetailOptions>;
   const Router = createRouter(Index, Detail);
 
-  if (!variant.tablet) Handlebars.registerHelper("encode", (value: unknown) => encodeComponent(value));
+  Handlebars.registerHelper("encode", (value: unknown) => encodeComponent(value));
   app.views.main = new app.views.Main({ el: document.body }) as MainView;
   main()?.showSpinner();
 
@@ -402,7 +454,7 @@ function start(): void {
       success: () => {
         app.router = new Router();
         Backbone.history.start();
-        if (!variant.tablet) main()?.hideSpinner();
+        if (variant.spinner === "route") main()?.hideSpinner();
       },
       error: () => {
         vt.device.alert(CONFIG_ERROR);
@@ -419,7 +471,7 @@ function start(): void {
     load();
   });
 
-  if (!variant.tablet) {
+  if (!variant.overlay) {
     dom(vt).on("viewblur", () => vt.ui.backPage());
     return;
   }
@@ -432,7 +484,7 @@ function start(): void {
     }
     router()?.navigate("", { trigger: true });
     main()?.showOverlay();
-    if (appName === "vantor-tablet") hooks.clear();
+    if (variant.session) hooks.clear();
   });
   window.addEventListener("hashchange", () => {
     fragmentChanged = true;
