@@ -137,6 +137,9 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Marku
   return new Markup(text);
 }
 
+/** The signature of `html`, for pure rules that are handed it. */
+export type Html = typeof html;
+
 /** The address when it is an absolute http or https address, else null. */
 export function httpUrl(address: unknown): string | null {
   if (typeof address !== "string") return null;

@@ -2,11 +2,13 @@
 // entries, the show look-up in the app-level feeds, and the hub links with their targets.
 
 import { describe, expect, it } from "vitest";
+import { encodeComponent, html, httpUrl } from "../../shell/safe";
 import { cssColor, cssString } from "../../views/guides/css-values";
 import {
   addressForShow,
   crossTarget,
   fitDelta,
+  type HubLinkRules,
   hubDeviceClass,
   indexDeviceClass,
   type LinkTools,
@@ -115,15 +117,17 @@ describe("show addresses in the app-level feeds", () => {
 });
 
 describe("hub links", () => {
-  const escapeHtml = (t: unknown) => String(t ?? "").replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  const httpUrl = (a: unknown) => (typeof a === "string" && /^https?:\/\//.test(a) ? a : null);
-  const tools = (network: "vantor" | "tirona"): LinkTools => ({
-    network,
-    escapeHtml,
+  const rules: Record<"vantor" | "tirona", HubLinkRules> = {
+    vantor: { extrasLinks: true, socialLinks: "looked-up", charactersLabel: "Characters", addressIn: "data-href" },
+    tirona: { extrasLinks: false, socialLinks: "record", charactersLabel: "Cast", addressIn: "href" },
+  };
+  const tools: LinkTools = {
+    html,
     httpUrl,
+    encodeComponent,
     siteName: "Vantor.example",
     fullEpisodesLink: "https://site.example/full?cmp=app",
-  });
+  };
   const show = {
     name: "Ridge & Rail",
     tanderaUrl: "https://site.example/tandera",
@@ -134,7 +138,7 @@ describe("hub links", () => {
     itunes_url: "",
   };
   const link = (name: string, network: "vantor" | "tirona") => {
-    const markup = pageLink({ name }, show, tools(network));
+    const markup = String(pageLink({ name }, show, rules[network], tools));
     if (!markup) return null;
     const a = new DOMParser().parseFromString(markup, "text/html").querySelector("a") as HTMLAnchorElement;
     return { ...a.dataset, dataHref: a.dataset.href, text: a.textContent, href: a.getAttribute("href") };
@@ -174,7 +178,9 @@ describe("hub links", () => {
   });
 
   it("escapes every value it writes", () => {
-    const markup = pageLink({ name: "videos" }, { name: `"><img src=x onerror=alert(1)>` }, tools("vantor"));
+    const markup = String(
+      pageLink({ name: "videos" }, { name: `"><img src=x onerror=alert(1)>` }, rules.vantor, tools),
+    );
     const doc = new DOMParser().parseFromString(markup, "text/html");
     expect(doc.querySelector("img")).toBeNull();
     expect(doc.querySelector("a")?.dataset.show).toBe(encodeURIComponent(`"><img src=x onerror=alert(1)>`));

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { ENTITY_AT_CUT, HOSTILE_DESCRIPTION, TAG_AT_CUT } from "../../dev/fixtures/photos";
-import { escapeHtml, sanitize } from "../../shell/safe";
+import { html, httpUrl, sanitize } from "../../shell/safe";
 import {
   bySeason,
   byTitle,
@@ -164,6 +164,7 @@ describe("groupings", () => {
 });
 
 describe("image markup", () => {
+  const tools = { html, httpUrl };
   const placeholder = "data:image/png;base64,AAAA";
   const photo = { media: 'http://127.0.0.1/p/a "b".png' };
   it.each([
@@ -172,16 +173,16 @@ describe("image markup", () => {
     ["a loaded photo shows its picture", { ...photo, loaded: true }, 3, 'src="http://127.0.0.1/p/a &quot;b&quot;.png"'],
     ["an address that is not http(s) stays the placeholder", { media: "javascript:alert(1)" }, 0, 'data-src=""'],
   ])("%s", (_name, record, index, want) => {
-    const markup = placeholderImage(record, index, placeholder, escapeHtml);
+    const markup = String(placeholderImage(record, index, placeholder, tools));
     expect(markup).toContain(want);
     expect(markup).not.toContain("javascript:");
   });
 
   it("the menu thumbnail is the first photo, 47 high on the Vantor tablet", () => {
     expect(
-      dropdownThumbnail([{ media: "https://x.test/1.png" }, { media: "https://x.test/2.png" }], 47, escapeHtml),
+      String(dropdownThumbnail([{ media: "https://x.test/1.png" }, { media: "https://x.test/2.png" }], 47, tools)),
     ).toBe('<div class="thumb-container"><img src="https://x.test/1.png" height="47" alt=""></div>');
-    expect(dropdownThumbnail({ media: "data:x" }, null, escapeHtml)).toBe(
+    expect(String(dropdownThumbnail({ media: "data:x" }, null, tools))).toBe(
       '<div class="thumb-container"><img alt=""></div>',
     );
   });
@@ -195,7 +196,28 @@ describe("image markup", () => {
     ["quotes cannot end the value", 'https://x.test/a").png', 'url("https://x.test/a%22%29.png")'],
     ["not http(s): none", "javascript:alert(1)", null],
   ])("grid thumbnail: %s", (_name, address, want) => {
-    expect(thumbBackground(address)).toBe(want);
+    expect(thumbBackground(address, httpUrl)).toBe(want);
+  });
+
+  // The image rules took their own http(s) test before they took the shell's address check: the same answers.
+  it.each([
+    ["http://127.0.0.1/p/a.png", "http://127.0.0.1/p/a.png"],
+    ["  HTTPS://x.test/a b.png ", "HTTPS://x.test/a b.png"],
+    ["javascript:alert(1)", null],
+    ["data:image/png;base64,AAAA", null],
+    ["//x.test/a.png", null],
+    ["/p/a.png", null],
+    [42, null],
+    [undefined, null],
+  ])("an image address %j is taken as %j", (address, want) => {
+    const own = (value: unknown) =>
+      typeof value === "string" && /^https?:\/\//i.test(value.trim()) ? value.trim() : null;
+    expect([httpUrl(address), own(address)]).toEqual([want, want]);
+    expect(String(dropdownThumbnail({ media: address }, null, tools))).toBe(
+      want === null
+        ? '<div class="thumb-container"><img alt=""></div>'
+        : `<div class="thumb-container"><img src="${want}" alt=""></div>`,
+    );
   });
 });
 

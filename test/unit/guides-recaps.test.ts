@@ -3,6 +3,7 @@
 // texts.
 
 import { describe, expect, it } from "vitest";
+import { html } from "../../shell/safe";
 import {
   defaultSeason,
   episodeNumber,
@@ -143,14 +144,13 @@ describe("texts", () => {
     { name: "a missing description", text: undefined, want: "" },
   ])("drops $name", ({ text, want }) => expect(stripCreditsLine(text)).toBe(want));
 
-  const escapeText = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;");
   it.each([
-    ["3", " &ndash; ", "3 &ndash; "],
+    ["3", " \u2013 ", "3 \u2013 "],
     ["3b", " - ", "3b - "],
-    ["<b>1</b>", " - ", "&lt;b>1&lt;/b> - "],
+    ["<b>1</b>", " - ", "&lt;b&gt;1&lt;/b&gt; - "],
     ["  ", " - ", ""],
     [undefined, " - ", ""],
   ])("the episode %j with %j reads %j before the title", (episode, separator, want) =>
-    expect(episodeNumber(episode, separator, escapeText)).toBe(want),
+    expect(String(episodeNumber(episode, separator, html))).toBe(want),
   );
 });

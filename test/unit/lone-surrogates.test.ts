@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { shellApps } from "../../shell/apps";
 import { shareLinks } from "../../shell/base/share-links";
 import { encodeComponent, escapeHtml, html, httpUrl, markup, sanitize } from "../../shell/safe";
+import { pageLink } from "../../views/guides/home-rules";
 
 let tweets: typeof import("../../views/editorial/tweets");
 
@@ -48,6 +49,18 @@ describe("a lone surrogate in feed text", () => {
     [
       "social search: a result's links",
       () => tweets.resultEntry({ from_user: CUT, id_str: CUT }, "https://m.test", () => ""),
+    ],
+    [
+      "Home hub: a link into another view",
+      () =>
+        String(
+          pageLink(
+            { name: "videos" },
+            { name: CUT },
+            { extrasLinks: false, socialLinks: "record", charactersLabel: "Cast", addressIn: "href" },
+            { html, httpUrl, encodeComponent, siteName: "", fullEpisodesLink: "" },
+          ),
+        ),
     ],
   ])("%s", (_name, build) => {
     expect(JSON.stringify(build())).toContain(REPLACED);

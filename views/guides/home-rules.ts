@@ -3,10 +3,10 @@
 // fitting, the hub's page entries, the show look-up in the app-level feeds, the hub links
 // (`page_link`) and the cross-view targets they launch. Pure functions over plain records.
 
+import type { Html, Markup } from "../../shell/safe";
+
 /** A flattened record of a feed: field name to text. */
 export type FeedRecord = Record<string, unknown>;
-
-export type HomeNetwork = "vantor" | "tirona";
 
 /** The tolerance of the height fitting: rows grow by at most this many pixels. */
 const FIT_TOLERANCE = 15;
@@ -164,67 +164,84 @@ export interface HubContext extends FeedRecord {
   itunes_url?: string;
 }
 
-/** What `page_link` needs of the page: escaping, the address check and the Vantor link texts. */
+/** How an app's hub links behave (a row of the Home view's table). */
+export interface HubLinkRules {
+  /** The entries "tandera" (the show's `tanderaUrl`) and "fullepisodes" (the full-episodes page) link to their addresses. */
+  extrasLinks: boolean;
+  /**
+   * "record": the Twitter and Facebook entries link to the show record's `twitter` and `facebook`
+   * addresses; "looked-up": Facebook to the address the facebook feed has for the show, Twitter
+   * into the view.
+   */
+  socialLinks: "record" | "looked-up";
+  /** The label of the "characters" entry. */
+  charactersLabel: "Characters" | "Cast";
+  /**
+   * Where an address link keeps its address: "data-href" (the view opens it in the modal browser;
+   * no press can follow it, and the cross links carry an empty one) or "href" (the shell's link
+   * handler opens it).
+   */
+  addressIn: "data-href" | "href";
+}
+
+/** What `page_link` needs of the page: the markup builder, the address checks and the full-episodes link texts. */
 export interface LinkTools {
-  network: HomeNetwork;
-  escapeHtml(text: unknown): string;
+  html: Html;
   httpUrl(address: unknown): string | null;
-  /** The network web site's name, for "Full Episodes on ..." (Vantor). */
+  encodeComponent(text: unknown): string;
+  /** The network web site's name, for "Full Episodes on ...". */
   siteName: string;
-  /** The full-episodes page address (Vantor). */
+  /** The full-episodes page address. */
   fullEpisodesLink: string;
 }
 
 /** The label of an entry: fixed words for some names, else the name with its first letter in upper case. */
-export function entryLabel(name: string, network: HomeNetwork): string {
+export function entryLabel(name: string, rules: HubLinkRules): string {
   const n = name.toLowerCase();
   if (n === "videos") return "Video";
   if (n === "blogs") return "Blog";
   if (n === "itunes") return "iTunes";
-  if (n === "characters" && network === "tirona") return "Cast";
+  if (n === "characters") return rules.charactersLabel;
   return n.charAt(0).toUpperCase() + n.slice(1);
 }
 
 type Link = { kind: "address"; label: string; address: string } | { kind: "cross"; label: string };
 
 /** The link an entry gives, or nothing when it is hidden. */
-export function entryLink(name: string, context: HubContext, tools: LinkTools): Link | undefined {
+export function entryLink(name: string, context: HubContext, rules: HubLinkRules, tools: LinkTools): Link | undefined {
   const n = name.toLowerCase();
   const address = (value: unknown, label: string): Link | undefined => {
     const url = tools.httpUrl(value);
     return url ? { kind: "address", label, address: url } : undefined;
   };
-  if (tools.network === "vantor") {
-    if (name === "tandera") return address(context.tanderaUrl, "Tandera");
-    if (name === "fullepisodes") return address(tools.fullEpisodesLink, `Full Episodes on ${tools.siteName}`);
-    if (n === "newsletter") return address(context.newsletter_url, "Newsletter");
-    if (n === "itunes") return address(context.itunes_url, "iTunes");
-    if (n === "facebook") return address(context.facebook_url, "Facebook");
-  } else {
-    if (n === "twitter") return address(context.twitter, "Twitter");
-    if (n === "facebook") return address(context.facebook, "Facebook");
-    if (n === "newsletter") return address(context.newsletter_url, "Newsletter");
-    if (n === "itunes") return address(context.itunes_url, "iTunes");
-  }
-  const label = entryLabel(name, tools.network);
+  if (rules.extrasLinks && name === "tandera") return address(context.tanderaUrl, "Tandera");
+  if (rules.extrasLinks && name === "fullepisodes")
+    return address(tools.fullEpisodesLink, `Full Episodes on ${tools.siteName}`);
+  if (rules.socialLinks === "record" && n === "twitter") return address(context.twitter, "Twitter");
+  if (n === "facebook")
+    return address(rules.socialLinks === "record" ? context.facebook : context.facebook_url, "Facebook");
+  if (n === "newsletter") return address(context.newsletter_url, "Newsletter");
+  if (n === "itunes") return address(context.itunes_url, "iTunes");
+  const label = entryLabel(name, rules);
   return crossTarget(label, "") ? { kind: "cross", label } : undefined;
 }
 
-/** The markup of one hub link (`page_link`), every value escaped; empty text for a hidden entry. */
-export function pageLink(entry: { name?: unknown } | undefined, context: HubContext, tools: LinkTools): string {
+/** The markup of one hub link (`page_link`), every value escaped; nothing for a hidden entry. */
+export function pageLink(
+  entry: { name?: unknown } | undefined,
+  context: HubContext,
+  rules: HubLinkRules,
+  tools: LinkTools,
+): Markup {
+  const { html } = tools;
   const name = text(entry?.name);
-  if (name === "") return "";
-  const link = entryLink(name, context, tools);
-  if (!link) return "";
-  const e = tools.escapeHtml;
-  const label = e(link.label);
-  // Only the Tirona tablet's address links carry a link target (the shell's link handler opens
-  // them); the others have none, so no press can follow one.
+  const link = name === "" ? undefined : entryLink(name, context, rules, tools);
+  if (!link) return html``;
+  const inData = rules.addressIn === "data-href";
   if (link.kind === "address")
-    return tools.network === "vantor"
-      ? `<a class="hub-link" data-href="${e(link.address)}">${label}</a>`
-      : `<a href="${e(link.address)}" class="hub-link">${label}</a>`;
-  const show = e(encodeURIComponent(text(context.name)));
-  const href = tools.network === "vantor" ? ' data-href=""' : "";
-  return `<a class="hub-link" data-page="${label}" data-show="${show}"${href}>${label}</a>`;
+    return inData
+      ? html`<a class="hub-link" data-href="${link.address}">${link.label}</a>`
+      : html`<a href="${link.address}" class="hub-link">${link.label}</a>`;
+  const show = tools.encodeComponent(context.name);
+  return html`<a class="hub-link" data-page="${link.label}" data-show="${show}"${inData && html` data-href=""`}>${link.label}</a>`;
 }

@@ -8,7 +8,7 @@ import Backbone, { type Model } from "backbone";
 import Handlebars from "handlebars";
 import type { MainView } from "../../shell/base/types";
 import { HASH_KEY, LINK_KEY, STACK_KEY } from "../../shell/cross-link";
-import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { appName, encodeComponent, html, httpUrl, vantor } from "../../shell/page";
 import type { TabletApp } from "../../shell/types";
 import { variantFor } from "../../shell/variants";
 import { askAgainOnReturn, clearLoadError, showLoadError } from "../load-error";
@@ -22,8 +22,8 @@ import {
   decodeOnce,
   type FeedRecord,
   fitDelta,
-  type HomeNetwork,
   type HubContext,
+  type HubLinkRules,
   hubDeviceClass,
   indexDeviceClass,
   type LinkTools,
@@ -33,8 +33,7 @@ import {
   probeRecord,
 } from "./home-rules";
 
-interface HomeVariant {
-  network: HomeNetwork;
+interface HomeVariant extends HubLinkRules {
   /** Start-up removes the cross-view keys a previous run left. */
   clearsLinksAtStart: boolean;
   /** The second-screen (Tandera) rows and the full-episodes banner. */
@@ -50,7 +49,10 @@ interface HomeVariant {
 
 const VARIANTS: Record<TabletApp, HomeVariant> = {
   "vantor-tablet": {
-    network: "vantor",
+    extrasLinks: true,
+    socialLinks: "looked-up",
+    charactersLabel: "Characters",
+    addressIn: "data-href",
     clearsLinksAtStart: false,
     extras: true,
     pressedClass: "active-state",
@@ -59,7 +61,10 @@ const VARIANTS: Record<TabletApp, HomeVariant> = {
     tracksShows: false,
   },
   "tirona-tablet": {
-    network: "tirona",
+    extrasLinks: false,
+    socialLinks: "record",
+    charactersLabel: "Cast",
+    addressIn: "href",
     clearsLinksAtStart: true,
     extras: false,
     pressedClass: "vt-active",
@@ -196,9 +201,9 @@ interface IndexView extends GuideView {
 // --- the show hub ---------------------------------------------------------------------------
 
 const linkTools = (): LinkTools => ({
-  network: variant.network,
-  escapeHtml,
+  html,
   httpUrl,
+  encodeComponent,
   siteName: text(vt.core.getSetting("webSiteName")),
   fullEpisodesLink: text(vantor().fullEpisodesLink),
 });
@@ -276,7 +281,7 @@ const Hub = pageView("#page-view", "tmplDetailPage", {
     const shell = vantor();
     shell.suppressTeardown = true;
     const href = text(anchor.dataset.href);
-    if (variant.network === "vantor" && href !== "") {
+    if (variant.addressIn === "data-href" && href !== "") {
       const address = httpUrl(href);
       if (address)
         vt.device.openURI?.(address, () => anchor.classList.remove("active-state"), undefined, {
@@ -284,8 +289,8 @@ const Hub = pageView("#page-view", "tmplDetailPage", {
         });
       return;
     }
-    // Tirona: a plain link is opened in the modal browser by the shell's link handler.
-    if (variant.network === "tirona" && httpUrl(anchor.getAttribute("href"))) return;
+    // A plain link is opened in the modal browser by the shell's link handler.
+    if (variant.addressIn === "href" && httpUrl(anchor.getAttribute("href"))) return;
     const target = crossTarget(label, text(anchor.dataset.show));
     if (!target) return;
     shell.crossLink?.set(target.linkValue);
@@ -353,7 +358,7 @@ function back(options?: { noDuckPunch?: boolean }): void {
 // Start-up, at script load.
 if (variant.clearsLinksAtStart) for (const key of [LINK_KEY, HASH_KEY, STACK_KEY]) window.localStorage.removeItem(key);
 Handlebars.registerHelper("page_link", (entry: { name?: unknown }, context: HubContext) => {
-  return new Handlebars.SafeString(pageLink(entry, context, linkTools()));
+  return new Handlebars.SafeString(String(pageLink(entry, context, variant, linkTools())));
 });
 ui.backPage = back as typeof ui.backPage;
 

@@ -7,6 +7,7 @@ import Backbone, { type Class, type View } from "backbone";
 import verge from "verge";
 import { createTouchScroller, type TouchScroller } from "../../sdk/ui/touch-scroller";
 import type { MainView } from "../../shell/base/types";
+import { httpUrl } from "../../shell/page";
 import { cssColor } from "./css-values";
 import { app, pageTemplate } from "./globals";
 import { type PhotoCollection, renderedPhotos } from "./photo-albums";
@@ -99,7 +100,7 @@ export const Nav = Backbone.View.extend({
       const thumb = item.querySelector<HTMLElement>(".thumb");
       const source = thumb?.getAttribute("data-src");
       if (!thumb || source === null || source === undefined) continue;
-      const background = thumbBackground(source);
+      const background = thumbBackground(source, httpUrl);
       thumb.removeAttribute("data-src");
       if (background === null) continue;
       thumb.style.backgroundImage = background;

@@ -6,6 +6,8 @@
 // and never reaches the page open. Album and season names are read as text (tags dropped,
 // entities decoded), which the caller escapes. Image addresses are used only when they are http(s).
 
+import type { Html, Markup } from "../../shell/safe";
+
 /** The fields of a photo record that the rules read. */
 export interface PhotoRecord {
   media?: unknown;
@@ -28,8 +30,11 @@ export const ONE_ALBUM_KEY = "true";
 /** Photos without a title are put in an album of this name. */
 export const UNTITLED_ALBUM = "Photos";
 
-/** The shell's escaper of text for markup. */
-export type Escape = (text: unknown) => string;
+/** The shell's markup builder and address check, for the image markup. */
+export interface ImageTools {
+  html: Html;
+  httpUrl(address: unknown): string | null;
+}
 /** The shell's sanitiser of outside markup. */
 export type Sanitize = (markup: string) => string;
 
@@ -173,13 +178,6 @@ export function shown<T>(items: T[], max: number | undefined): T[] {
   return max === undefined || !Number.isFinite(max) ? items : items.slice(0, Math.max(0, max));
 }
 
-/** An image address from a feed, when it is http(s). */
-function imageAddress(value: unknown): string | null {
-  if (typeof value !== "string") return null;
-  const text = value.trim();
-  return /^https?:\/\//i.test(text) ? text : null;
-}
-
 /**
  * `placeholder`: the photo's image element: its own picture at position 0 or once loaded, else
  * the placeholder picture; the photo's address always in `data-src`. A photo whose address is not
@@ -189,33 +187,33 @@ export function placeholderImage(
   photo: PhotoRecord | undefined,
   index: number,
   placeholder: string,
-  escapeText: Escape,
-): string {
-  const media = imageAddress(photo?.media);
+  { html, httpUrl }: ImageTools,
+): Markup {
+  const media = httpUrl(photo?.media);
   const real = media !== null && (index === 0 || photo?.loaded === true);
   const src = real ? media : placeholder;
-  return `<img src="${escapeText(src)}" data-src="${escapeText(media ?? "")}" alt="">`;
+  return html`<img src="${src}" data-src="${media}" alt="">`;
 }
 
 /** `dropdown_thumbnail`: the first photo of a list (or the photo given) in a "thumb-container". */
 export function dropdownThumbnail(
   photos: PhotoRecord[] | PhotoRecord | undefined,
   height: number | null,
-  escapeText: Escape,
-): string {
+  { html, httpUrl }: ImageTools,
+): Markup {
   const first = Array.isArray(photos) ? photos[0] : photos;
-  const media = imageAddress(first?.media);
-  const src = media === null ? "" : ` src="${escapeText(media)}"`;
-  const size = height === null ? "" : ` height="${height}"`;
-  return `<div class="thumb-container"><img${src}${size} alt=""></div>`;
+  const media = httpUrl(first?.media);
+  const src = media !== null && html` src="${media}"`;
+  const size = height !== null && html` height="${height}"`;
+  return html`<div class="thumb-container"><img${src}${size} alt=""></div>`;
 }
 
 /**
  * A grid thumbnail's CSS background: a quoted `url("…")` of an http(s) address with blanks as
  * "%20" and parentheses as "%28" / "%29" (quotes and backslashes encoded too); null otherwise.
  */
-export function thumbBackground(address: unknown): string | null {
-  const media = imageAddress(address);
+export function thumbBackground(address: unknown, httpUrl: ImageTools["httpUrl"]): string | null {
+  const media = httpUrl(address);
   if (media === null) return null;
   const encoded = media
     .replace(/\s/g, "%20")

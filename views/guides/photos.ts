@@ -9,7 +9,8 @@
 
 import Handlebars from "handlebars";
 import type { MainView } from "../../shell/base/types";
-import { escapeHtml, sanitize } from "../../shell/page";
+import { html, httpUrl, sanitize } from "../../shell/page";
+import type { Markup } from "../../shell/safe";
 import { app } from "./globals";
 import { showIndex } from "./guide-pages";
 import { type PhotoCollection, PhotoItem, showMembers } from "./photo-albums";
@@ -34,16 +35,17 @@ const navigate = (fragment: string) => ns.router?.navigate(fragment, { trigger: 
 const main = (): MainView => ns.views.main;
 
 function registerHelpers(): void {
-  const markup = (html: string) => new Handlebars.SafeString(html);
+  const safe = (text: Markup | string) => new Handlebars.SafeString(String(text));
+  const tools = { html, httpUrl };
   Handlebars.registerHelper("placeholder", (photo: PhotoRecord, index: unknown) =>
-    markup(placeholderImage(photo, Number(index), variant.placeholder, escapeHtml)),
+    safe(placeholderImage(photo, Number(index), variant.placeholder, tools)),
   );
   Handlebars.registerHelper("dropdown_thumbnail", (photos: PhotoRecord[]) =>
-    markup(dropdownThumbnail(photos, variant.thumbHeight, escapeHtml)),
+    safe(dropdownThumbnail(photos, variant.thumbHeight, tools)),
   );
   // Captions go in as sanitised markup; names and numbers escaped.
-  Handlebars.registerHelper("ellipsis", (value: unknown) => markup(ellipsis(value, sanitize)));
-  Handlebars.registerHelper("photoDescription", (photo: PhotoRecord) => markup(photoDescription(photo, sanitize)));
+  Handlebars.registerHelper("ellipsis", (value: unknown) => safe(ellipsis(value, sanitize)));
+  Handlebars.registerHelper("photoDescription", (photo: PhotoRecord) => safe(photoDescription(photo, sanitize)));
   Handlebars.registerHelper("season_title", (key: unknown) => seasonTitle(key));
   Handlebars.registerHelper("season_number", (photos: PhotoRecord[]) => seasonNumber(photos));
   Handlebars.registerHelper("format_gallery_name", (key: unknown, show: unknown) => galleryName(key, show, true));

@@ -3,6 +3,8 @@
 // the seasons menu's entries, where the detail page starts, and the description and episode-number
 // texts. Pure functions; the view (guides/recaps.ts) hands them the feed's records.
 
+import type { Html, Markup } from "../../shell/safe";
+
 /** One recap of a show's item feed, as the feed gives it. */
 export interface Recap {
   title?: unknown;
@@ -95,10 +97,10 @@ export function stripCreditsLine(description: unknown): string {
 }
 
 /**
- * The markup before a recap's title: the episode text, escaped, and the separator, when the text
- * holds more than blanks; else nothing.
+ * The markup before a recap's title: the episode text and the separator, when the text holds more
+ * than blanks; else nothing.
  */
-export function episodeNumber(episode: unknown, separator: string, escapeText: (text: string) => string): string {
+export function episodeNumber(episode: unknown, separator: string, html: Html): Markup {
   const text = episode == null ? "" : String(episode);
-  return text.trim() ? escapeText(text) + separator : "";
+  return text.trim() ? html`${text}${separator}` : html``;
 }

@@ -8,7 +8,7 @@
 import Backbone, { type Class } from "backbone";
 import Handlebars from "handlebars";
 import type { ContentView, DropdownOptions, DropdownView, SharingView, SliderView } from "../../shell/base/types";
-import { appName, escapeHtml, httpUrl, vantor } from "../../shell/page";
+import { appName, encodeComponent, html, httpUrl, vantor } from "../../shell/page";
 import type { TabletApp } from "../../shell/types";
 import { variantFor } from "../../shell/variants";
 import { app, pageTemplate, pageView, type ShowCollection } from "./globals";
@@ -28,7 +28,10 @@ import {
 import { type ListArgs, startGuide } from "./skeleton";
 
 interface RecapsVariant extends GuidePageVariant {
+  /** The row of the guides' table (guide-rules.ts). */
   network: "vantor" | "tirona";
+  /** The page name the index's template is given, if any. */
+  indexPage: "index" | undefined;
   /** The seasons menu's option naming the season on show. */
   activeOption: "activeSeasonIndex" | "activeSeason";
   /** Season n is the group whose value reads as n (else the group whose value is n). */
@@ -48,12 +51,13 @@ interface RecapsVariant extends GuidePageVariant {
 const VARIANTS: Record<TabletApp, RecapsVariant> = {
   "vantor-tablet": {
     network: "vantor",
+    indexPage: undefined,
     thumbField: "thumbnail_tablet",
     backFlag: "backButton",
     tapGuard: "flag",
     activeOption: "activeSeasonIndex",
     seasonsByNumber: false,
-    episodeSeparator: " &ndash; ",
+    episodeSeparator: " \u2013 ",
     shareField: "media_content",
     firstShare: "site",
     sessionHook: true,
@@ -61,6 +65,7 @@ const VARIANTS: Record<TabletApp, RecapsVariant> = {
   },
   "tirona-tablet": {
     network: "tirona",
+    indexPage: "index",
     thumbField: "tabletThumbUrl",
     backFlag: "hasBackButton",
     tapGuard: "page-stack",
@@ -94,7 +99,7 @@ function registerHelpers(): void {
   Handlebars.registerHelper("format_season_number", (season: Recap[] | undefined) => wholeNumber(season?.[0]?.season));
   Handlebars.registerHelper(
     "episode_number",
-    (episode: unknown) => new Handlebars.SafeString(episodeNumber(episode, variant.episodeSeparator, escapeHtml)),
+    (episode: unknown) => new Handlebars.SafeString(String(episodeNumber(episode, variant.episodeSeparator, html))),
   );
   Handlebars.registerHelper(
     "format_description",
@@ -126,7 +131,7 @@ const SeasonsDropdown = EpisodesDropdown.extend({
   },
   tap(this: SeasonsMenu, event: JQuery.TriggeredEvent) {
     const season = (event.currentTarget as HTMLElement).dataset.season;
-    navigate(`list/${encodeURIComponent(text(this.options.show))}/${season}`);
+    navigate(`list/${encodeComponent(this.options.show)}/${season}`);
     this.close();
   },
   /** Hands the menu another show or season; it draws when its page draws. */
@@ -162,7 +167,7 @@ const EpisodeDropdown = EpisodesDropdown.extend({
 // The index's rows take a Retina thumbnail whenever there is one, an empty one included.
 const Index = showIndex(variant, {
   retina: "present",
-  context: { title: "Recaps", page: variant.network === "tirona" ? "index" : undefined },
+  context: { title: "Recaps", page: variant.indexPage },
 });
 
 const List = pageView("#page-list", "tmplListPage", {
@@ -219,8 +224,8 @@ const List = pageView("#page-list", "tmplListPage", {
     const tile = event.currentTarget as HTMLElement;
     pressTile(variant, this, tile, () => {
       const recap = this.currentCollection.at(Number(tile.dataset.index));
-      const show = encodeURIComponent(text(this.collection.config.title));
-      return `view/${show}/${text(recap?.get("season"))}/${encodeURIComponent(text(recap?.get("title")))}`;
+      const show = encodeComponent(this.collection.config.title);
+      return `view/${show}/${text(recap?.get("season"))}/${encodeComponent(recap?.get("title"))}`;
     });
   },
 });
