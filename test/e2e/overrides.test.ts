@@ -426,6 +426,54 @@ describe("failures", () => {
     expect(outcome.ok).toEqual([{ title: "A", [`${key}__url`]: "http://127.0.0.1/a.png" }]);
   });
 
+  const at = (path: string) => `${media("tirona")}/e2e/overrides/request/${path}`;
+  it.each([
+    ["an error status", "status.xml", "xml", { status: 500, body: "" }, { reason: "error", status: 500 }],
+    ["a failed connection", "refused.xml", "xml", "abort", { reason: "error", status: 0 }],
+    ["XML that does not parse", "broken.xml", "xml", { body: "<shows><show>" }, { reason: "parsererror", status: 200 }],
+    ["JSON that does not parse", "broken.json", "json", { body: "{" }, { reason: "parsererror", status: 200 }],
+    ["an empty JSON body", "empty.json", "json", { body: "" }, { reason: "parsererror", status: 200 }],
+    ["no answer within the time-out", "late.xml", "xml", "hang", { reason: "timeout", status: 0 }],
+  ] as const)(
+    "the request's failure for %s, as the request library reported it",
+    async (_n, path, kind, answer, failure) => {
+      const { page } = await open("vantor-phone", "blogs.html");
+      await page.route(at(path), (route) =>
+        answer === "hang" ? undefined : answer === "abort" ? route.abort() : route.fulfill(answer),
+      );
+      const outcome = await getData(page, { url: at(path), dataType: kind }, { requestTimeout: 500 });
+      expect(outcome.error).toEqual({ ...failure, url: at(path) });
+    },
+  );
+
+  it.each([
+    [
+      "json",
+      "list.json?a=1",
+      { show: "Night Desk", n: 2 },
+      "list.json?a=1&query_params%5Bshow%5D=Night+Desk&query_params%5Bn%5D=2",
+    ],
+    ["xml", "list.xml#top", "x=1&y", "list.xml?query_params=x%3D1%26y"],
+    ["xml", "plain.xml", undefined, "plain.xml"],
+  ] as const)("a %s request's address and query: %s", async (kind, path, values, sent) => {
+    const { page } = await open("vantor-phone", "blogs.html");
+    const seen: { url: string; accept?: string }[] = [];
+    await page.route(/\/e2e\/overrides\/request\//, (route) => {
+      seen.push({ url: route.request().url(), accept: route.request().headers().accept });
+      return route.fulfill({ body: kind === "json" ? '{"items": []}' : "<shows/>" });
+    });
+    await getData(
+      page,
+      { url: at(path), dataType: kind },
+      values === undefined ? {} : { parameterizedFeedValues: values },
+    );
+    const accept = {
+      json: "application/json, text/javascript, */*; q=0.01",
+      xml: "application/xml, text/xml, */*; q=0.01",
+    };
+    expect(seen).toEqual([{ url: at(sent), accept: accept[kind] }]);
+  });
+
   it("a feed nested thousands of levels deep converts on a fresh page", async () => {
     const depth = 4000;
     await control("deep.xml", `<shows><show>${"<a>".repeat(depth)}x${"</a>".repeat(depth)}</show></shows>`);
