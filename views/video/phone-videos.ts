@@ -172,9 +172,11 @@ export class PlaylistComponent extends PhoneVideoBase {
     super(row);
     this.#row = row;
     this.#shows = this.dom(`#${row.showsPage}`);
+    // Plain DOM calls for the first paint's spinner: the library's markup parsing first runs when
+    // the content renders.
     const spinner = vt.ui.spinner();
-    if (row.spinnerInBody) this.dom(document.body).append(spinner);
-    else this.#shows.html(spinner);
+    if (row.spinnerInBody) document.body.insertAdjacentHTML("beforeend", spinner);
+    else for (const section of this.#shows) section.innerHTML = spinner;
     this.registerEventListeners();
     vt.core.getData(
       "configuration",
