@@ -4,7 +4,11 @@
 // SDK (one per release) beside a page that loads only jQuery and waits for its ready; and "init"
 // on SDK pages whose manifests hold 1, 100 and 1,000 views (the page's own view last). Every page
 // comes from the stack's own loopback server, without request interception, in a fresh context
-// each time; every round visits every page, in alternating order.
+// each time; every round visits every page, in alternating order. Beside them the floors that no
+// design of the SDK removes: jQuery's page with the reads the start-up must make before "init" (the
+// local store's first use, the blocking read and parse of the manifest; also of the 1,000-view
+// one), and the same with each release's SDK file loaded and compiled but run no further than its
+// jQuery (the cost of the script's bytes alone).
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -41,9 +45,34 @@ const MARK = `document.addEventListener("DOMContentLoaded", function () {
   else window.jQuery(mark);
 });`;
 
-/** A page with one script, the manifest named by its meta element, and one page section. */
-const scriptPage = (src: string, manifest: string) =>
-  `<!doctype html><html><head><meta charset="utf-8"><meta name="vt-manifest" content="${manifest}"><script src="${src}"></script></head><body><section class="page"></section></body></html>`;
+/** A page with one script (and an inline one after it), the manifest named by its meta element, and one page section. */
+const scriptPage = (src: string, manifest: string, inline = "") =>
+  `<!doctype html><html><head><meta charset="utf-8"><meta name="vt-manifest" content="${manifest}"><script src="${src}"></script>${inline && `<script>${inline}</script>`}</head><body><section class="page"></section></body></html>`;
+
+/**
+ * At jQuery's ready, what the start-up must read and write before "init" on a view's first start:
+ * the two flags in the local store (read, then stored), and the manifest, read and parsed blocking.
+ */
+const ORDERED_READS = `jQuery(function () {
+  ["isNative", location.href + "_moreNavigationView"].forEach(function (key) {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, "false");
+  });
+  var xhr = new XMLHttpRequest();
+  xhr.open("GET", document.querySelector('[name="vt-manifest"]').content, false);
+  xhr.send();
+  JSON.parse(xhr.responseText);
+});`;
+
+/** The SDK file's own jQuery, which a page's scripts then find under its global name. */
+const LIBRARY_END = ";var vtDomLibrary=module.exports;\n";
+
+/** An SDK file that runs its jQuery and stops: every byte loaded and compiled, none of the rest run. */
+function bytesOnly(sdk: string): string {
+  const at = sdk.indexOf(LIBRARY_END);
+  if (at < 0) throw new Error("the SDK file no longer ends its jQuery where the floor page expects");
+  const end = at + LIBRARY_END.length;
+  return `${sdk.slice(0, end)}window.jQuery=vtDomLibrary;return;\n${sdk.slice(end)}`;
+}
 
 /** A view entry of the shape the apps' manifests hold: data, settings and styles. */
 function viewEntry(uri: string, n: number) {
@@ -111,6 +140,16 @@ const bench: Bench = async ({ browser, stack }) => {
   const releases = Object.entries(SDK_FILES) as Array<[ReleaseName, string]>;
   const pages = new Map<string, string>([
     ["jQuery", servePage(stack, "start/jquery.html", scriptPage("jquery.min.js", "manifest.json"))],
+    ["reads floor", servePage(stack, "start/reads.html", scriptPage("jquery.min.js", "manifest.json", ORDERED_READS))],
+    [
+      "reads floor 1000",
+      servePage(stack, "start/reads-1000.html", scriptPage("jquery.min.js", "views-1000.json", ORDERED_READS)),
+    ],
+    ...releases.map(([release, file]): [string, string] => {
+      servePage(stack, `start/bytes-${file}`, bytesOnly(readFileSync(join(stack.dist, "sdk", file), "utf8")));
+      const page = scriptPage(`bytes-${file}`, "manifest.json", ORDERED_READS);
+      return [`floor ${release}`, servePage(stack, `start/floor-${release}.html`, page)];
+    }),
     ...releases.map(([release, file]): [string, string] => [
       release,
       servePage(stack, `start/${release}.html`, scriptPage(`/sdk/${file}`, "manifest.json")),
@@ -163,6 +202,29 @@ const bench: Bench = async ({ browser, stack }) => {
       aim: { maxRatio: MAX_SDK_RATIO },
     });
   }
+  rows.push({
+    name: `floor: jQuery alone with the start-up's ordered reads at ready (local store, manifest)`,
+    value: m("reads floor"),
+    unit: "ms",
+    baseline: m("jQuery"),
+    baselineName: "jQuery alone, to ready",
+  });
+  for (const [release] of releases) {
+    rows.push(
+      {
+        name: `floor: that, with release ${release}'s SDK file loaded and compiled, run no further than its jQuery`,
+        value: m(`floor ${release}`),
+        unit: "ms",
+        baseline: m("jQuery"),
+        baselineName: "jQuery alone, to ready",
+      },
+      {
+        name: `  the SDK page's own start-up work over this floor`,
+        value: m(release) - m(`floor ${release}`),
+        unit: "ms",
+      },
+    );
+  }
   const one = m(`views-${MANIFEST_SIZES[0]}`);
   for (const count of MANIFEST_SIZES) {
     const bytes = Buffer.byteLength(manifest(count, `demo/bench/start/views-${count}.html`));
@@ -172,6 +234,11 @@ const bench: Bench = async ({ browser, stack }) => {
       unit: "ms",
     });
   }
+  rows.push({
+    name: `floor: the blocking read and parse of the 1,000-view manifest over the one-view one`,
+    value: m("reads floor 1000") - m("reads floor"),
+    unit: "ms",
+  });
   for (const count of MANIFEST_SIZES.slice(1)) {
     rows.push({
       name: `  added by a manifest of ${count} views over one of a single view`,
