@@ -8,7 +8,8 @@
 // design of the SDK removes: jQuery's page with the reads the start-up must make before "init" (the
 // local store's first use, the blocking read and parse of the manifest; also of the 1,000-view
 // one), and the same with each release's SDK file loaded and compiled but run no further than its
-// jQuery (the cost of the script's bytes alone).
+// jQuery (the cost of the script's bytes alone) and with the library's event work that the start-up
+// order asks for.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -52,8 +53,11 @@ const scriptPage = (src: string, manifest: string, inline = "") =>
 /**
  * At jQuery's ready, what the start-up must read and write before "init" on a view's first start:
  * the two flags in the local store (read, then stored), and the manifest, read and parsed blocking.
+ * With `events`, also the library's event work the SDK's start-up order asks for: its handlers
+ * bound at load (the window's "resize" and a dozen on a plain object), "init" and "viewfocus"
+ * raised on that object after the reads.
  */
-const ORDERED_READS = `jQuery(function () {
+const orderedReads = (events = false) => `${events ? BIND : ""}jQuery(function () {
   ["isNative", location.href + "_moreNavigationView"].forEach(function (key) {
     if (localStorage.getItem(key) === null) localStorage.setItem(key, "false");
   });
@@ -61,7 +65,13 @@ const ORDERED_READS = `jQuery(function () {
   xhr.open("GET", document.querySelector('[name="vt-manifest"]').content, false);
   xhr.send();
   JSON.parse(xhr.responseText);
+  ${events ? 'bus.trigger("init"); bus.trigger("viewfocus");' : ""}
 });`;
+const BIND = `var bus = jQuery({});
+jQuery(window).on("resize", function () {});
+"sessionstart sessionend init viewfocus viewblur metrics:pendingevents viewfocus viewblur init pageshow init"
+  .split(" ").forEach(function (name) { bus.on(name, function () {}); });
+`;
 
 /** The SDK file's own jQuery, which a page's scripts then find under its global name. */
 const LIBRARY_END = ";var vtDomLibrary=module.exports;\n";
@@ -140,14 +150,14 @@ const bench: Bench = async ({ browser, stack }) => {
   const releases = Object.entries(SDK_FILES) as Array<[ReleaseName, string]>;
   const pages = new Map<string, string>([
     ["jQuery", servePage(stack, "start/jquery.html", scriptPage("jquery.min.js", "manifest.json"))],
-    ["reads floor", servePage(stack, "start/reads.html", scriptPage("jquery.min.js", "manifest.json", ORDERED_READS))],
+    ["reads floor", servePage(stack, "start/reads.html", scriptPage("jquery.min.js", "manifest.json", orderedReads()))],
     [
       "reads floor 1000",
-      servePage(stack, "start/reads-1000.html", scriptPage("jquery.min.js", "views-1000.json", ORDERED_READS)),
+      servePage(stack, "start/reads-1000.html", scriptPage("jquery.min.js", "views-1000.json", orderedReads())),
     ],
     ...releases.map(([release, file]): [string, string] => {
       servePage(stack, `start/bytes-${file}`, bytesOnly(readFileSync(join(stack.dist, "sdk", file), "utf8")));
-      const page = scriptPage(`bytes-${file}`, "manifest.json", ORDERED_READS);
+      const page = scriptPage(`bytes-${file}`, "manifest.json", orderedReads(true));
       return [`floor ${release}`, servePage(stack, `start/floor-${release}.html`, page)];
     }),
     ...releases.map(([release, file]): [string, string] => [
@@ -212,7 +222,7 @@ const bench: Bench = async ({ browser, stack }) => {
   for (const [release] of releases) {
     rows.push(
       {
-        name: `floor: that, with release ${release}'s SDK file loaded and compiled, run no further than its jQuery`,
+        name: `floor: that, with release ${release}'s SDK file compiled, run only to its jQuery, and the start-up's library event work`,
         value: m(`floor ${release}`),
         unit: "ms",
         baseline: m("jQuery"),
