@@ -91,18 +91,17 @@ describe("tirona-tablet Top 25, edge cases", () => {
       const wrapped = /^\s*([\w$.]+)\(([\s\S]*)\)\s*;?\s*$/.exec(text);
       await route.fulfill({ response, body: wrapped ? `${wrapped[1]}([]);` : "[]" });
     });
-    const before = Date.now();
     await sim.page.evaluate((t) => window.simulator.openTab(t), TAB["tirona-tablet"]);
     await sim.focused(TAB["tirona-tablet"]);
     const view = await sim.frame(TAB["tirona-tablet"]);
     await view.waitForSelector("#player-container object.VeltraneExperience > iframe");
     expect(await view.getAttribute(".banner", "style")).toBeNull();
-    // The ad unit's addresses carry the time of the render in place of "[timestamp]".
+    // The ad unit's addresses carry the order value "[timestamp]" as written, as the recaps page's do.
     const click = new URL((await view.getAttribute(".banner-ad a", "href")) ?? "");
     const image = new URL((await view.getAttribute(".banner-ad img", "src")) ?? "");
     for (const address of [click, image]) {
       expect(address.searchParams.get("sz")).toBe("320x50");
-      expect(Number(address.searchParams.get("ord"))).toBeGreaterThanOrEqual(before);
+      expect(address.searchParams.get("ord")).toBe("[timestamp]");
     }
     await until(
       "the banner ad's image",

@@ -245,10 +245,9 @@ export abstract class TabletPlayerPage {
     return this.rules.stripWrapper ? html`<div class="thumb-strip-container">${strip}</div>` : strip;
   }
 
-  /** The banner ad: the page's own template block, its "[timestamp]" the time of this render. */
+  /** The banner ad: the page's own template block as it stands ("[timestamp]" included, as the ad unit's order value). */
   bannerAdHTML(): Markup {
-    const block = document.getElementById("tmplBannerAd");
-    return markup((block?.innerHTML ?? "").replaceAll("[timestamp]", String(Date.now())));
+    return markup(document.getElementById("tmplBannerAd")?.innerHTML ?? "");
   }
 
   /** The player block of the first video, the dots, the strip and the row's banner ad. */
