@@ -11,7 +11,7 @@ import { createAppNamespace } from "./base/namespace";
 import { registerHelpers } from "./helpers";
 import { bindLinkTaps } from "./link-taps";
 import { createNamespace } from "./namespace";
-import { encodeComponent, escapeHtml, html, httpUrl, markup, sanitize } from "./safe";
+import { encodeComponent, html, httpUrl, markup, sanitize } from "./safe";
 import { bindTeardown, preloadBackButton } from "./teardown";
 import { platformOf } from "./user-agent";
 
@@ -50,7 +50,7 @@ vt.device.setAutoRotateDirections(["all"], () => undefined);
 const backbone = (window as { Backbone?: { $: unknown } }).Backbone;
 if (backbone) backbone.$ = dom;
 
-window.VantorShell = { app, sanitize, escapeHtml, html, markup, httpUrl, encodeComponent };
+window.VantorShell = { app, sanitize, html, markup, httpUrl, encodeComponent };
 const Vantor = createNamespace(app);
 window.Vantor = Vantor;
 bindLinkTaps(app, Vantor);

@@ -3,7 +3,7 @@
 // which only reads those globals, and never imports shell modules themselves, so a view bundle
 // carries no second copy of the shell. For types, `import type` from shell/types.ts.
 //
-//   import { appName, escapeHtml, sanitize, vantor } from "../../shell/page";
+//   import { appName, html, sanitize, vantor } from "../../shell/page";
 //   const row = variantFor(VARIANTS, appName, "photos");   // its row of app variants (shell/variants.ts)
 //   vantor().crossLink?.get();
 //
@@ -25,8 +25,6 @@ export const vantor = (): Vantor => window.Vantor;
 export const shellApp = (): ShellApp => shell().app;
 /** Outside markup made safe to insert (the shell's one sanitiser). */
 export const sanitize = (markup: string): string => shell().sanitize(markup);
-/** Text escaped for markup. */
-export const escapeHtml = (text: unknown): string => shell().escapeHtml(text);
 /** Markup from a template, every value escaped unless it is `Markup` (see shell/safe.ts). */
 export const html = (strings: TemplateStringsArray, ...values: unknown[]): Markup => shell().html(strings, ...values);
 /** Text that is already safe markup, marked so `html` puts it in as it stands. */

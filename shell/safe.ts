@@ -1,10 +1,10 @@
 // The one place where outside text meets markup and addresses, for the shell and every view:
 // `sanitize` for outside markup that must stay markup (feed bodies, text blocks, scraped pages),
-// `escapeHtml` for text that goes into markup, `html` for markup built in code (every value escaped
-// unless marked as markup), `httpUrl` for addresses from feeds, `encodeComponent` for text that goes
-// into an address. The shell bundles this module once per app and hands the
-// same functions to the views through shell/page.ts, so no view carries a second copy of the
-// sanitiser.
+// `html` for markup built in code (every value escaped unless marked as markup, by `escapeHtml`),
+// `httpUrl` for addresses from feeds, `encodeComponent` for text that goes into an address. The
+// shell bundles this module once per app and hands the same functions (all but `escapeHtml`: text
+// goes into markup through `html`) to the views through shell/page.ts, so no view carries a second
+// copy of the sanitiser.
 
 import createDOMPurify, { type Config } from "dompurify";
 

@@ -99,7 +99,6 @@ export interface Vantor {
 export interface VantorShell {
   app: ShellApp;
   sanitize(markup: string): string;
-  escapeHtml(text: unknown): string;
   html(strings: TemplateStringsArray, ...values: unknown[]): Markup;
   markup(text: string): Markup;
   httpUrl(address: unknown): string | null;

@@ -4,7 +4,7 @@
 
 import { beforeAll, describe, expect, it } from "vitest";
 import { shellApps } from "../../shell/apps";
-import { encodeComponent, escapeHtml, html, httpUrl, markup, sanitize } from "../../shell/safe";
+import { encodeComponent, html, httpUrl, markup, sanitize } from "../../shell/safe";
 
 type Views = typeof import("../../views/editorial/schedule-page") &
   typeof import("../../views/editorial/text-block") &
@@ -15,7 +15,7 @@ let v: Views;
 
 beforeAll(async () => {
   (globalThis as unknown as { __VT_APP__: string }).__VT_APP__ = "vantor-phone";
-  window.VantorShell = { app: shellApps["vantor-phone"], sanitize, escapeHtml, html, markup, httpUrl, encodeComponent };
+  window.VantorShell = { app: shellApps["vantor-phone"], sanitize, html, markup, httpUrl, encodeComponent };
   v = {
     ...(await import("../../views/editorial/schedule-page")),
     ...(await import("../../views/editorial/text-block")),

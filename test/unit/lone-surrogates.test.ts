@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { shellApps } from "../../shell/apps";
 import { shareLinks } from "../../shell/base/share-links";
-import { encodeComponent, escapeHtml, html, httpUrl, markup, sanitize } from "../../shell/safe";
+import { encodeComponent, html, httpUrl, markup, sanitize } from "../../shell/safe";
 import { pageLink } from "../../views/guides/home-rules";
 
 let tweets: typeof import("../../views/editorial/tweets");
@@ -15,7 +15,6 @@ beforeAll(async () => {
   window.VantorShell = {
     app: shellApps["tirona-tablet"],
     sanitize,
-    escapeHtml,
     html,
     markup,
     httpUrl,
