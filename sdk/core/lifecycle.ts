@@ -6,19 +6,19 @@
 
 import type { Dom } from "../types";
 import * as MODE from "./modes";
+import { windowOrientation } from "./startup";
 
 export function bindLifecycle(dom: Dom): void {
   const on = (name: string, handler: (event: JQuery.Event, data?: unknown) => void) => dom(vt).on(name, handler);
   const notificationID = () => window.vt_notificationID;
   const hasID = (id: unknown) => id !== undefined && id !== null && id !== "";
 
+  // The sizes are read (laying out the page) only for an orientation change, whose event carries them.
   dom(window).on("resize", () => {
-    const width = window.innerWidth;
-    const height = window.innerHeight;
-    const orientation = width > height ? "landscape" : "portrait";
+    const orientation = windowOrientation();
     if (orientation === vt.context.viewOrientation) return;
     vt.context.viewOrientation = orientation;
-    dom(vt).trigger("vieworientationchange", [{ orientation, width, height }]);
+    dom(vt).trigger("vieworientationchange", [{ orientation, width: window.innerWidth, height: window.innerHeight }]);
   });
 
   on("sessionstart", function metricsSessionStartHook() {

@@ -8,6 +8,15 @@ import { appKeyPrefix, vtAppDB } from "./cache";
 import * as MODE from "./modes";
 
 /**
+ * "landscape" when the window's inner width is greater than its inner height, else "portrait": the
+ * orientation media query's own rule over the same sizes, which the browser answers from the
+ * viewport, while reading the inner sizes lays out the page (at start-up, a page still loading).
+ */
+export function windowOrientation(): "landscape" | "portrait" {
+  return window.matchMedia("(orientation: landscape)").matches ? "landscape" : "portrait";
+}
+
+/**
  * Raises "init" once per page (from 1.10.2 on just after the view-ready handshake), then the
  * development-mode "viewfocus". Called by the start-up's last step and by both resource loaders.
  */
@@ -53,7 +62,7 @@ export function installStartup(sendCachedAdPolicy: () => void, initWhenLoaded: (
 
   function initContextObject(): void {
     const context = vt.context;
-    context.viewOrientation = window.innerWidth > window.innerHeight ? "landscape" : "portrait";
+    context.viewOrientation = windowOrientation();
     context.os = navigator.userAgent.includes("Mac OS X") ? "ios" : "android";
     context.onLine = navigator.onLine;
     core.setMoreNavigationState();

@@ -44,6 +44,19 @@ describe("vieworientationchange", () => {
   });
 });
 
+describe("viewOrientation at start-up", () => {
+  it.each([
+    [375, 667, "portrait"],
+    [667, 375, "landscape"],
+    [500, 500, "portrait"],
+    [501, 500, "landscape"],
+  ])("a window of %i × %i starts in %s", async (width, height, orientation) => {
+    const { page } = await newSession({ viewport: { width, height } });
+    await open(page, "1.12");
+    expect(await page.evaluate(() => window.vt.context.viewOrientation)).toBe(orientation);
+  });
+});
+
 describe("outside a container", () => {
   it("each external-screen, download and plug-in operation ends in its 102 error and warning", async () => {
     const session = await newSession("desktop");
