@@ -82,6 +82,8 @@ async function openBlogs(
 ): Promise<Blogs> {
   if (!sim) {
     sim = await openSimulator(app, { fixture: false, os });
+    // Reloaded once the first view has started (see browser.ts).
+    await sim.focused(0);
     await sim.context.addInitScript(recordRenders);
     await prepare?.(sim);
     await sim.page.reload();

@@ -1,5 +1,8 @@
 // Headless Chromium for the end-to-end tests: one browser per test file, a fresh context per test (the stores persist per context), every request that is not
 // to 127.0.0.1 aborted, and the console lines of each page kept for assertions.
+// The abort is a route, so the browser hands every request to the test first. A blocking request
+// (a view's start-up reads its manifest so) made while the page commits a navigation is then held
+// for good, and the navigation with it: navigate a simulator page once its views have started.
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, inject } from "vitest";

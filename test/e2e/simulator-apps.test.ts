@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 import { APP_NAMES, type AppName, apps } from "../../sdk/apps";
 import { DEADLINE, until } from "../until";
+import { clickAt } from "./app-views";
 import { newSession, urls, useBrowser } from "./browser";
 import { commands, openSimulator, tap } from "./simulator";
 
@@ -88,9 +89,12 @@ it("opens from the launcher, and the platform chosen in the simulator opens the 
   };
   await started(/\/simulator\/\?app=tirona-tablet/, () => page.click('[data-app="tirona-tablet"] a.simulator'));
   expect(await page.evaluate(() => window.simulator.state())).toMatchObject({ os: "ios", receive: "signal" });
-  // The choice reloads the simulator. The click goes to the button itself (see `tap`): the first
-  // view's frame was created a moment ago.
-  await started(/os=android/, () => tap(page, '#os-select [data-os="android"]'));
+  // A user chooses the platform once the app shows. (Chosen sooner it works as well in a browser, but
+  // not under the tests' request interception: a blocking request of a view starting up, its
+  // manifest read, made while the page commits the new address is held for good, and so is the
+  // commit.) The choice reloads the simulator.
+  await until("the first view's focus", page, () => window.simulator.views()[0]?.focused);
+  await started(/os=android/, () => clickAt(page, '#os-select [data-os="android"]'));
   expect(await page.evaluate(() => window.simulator.state())).toMatchObject({
     app: "tirona-tablet",
     os: "android",
