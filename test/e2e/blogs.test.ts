@@ -8,6 +8,7 @@ import type { Frame, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { loadSettings } from "../../build/settings";
 import { demoContent } from "../../dev/fixtures/index";
+import { demoClock } from "../../dev/fixtures/shared";
 import { type AppName, apps } from "../../sdk/apps";
 import { until } from "../until";
 import { clickAt } from "./app-views";
@@ -437,7 +438,11 @@ describe.each(TABLETS)("%s blog reader", (app) => {
   });
 
   it("lists the show's posts in the menu under day headings, switches posts in place and refreshes", async () => {
-    const blogs = await openBlogs(app);
+    // The headings count days from the page's clock, the demo posts' dates from the run's start: the
+    // page's clock runs from midday of that day, so a run that passes midnight reads the same headings.
+    const blogs = await openBlogs(app, "ios", undefined, (sim) =>
+      sim.context.clock.setSystemTime(demoClock().daysAgo(0, 12)),
+    );
     const { frame } = blogs;
     await openPost(blogs);
     await tap(frame, "#page-view .btn-menu");
