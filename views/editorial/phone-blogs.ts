@@ -17,10 +17,16 @@ interface PhoneVariant {
   firstPage: string;
   /** The shows list's title. */
   listTitle: string;
-  /** A tap on a row moves on after this many ms (remembering the scroll offset first), else at once. */
+  /** A tap on a row moves on after this many ms, else at once. */
   tapDelay: number | null;
-  /** The view keeps its own focus and blur: the blogs-list scroll memory, the focus rebuild and the blur unwinding. */
-  ownFocusHandling: boolean;
+  /** A row tap remembers its page's scroll offset; on Android a page shown again gets its touch scroller back at it. */
+  scrollMemory: boolean;
+  /** The page hooks' session follows the show (`currentShow`): set as its posts are shown, cleared at a back button and a blur. */
+  showSession: boolean;
+  /** A blur slides back to the first page. */
+  unwindsOnBlur: boolean;
+  /** A focus gives the page a new touch scroller, a rotation refreshes the scrollers, and so do a shown post's images once loaded. */
+  rebuildsScrollers: boolean;
   /** The spinner goes last: after the list's scrollers are enabled, after the posts page has slid in. */
   spinnerLast: boolean;
   /** A console line for each list and posts page drawn. */
@@ -36,7 +42,10 @@ const PHONES: Record<PhoneApp, PhoneVariant> = {
     firstPage: "page-index",
     listTitle: "blogs",
     tapDelay: 10,
-    ownFocusHandling: true,
+    scrollMemory: true,
+    showSession: true,
+    unwindsOnBlur: true,
+    rebuildsScrollers: true,
     spinnerLast: false,
     logsRendering: false,
     contentTracking: false,
@@ -46,7 +55,10 @@ const PHONES: Record<PhoneApp, PhoneVariant> = {
     firstPage: "blog-component",
     listTitle: "",
     tapDelay: null,
-    ownFocusHandling: false,
+    scrollMemory: false,
+    showSession: false,
+    unwindsOnBlur: false,
+    rebuildsScrollers: false,
     spinnerLast: true,
     logsRendering: true,
     contentTracking: true,
@@ -154,7 +166,7 @@ class MultiBlogComponent extends BlogFeeds {
 
   getPostsHTML(posts: BlogEntry[], key: string): string {
     const record = this.getConfigByFeed(key);
-    if (phone.ownFocusHandling) window.currentShow = showOf(record);
+    if (phone.showSession) window.currentShow = showOf(record);
     return this.templates.tmplPage({
       title: showOf(record) || "Blog Posts",
       branding: brandingOf(record),
@@ -217,10 +229,11 @@ class MultiBlogComponent extends BlogFeeds {
       const item = dom(event.currentTarget as HTMLElement).addClass("vt-active");
       const feed = String(item.attr("data-vt-named-feed") ?? "");
       const url = String(item.attr("data-vt-url-feed") ?? "");
-      if (phone.tapDelay !== null) {
+      if (phone.scrollMemory) {
         const offset = offsetOf(vt.ui.currentPage);
         if (offset !== undefined) SCROLL_OFFSETS.index = offset;
-      } else currentShowName = String(item.attr("data-show-name") ?? "");
+      }
+      if (phone.contentTracking) currentShowName = String(item.attr("data-show-name") ?? "");
       later(() => this.renderPosts(feed, url));
     });
 
@@ -229,7 +242,7 @@ class MultiBlogComponent extends BlogFeeds {
       isTransitioning = true;
       const item = dom(event.currentTarget as HTMLElement).addClass("vt-active");
       const index = Number(item.attr("data-vt-entry-id"));
-      if (phone.tapDelay !== null) {
+      if (phone.scrollMemory) {
         const offset = offsetOf(vt.ui.currentPage);
         if (offset !== undefined) SCROLL_OFFSETS.list = offset;
       }
@@ -237,7 +250,7 @@ class MultiBlogComponent extends BlogFeeds {
     });
 
     body.on("tap", ".back-button", (event) => {
-      if (phone.ownFocusHandling) window.clearAnalyticsSession?.();
+      if (phone.showSession) window.clearAnalyticsSession?.();
       dom(event.currentTarget as HTMLElement).addClass("active");
       vt.ui.backPage();
     });
@@ -246,28 +259,33 @@ class MultiBlogComponent extends BlogFeeds {
       isTransitioning = false;
       this.spinner.hide();
       dom(".back-button").removeClass("active");
-      if (!phone.ownFocusHandling) return;
       const page = dom(shown);
       const id = page.attr("id");
-      if (id === "page-view") page.find("img").one("load", () => vt.ui.refreshScrollers());
-      if (id === "page-list" && window.currentShow !== "") window.updateAnalyticsSession?.(window.currentShow);
-      if (vt.context.os === "android" && (shown === this.element[0] || id === "page-list")) this.recreateScroller(page);
+      if (phone.rebuildsScrollers && id === "page-view") page.find("img").one("load", () => vt.ui.refreshScrollers());
+      if (phone.showSession && id === "page-list" && window.currentShow !== "")
+        window.updateAnalyticsSession?.(window.currentShow);
+      if (phone.scrollMemory && vt.context.os === "android" && (shown === this.element[0] || id === "page-list"))
+        this.recreateScroller(page);
     });
 
     dom(vt).on("pagehide", (_event, hidden: HTMLElement) => {
       if (phone.contentTracking && hidden.id === "page-view") vantor().analytics?.stopTracking();
     });
 
-    if (!phone.ownFocusHandling) return;
-    dom(vt).on("viewblur", () => {
-      window.currentShow = "";
-      window.clearAnalyticsSession?.();
-      if (vt.ui.pageStack.length <= 1) return;
-      dom(vt).one("pageshow", (_event, shown: HTMLElement) => {
-        if (shown.id === "page-list") vt.ui.backPage();
+    if (phone.showSession)
+      dom(vt).on("viewblur", () => {
+        window.currentShow = "";
+        window.clearAnalyticsSession?.();
       });
-      vt.ui.backPage();
-    });
+    if (phone.unwindsOnBlur)
+      dom(vt).on("viewblur", () => {
+        if (vt.ui.pageStack.length <= 1) return;
+        dom(vt).one("pageshow", (_event, shown: HTMLElement) => {
+          if (shown.id === "page-list") vt.ui.backPage();
+        });
+        vt.ui.backPage();
+      });
+    if (!phone.rebuildsScrollers) return;
     dom(vt).on("viewfocus", () => {
       const element = scrollerOf(vt.ui.currentPage);
       const old = element?.data("vt-scroller") as TouchScroller | undefined;

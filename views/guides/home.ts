@@ -38,8 +38,9 @@ interface HomeVariant extends HubLinkRules {
   clearsLinksAtStart: boolean;
   /** The second-screen (Tandera) rows and the full-episodes banner. */
   extras: boolean;
-  /** The pressed-row class of a banner tap; the tap waits out a running slide. */
+  /** The pressed-row class of a banner tap, and whether the row loses it at the next "pageshow"; the tap waits out a running slide. */
   pressedClass: "active-state" | "vt-active";
+  unpressedAtPageshow: boolean;
   waitsForSlide: boolean;
   /** Hub render and back calls go through the page hooks of the analytics session. */
   sessionHooks: boolean;
@@ -56,6 +57,7 @@ const VARIANTS: Record<TabletApp, HomeVariant> = {
     clearsLinksAtStart: false,
     extras: true,
     pressedClass: "active-state",
+    unpressedAtPageshow: true,
     waitsForSlide: false,
     sessionHooks: true,
     tracksShows: false,
@@ -68,6 +70,7 @@ const VARIANTS: Record<TabletApp, HomeVariant> = {
     clearsLinksAtStart: true,
     extras: false,
     pressedClass: "vt-active",
+    unpressedAtPageshow: false,
     waitsForSlide: true,
     sessionHooks: false,
     tracksShows: true,
@@ -188,7 +191,7 @@ const Index = pageView("#page-index", "tmplIndexPage", {
     }
     if (variant.waitsForSlide && ui.inTransition) return;
     row.addClass(variant.pressedClass);
-    if (variant.pressedClass === "active-state") $(vt).one("pageshow", () => row.removeClass("active-state"));
+    if (variant.unpressedAtPageshow) $(vt).one("pageshow", () => row.removeClass(variant.pressedClass));
     ns.router?.navigate(`view/${row.data("index")}`, { trigger: true });
   },
 });
