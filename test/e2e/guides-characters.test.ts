@@ -192,15 +192,24 @@ describe.each([
   { app: "vantor-tablet", feed: "/veltrane/vantor_extras/characters.xml" },
   { app: "tirona-tablet", feed: "/veltrane/cirrane/cast.xml" },
 ] as const)("$app: a configuration that fails with nothing cached", ({ app, feed }) => {
-  it("shows the view's alert, not a show's, and asks again at the next focus", async () => {
+  it("shows the view's alert, not a show's, and asks again once at the next focus", async () => {
     const sim: SimSession = await openSimulator(app, { os: "ios", fixture: false });
     await sim.focused(0);
     const asked: string[] = [];
     sim.page.on("request", (request) => {
       if (request.url().endsWith(feed)) asked.push(request.url());
     });
-    // The configuration feed fails once, for this session's pages only.
-    await sim.context.route(`**${feed}`, (route) => route.fulfill({ status: 500 }), { times: 1 });
+    // The configuration feed fails once, for this session's pages only; the requests after it are
+    // held until the view has been left and shown twice.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await sim.context.route(`**${feed}`, async (route) => {
+      if (asked.length <= 1) return route.fulfill({ status: 500 });
+      await held;
+      return route.fallback();
+    });
     await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
     const alert = await until(
       "an Alert command",
@@ -208,14 +217,20 @@ describe.each([
       () => window.simulator.commands({ command: "Alert" }).at(-1)?.params,
     );
     expect(alert).toEqual({ message: "An error occurred trying to retrieve data." });
-    // A focus after the failure loads it again (the view's first focus, or the next one).
     const frame = await guideFrame(sim, PAGE);
-    if ((await frame.locator("#page-index li").count()) === 0) {
+    const tab = await sim.page.evaluate((uri) => window.simulator.views().findIndex((v) => v.uri === uri), PAGE);
+    for (const _round of [1, 2]) {
       await sim.page.evaluate(() => window.simulator.openTab(0));
       await sim.focused(0);
       await sim.page.evaluate((uri) => window.simulator.openTab(uri), PAGE);
+      await sim.focused(tab);
+      // The view has taken its focus once its overlay is gone.
+      await frame.waitForSelector("#spinner-overlay", { state: "hidden" });
     }
+    await until("the feed asked again", () => expect(asked.length).toBeGreaterThanOrEqual(2));
+    release();
     await until("the characters' list", frame, () => document.querySelectorAll("#page-index li").length > 0);
+    // One request again, however often the view is shown while it is under way.
     expect(asked.length).toBe(2);
     expect(sim.console.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   });

@@ -271,7 +271,11 @@ export function startGuide(definition: GuideDefinition): Guide {
   $(vt).on("viewfocus", () => {
     const pendingAtFocus = crossLink()?.get() ?? false;
     if (!pendingAtFocus) ns.views.main?.hideOverlay(false);
-    if (configFailed && ns.collections.config) loadConfig();
+    // Asked again once: a focus while that load is under way asks nothing more.
+    if (configFailed && ns.collections.config) {
+      configFailed = false;
+      loadConfig();
+    }
     setTimeout(() => {
       if (isStaleLink({ pendingAtFocus, fragmentChanged, fragment: window.location.hash })) {
         ns.views.main?.hideOverlay(false);
