@@ -5,6 +5,7 @@
 
 import { describe, expect, it } from "vitest";
 import { until } from "../until";
+import { clickAt } from "./app-views";
 import { urls, useBrowser } from "./browser";
 import { APP_OF_RELEASE, commands, heard, openSimulator, tap } from "./simulator";
 
@@ -252,6 +253,35 @@ describe("the container's surfaces", () => {
       expect(await heard(six)).toEqual(["viewfocus", "menuitemselected"]),
     );
     expect(await sim.page.evaluate(() => window.simulator.state().shown)).toBe("more");
+  });
+
+  it("shows the more menu that a view under it asks for while on show, and not once the user has left it", async () => {
+    // The oldest release: the commands of a view just left still arrive.
+    const sim = await openSimulator("vantor-phone");
+    await sim.focused(0);
+    await clickAt(sim.page, '.tab[data-tab="1"]');
+    await sim.focused(1);
+    await clickAt(sim.page, '.tab[data-tab="more"]');
+    await clickAt(sim.page, '.more-list button[data-view="5"]');
+    await sim.focused(5);
+    const six = await sim.frame(5);
+    // A view that steps back to its first page as it is left, as the social views do.
+    await six.evaluate(() => window.vt.lib.dom(window.vt).one("viewblur", () => window.vt.device.navigateToMoreMenu()));
+    await clickAt(sim.page, '.tab[data-tab="1"]');
+    await until("the answer to NavigateToMoreMenu", async () =>
+      expect((await commands(sim.page, "NavigateToMoreMenu"))[0]?.answer?.ok).toBe(true),
+    );
+    expect(
+      await sim.page.evaluate(() => [window.simulator.state().shown, window.simulator.views()[1].focused]),
+    ).toEqual([1, true]);
+
+    await clickAt(sim.page, '.tab[data-tab="more"]');
+    await clickAt(sim.page, '.more-list button[data-view="5"]');
+    await sim.focused(5);
+    await six.evaluate(() => window.vt.device.navigateToMoreMenu());
+    await until("the more menu", async () =>
+      expect(await sim.page.evaluate(() => window.simulator.state().shown)).toBe("more"),
+    );
   });
 
   it.each([

@@ -36,9 +36,11 @@ export const navigationCommands: Record<string, CommandHandler> = {
     return success();
   },
 
-  NavigateToMoreMenu: (_command, { container }) => {
+  NavigateToMoreMenu: (_command, { container, view }) => {
     if (!container.views.hasMore) return failure(codes.GENERAL, "This app has no more menu.");
-    container.views.showMore(false);
+    // The "more" tab goes back to its list, which is on screen only while the asking view was: a
+    // view the user has just left (one that steps back as it is left) takes no tab away from them.
+    if (container.views.shown === view) container.views.showMore(false);
     return success();
   },
 
