@@ -14,6 +14,7 @@ import {
 } from "../../sdk/ui/touch-scroller";
 import { html, httpUrl, markup, shellApp, vantor, webPlayer } from "../../shell/page";
 import type { Markup } from "../../shell/safe";
+import type { PhoneApp } from "../../shell/types";
 import { LOAD_ERROR, showLoadError } from "../load-error";
 import {
   afterLastColon,
@@ -29,7 +30,7 @@ import {
   withQuery,
 } from "./video-data";
 
-export type { PhoneApp } from "../../shell/types";
+export type { PhoneApp };
 
 type Page = JQuery<HTMLElement>;
 
@@ -102,6 +103,73 @@ export interface PhoneVariant {
   /** Leaving the detail page ends the content session and removes its embed and video elements. */
   playerRemovedOnHide: boolean;
 }
+
+/** What an app's phone views share: the back button, the rows, taps and pages, the player. */
+export type PhoneAppRow = Pick<
+  PhoneVariant,
+  | "headerBackOnIosOnly"
+  | "backLabel"
+  | "titleClasses"
+  | "refreshButton"
+  | "arrowClasses"
+  | "placeholder"
+  | "eagerThumbnails"
+  | "sizedThumbnails"
+  | "roomForBanner"
+  | "delayedBuild"
+  | "tapGuard"
+  | "scrollMemory"
+  | "tracksTappedVideo"
+  | "reportsConfigFailure"
+  | "missingTitle"
+  | "playerSize"
+  | "playerStart"
+  | "playerRemovedOnHide"
+>;
+
+/** Each app's shared row, spread into the rows of its Videos and Top 25 views. */
+export const PHONE_ROWS: Record<PhoneApp, PhoneAppRow> = {
+  "vantor-phone": {
+    headerBackOnIosOnly: true,
+    backLabel: "arrows",
+    titleClasses: "header-a ellipsis",
+    refreshButton: true,
+    arrowClasses: "arrow",
+    placeholder: "80x60",
+    eagerThumbnails: 7,
+    sizedThumbnails: false,
+    roomForBanner: false,
+    delayedBuild: true,
+    tapGuard: "cleared-by-built-page",
+    scrollMemory: true,
+    tracksTappedVideo: false,
+    reportsConfigFailure: false,
+    missingTitle: "Vantor",
+    playerSize: "fixed",
+    playerStart: "every-show",
+    playerRemovedOnHide: false,
+  },
+  "tirona-phone": {
+    headerBackOnIosOnly: false,
+    backLabel: "span",
+    titleClasses: "ellipsis",
+    refreshButton: false,
+    arrowClasses: "arrow arrow-b",
+    placeholder: "94x52",
+    eagerThumbnails: 0,
+    sizedThumbnails: true,
+    roomForBanner: true,
+    delayedBuild: false,
+    tapGuard: "cleared-by-every-page",
+    scrollMemory: false,
+    tracksTappedVideo: true,
+    reportsConfigFailure: true,
+    missingTitle: "",
+    playerSize: "settings",
+    playerStart: "after-build",
+    playerRemovedOnHide: true,
+  },
+};
 
 /** Placeholder pictures of 80 × 60 and 94 × 52: plain grey PNGs. */
 const PLACEHOLDERS = {
