@@ -4,7 +4,8 @@
 // times in fresh contexts, profiling from navigation to "init", and prints the functions with the
 // most self time summed over the rounds, by script and line (PROFILE_ONLY=<text> keeps the
 // functions whose name or script holds the text; PROFILE_UNDER=<text> splits the time below the
-// first frame that holds it by its direct callees). The stack is built without
+// first frame that holds it by its direct callees; PROFILE_VIEWS=<n> gives the bare SDK page a
+// manifest of n views, as sdk-start.bench.ts builds them). The stack is built without
 // minifying, so the names are the source's (the benchmarks measure the minified build).
 
 import type { Browser } from "playwright-core";
@@ -14,6 +15,7 @@ import type { ReleaseName } from "../sdk/releases";
 import { launchChromium } from "../test/chromium";
 import { startStack } from "../test/stack";
 import { deviceOf, servePage } from "./pages";
+import { manifest } from "./sdk-start.bench";
 
 interface ProfileNode {
   id: number;
@@ -114,8 +116,7 @@ try {
   let url: string;
   if (app) url = `${stack.urls.apps[app]}/${apps[app].firstPage}`;
   else {
-    const manifest = JSON.stringify({ name: "bench", views: [{ uri: "demo/bench/profile/" }] });
-    servePage(stack, "profile/manifest.json", manifest);
+    servePage(stack, "profile/manifest.json", manifest(Number(process.env.PROFILE_VIEWS) || 1, "demo/bench/profile/"));
     url = servePage(
       stack,
       "profile/page.html",

@@ -108,7 +108,7 @@ function viewEntry(uri: string, n: number) {
 }
 
 /** A manifest of `count` views, the bench page's own view (`uri`) the last of them. */
-function manifest(count: number, uri: string): string {
+export function manifest(count: number, uri: string): string {
   return JSON.stringify({
     name: "bench",
     version: "1.0.0",
