@@ -2,7 +2,7 @@
 // that runs them, static files confined to one folder, JSON and other answers (the one
 // JSON-or-callback answer of every stand-in among them), the CORS header.
 
-import { createReadStream, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
@@ -57,7 +57,7 @@ export function resolveStatic(
   root: string,
   prefix: string,
   url: URL,
-): { file: string; size: number } | { redirect: string } | undefined {
+): { file: string } | { redirect: string } | undefined {
   const base = resolve(root);
   if (!url.pathname.startsWith(prefix)) return undefined;
   let rel: string;
@@ -74,10 +74,15 @@ export function resolveStatic(
     file = join(file, "index.html");
     stat = statSync(file, { throwIfNoEntry: false });
   }
-  return stat?.isFile() ? { file, size: stat.size } : undefined;
+  return stat?.isFile() ? { file } : undefined;
 }
 
-/** Serves files under `root` for paths under `prefix`; a folder answers with its index.html. */
+/**
+ * Serves files under `root` for paths under `prefix`; a folder answers with its index.html. Each
+ * file is read whole and sent in one write: the built files are small, and a read stream's round
+ * trips through the file system's thread pool made every answer a few tenths of a millisecond
+ * later, which a page's blocking manifest read waits out.
+ */
 export function staticFiles(root: string, prefix = "/"): Handler {
   return (req, res, url) => {
     if (req.method !== "GET" && req.method !== "HEAD") return false;
@@ -87,14 +92,10 @@ export function staticFiles(root: string, prefix = "/"): Handler {
       res.writeHead(301, { Location: found.redirect }).end();
       return true;
     }
-    res.writeHead(200, {
-      "Content-Type": contentType(found.file),
-      "Content-Length": found.size,
-      "Cache-Control": "no-store",
+    return sendBody(res, contentType(found.file), readFileSync(found.file), {
+      headers: { "Cache-Control": "no-store" },
+      head: req.method === "HEAD",
     });
-    if (req.method === "HEAD") res.end();
-    else createReadStream(found.file).pipe(res);
-    return true;
   };
 }
 
