@@ -4,7 +4,9 @@
 // style work show beside script time. Traces each variant of view-start.bench.ts (the page, the
 // SDK and overrides only, the same libraries only) the given number of times, each in a fresh
 // context, and prints per variant the median time to "init" and the main thread's self time per
-// trace event (scripts by file), summed and divided by the rounds.
+// trace event (scripts by file), summed and divided by the rounds; then the account by kind of work
+// (compiling and running each script, the blocking read, the rest) with what the SDK and overrides
+// add over the libraries and what the shell and view add over them.
 
 import type { Browser } from "playwright-core";
 import { type AppName, apps } from "../sdk/apps";
@@ -30,6 +32,7 @@ const CATEGORIES = [
   "disabled-by-default-devtools.timeline",
   "v8",
   "v8.execute",
+  "disabled-by-default-v8.compile",
   "blink",
   "blink.user_timing",
   "loading",
@@ -46,18 +49,36 @@ const MARK = `document.addEventListener("DOMContentLoaded", function () {
 
 const fileOf = (url = "") => url.slice(url.lastIndexOf("/") + 1) || url;
 
+const COMPILE =
+  /^(V8\.(ParseFunction|PreParse|CompileCode|CompileIgnition|CompileIgnitionFinalization|CompileLazy|ParseProgram|ScriptCompiler|CompileScript)|v8\.compile|v8\.parseOnBackground)/;
+const RUN =
+  /^(v8\.run|FunctionCall|EvaluateScript|V8\.Execute|V8\.BytecodeBudgetInterrupt|EventDispatch|TimerFire|XHRReadyStateChange|XHRLoad)/;
+
+const REST = "page loading, parsing, style, tasks";
+
+/** The kind of work a trace event is, for the account: compiling or running a script (by file), the blocking read, the rest. */
+function groupOf(label: string): string {
+  const [name, file] = label.split(" ");
+  if (name === "URLLoader::loadSynchronously") return "blocking manifest read";
+  if (name.startsWith("V8.GC") || name.startsWith("MinorGC") || name.startsWith("MajorGC")) return "garbage collection";
+  if (COMPILE.test(name)) return `compile ${file ?? "(no script)"}`;
+  if (RUN.test(name)) return `run ${file ?? "(no script)"}`;
+  if (name.startsWith("ResourceFetcher")) return "request set-up";
+  return REST;
+}
+
 /** The renderer main thread's self time per event name between navigation start and the mark. */
 function selfTimes(events: TraceEvent[]): { total: number; self: Map<string, number> } {
-  const mainThread = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  // The page's own navigation names its renderer's main thread (other renderers may be traced too).
   const navigation = events.find(
     (e) =>
       e.name === "navigationStart" &&
-      e.pid === mainThread?.pid &&
       e.args?.data?.isOutermostMainFrame &&
       e.args.data.documentLoaderURL?.startsWith("http"),
   );
+  const mainThread = navigation && { pid: navigation.pid, tid: navigation.tid };
   const mark = events.find((e) => e.name === "vt-init" && e.pid === mainThread?.pid);
-  if (!mainThread || !navigation || !mark) throw new Error("trace without the renderer, navigation or mark");
+  if (!mainThread || !navigation || !mark) throw new Error("trace without the page's navigation or mark");
   const [from, to] = [navigation.ts, mark.ts];
   const spans = events
     .filter((e) => e.pid === mainThread.pid && e.tid === mainThread.tid && e.ph === "X" && e.dur && e.ts < to)
@@ -128,6 +149,47 @@ try {
     for (const [label, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 28))
       console.log(`${(ms / rounds).toFixed(2).padStart(8)} ms  ${label}`);
   }
+  // The account: each variant's busy time by kind of work, and what the SDK and the shell + view add.
+  const grouped = new Map<string, Map<string, number>>();
+  for (const [variant, { self }] of results)
+    for (const [label, ms] of self) {
+      const group = groupOf(label);
+      const row = grouped.get(group) ?? new Map<string, number>();
+      row.set(variant, (row.get(variant) ?? 0) + ms / rounds);
+      grouped.set(group, row);
+    }
+  const at = (row: Map<string, number> | undefined, variant: string) => row?.get(variant) ?? 0;
+  const cell = (ms: number) => ms.toFixed(1).padStart(9);
+  console.log(`\n${app}: main-thread ms per round by kind     libraries      sdk     page  sdk-libs page-sdk`);
+  const rows = [...grouped].sort(
+    (a, b) => Math.abs(at(b[1], "page") - at(b[1], "libraries")) - Math.abs(at(a[1], "page") - at(a[1], "libraries")),
+  );
+  for (const [group, row] of rows) {
+    const [l, s, p] = ["libraries", "sdk", "page"].map((v) => at(row, v));
+    console.log(`  ${group.padEnd(38)}${cell(l)}${cell(s)}${cell(p)}${cell(s - l)}${cell(p - s)}`);
+  }
+  // The trace events behind the "rest" line, by what each pair of variants differs in.
+  for (const [more, less] of [
+    ["sdk", "libraries"],
+    ["page", "sdk"],
+  ]) {
+    const [a, b] = [results.get(more)?.self, results.get(less)?.self];
+    const labels = new Set([...(a?.keys() ?? []), ...(b?.keys() ?? [])]);
+    const diffs = [...labels]
+      .filter((label) => groupOf(label) === REST)
+      .map((label): [string, number] => [label, ((a?.get(label) ?? 0) - (b?.get(label) ?? 0)) / rounds])
+      .sort((x, y) => Math.abs(y[1]) - Math.abs(x[1]));
+    console.log(
+      `  of the rest, ${more} over ${less}: ${diffs
+        .slice(0, 8)
+        .map(([l, ms]) => `${l} ${ms.toFixed(1)}`)
+        .join(", ")}`,
+    );
+  }
+  const medians = ["libraries", "sdk", "page"].map((v) => median(results.get(v)?.totals ?? []));
+  console.log(
+    `  ${'median time to "init"'.padEnd(38)}${medians.map(cell).join("")}${cell(medians[1] - medians[0])}${cell(medians[2] - medians[1])}`,
+  );
 } finally {
   await browser.close();
   await stack.close();
