@@ -53,9 +53,12 @@ export const pageGlobals: Plugin = {
 };
 
 /**
- * The sanitiser's module as a bare factory: as published, it also builds a default instance while
- * the shell loads (the shell's largest cost at start), which the shell never uses; `shell/safe.ts`
- * builds its own at the first sanitising. The build fails if the module's last lines change.
+ * The sanitiser's module as a bare factory whose module body runs at its first call: as published,
+ * it builds its tag and attribute tables (hundreds of frozen lists and sets) and a default instance
+ * while the shell loads, all of which the shell needs only at the first sanitising
+ * (`shell/safe.ts` builds its own instance then). Wrapped in a function, the body is only scanned at
+ * load, and compiled and run once, at the first call. The build fails if the module's last lines
+ * change.
  */
 export const sanitiserFactory: Plugin = {
   name: "sanitiser-factory",
@@ -64,7 +67,11 @@ export const sanitiserFactory: Plugin = {
       const text = readFileSync(args.path, "utf8");
       const tail = "var purify_default = createDOMPurify();\nexport { purify_default as default };";
       if (!text.includes(tail)) throw new Error(`${args.path}: the default instance is no longer built as expected`);
-      return { contents: text.replace(tail, "export { createDOMPurify as default };"), loader: "js" };
+      const body = text.replace(tail, "return createDOMPurify;");
+      return {
+        contents: `function load() {\n${body}\n}\nlet factory;\nexport default function (...args) {\n  if (!factory) factory = load();\n  return factory(...args);\n}\n`,
+        loader: "js",
+      };
     });
   },
 };
