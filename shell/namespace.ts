@@ -7,6 +7,7 @@ import type { ShellApp } from "./apps";
 import { createPlainDropdown } from "./base/vantor-dropdown";
 import { createCrossLink, getViewStack, recordViewStack } from "./cross-link";
 import { DAYS, formatDate, MONTHS, prettyDate } from "./dates";
+import { defineOnFirstUse } from "./first-use";
 import { createParagraphs } from "./paragraphs";
 import { inViewport, scrollerOptions, throttle } from "./phone-kit";
 import { createPlayerHooks } from "./player";
@@ -54,7 +55,9 @@ export function createNamespace(app: ShellApp): Vantor {
     ns.getViewStack = getViewStack;
     recordViewStack();
   }
-  if (app.base.menuViews) ns.Dropdown = createPlainDropdown(app.base.menuViews);
+  const menus = app.base.menuViews;
+  // Only the pages with a component menu read it: the class is made at that first read.
+  if (menus) defineOnFirstUse(ns, { Dropdown: () => createPlainDropdown(menus) });
   if (app.analytics) ns.analytics = createAnalytics(ns, app.analytics === "uri");
   definePageHooks();
   if (app.phoneKit) window.currentShow = "";

@@ -4,6 +4,7 @@
 // instances on it (`app.views.main`, `app.collections.config`, `app.router` ...).
 
 import Backbone from "backbone";
+import { defineOnFirstUse, once } from "../first-use";
 import { createConfigTypes } from "./config";
 import { createContentView } from "./content";
 import { createDropdownView } from "./dropdown";
@@ -22,13 +23,14 @@ export function createAppNamespace(row: BaseTypesRow): AppNamespace {
     models: { Config: config.Model },
   }) as AppNamespace;
   const menus = row.menuViews;
+  // The menu types serve only the pages that open menus: built when a view script first reads them.
   if (menus) {
-    const Dropdown = createDropdownView(menus);
-    Object.assign(app.views, {
-      Dropdown,
-      Sharing: createSharingView(menus, Dropdown),
-      Content: createContentView(menus),
-      Slider: createSliderView(menus),
+    const dropdown = once(() => createDropdownView(menus));
+    defineOnFirstUse(app.views, {
+      Dropdown: dropdown,
+      Sharing: () => createSharingView(menus, dropdown()),
+      Content: () => createContentView(menus),
+      Slider: () => createSliderView(menus),
     });
   }
   return app;

@@ -46,15 +46,17 @@ export function createPlainDropdown(variant: MenuViews): PlainDropdownClass {
   const instances: PlainDropdown[] = [];
   const newBox = (element: HTMLElement) => new (window.Scrollbox as typeof Scrollbox)(element);
 
-  // One outside-tap rule for the page. A tap anywhere on an open menu's trigger (its label or icon
-  // too) is left to the trigger, which closes its own menu.
-  dom(document).on("tap", (event) => {
-    const target = event.target as unknown as HTMLElement;
-    if (instances.length === 0 || dom(target).closest(".dropdown").length > 0) return;
-    for (const menu of instances) {
-      if (menu.isOpen && dom(target).closest(menu.trigger).length === 0) menu.close();
-    }
-  });
+  // One outside-tap rule for the page, bound with the first menu (it has nothing to close before).
+  // A tap anywhere on an open menu's trigger (its label or icon too) is left to the trigger, which
+  // closes its own menu.
+  const bindOutsideTaps = () =>
+    dom(document).on("tap", (event) => {
+      const target = event.target as unknown as HTMLElement;
+      if (dom(target).closest(".dropdown").length > 0) return;
+      for (const menu of instances) {
+        if (menu.isOpen && dom(target).closest(menu.trigger).length === 0) menu.close();
+      }
+    });
 
   class Dropdown implements PlainDropdown {
     readonly trigger: string;
@@ -68,6 +70,7 @@ export function createPlainDropdown(variant: MenuViews): PlainDropdownClass {
       this.trigger = trigger;
       this.element = dom(element as HTMLElement);
       this.options = { open: () => {}, close: () => {}, ...opts };
+      if (instances.length === 0) bindOutsideTaps();
       dom(document).on("tap", trigger, () => this.toggle());
       if (variant.plainMenuResizesOnRotation) dom(vt).on("vieworientationchange", () => this.resize());
       instances.push(this);

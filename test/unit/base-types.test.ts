@@ -52,6 +52,16 @@ describe("app", () => {
   it("holds the menus, the pager and the strip on the tablets", async () => {
     const app = await start("vantor-tablet");
     expect(Object.keys(app.views)).toEqual(["Main", "Page", "Dropdown", "Sharing", "Content", "Slider"]);
+    // Built at the first read, each type is one class from then on; the share menu is a dropdown
+    // even when a view has put its own class in the dropdown's place.
+    const Dropdown = app.views.Dropdown;
+    expect(app.views.Dropdown).toBe(Dropdown);
+    const Replaced = app.views.Main;
+    app.views.Dropdown = Replaced as never;
+    expect(app.views.Dropdown).toBe(Replaced);
+    const Sharing = app.views.Sharing;
+    expect(Sharing?.prototype).toBeInstanceOf(Dropdown as never);
+    for (const name of ["Content", "Slider"] as const) expect(app.views[name]).toBeTypeOf("function");
   });
 });
 
