@@ -6,7 +6,7 @@
 // comes from the stack's own loopback server, without request interception, in a fresh context
 // each time; every round visits every page, in alternating order. Beside them the floors that no
 // design of the SDK removes: jQuery's page with the reads the start-up must make before "init" (the
-// local store's first use, the blocking read and parse of the manifest; also of the 1,000-view
+// local store's first use, the blocking read, parse and view look-up of the manifest; also of the 1,000-view
 // one), and the same with each release's SDK file loaded and compiled but run no further than its
 // jQuery (the cost of the script's bytes alone) and with the library's event work that the start-up
 // order asks for.
@@ -52,7 +52,9 @@ const scriptPage = (src: string, manifest: string, inline = "") =>
 
 /**
  * At jQuery's ready, what the start-up must read and write before "init" on a view's first start:
- * the two flags in the local store (read, then stored), and the manifest, read and parsed blocking.
+ * the two flags in the local store (read, then stored), and the manifest, read and parsed blocking,
+ * with its first view whose address occurs in the page's found (the look-up holds the parsed
+ * manifest while it runs, as any resolution of the page's view must).
  * With `events`, also the library's event work the SDK's start-up order asks for: its handlers
  * bound at load (the window's "resize" and a dozen on a plain object), "init" and "viewfocus"
  * raised on that object after the reads.
@@ -64,7 +66,10 @@ const orderedReads = (events = false) => `${events ? BIND : ""}jQuery(function (
   var xhr = new XMLHttpRequest();
   xhr.open("GET", document.querySelector('[name="vt-manifest"]').content, false);
   xhr.send();
-  JSON.parse(xhr.responseText);
+  var page = location.href.toLowerCase();
+  window.__view = JSON.parse(xhr.responseText).views.find(function (view) {
+    return page.includes(view.uri.toLowerCase());
+  });
   ${events ? 'bus.trigger("init"); bus.trigger("viewfocus");' : ""}
 });`;
 const BIND = `var bus = jQuery({});
@@ -245,7 +250,7 @@ const bench: Bench = async ({ browser, stack }) => {
     });
   }
   rows.push({
-    name: `floor: the blocking read and parse of the 1,000-view manifest over the one-view one`,
+    name: `floor: the blocking read, parse and view look-up of the 1,000-view manifest over the one-view one`,
     value: m("reads floor 1000") - m("reads floor"),
     unit: "ms",
   });
