@@ -10,6 +10,19 @@ import { ROOT } from "../build/settings";
 import { type AppName, apps } from "../sdk/apps";
 import type { Stack } from "../test/stack";
 
+/**
+ * Put into every start-up page before its scripts: marks "init" (jQuery's ready on a page without
+ * the SDK) in `window.__ready` and as the user-timing mark "vt-init" that traces carry, with a
+ * handler bound at the document's ready, after the page's scripts have bound theirs and before the
+ * start-up runs: the mark comes once every "init" handler has run. Frames the page adds (the
+ * bridge frame) hold neither library and are left alone.
+ */
+export const INIT_MARK = `document.addEventListener("DOMContentLoaded", function () {
+  var mark = function () { performance.mark("vt-init"); window.__ready = performance.now(); };
+  if (window.vt) window.vt.lib.dom(window.vt).on("init", mark);
+  else if (window.jQuery) window.jQuery(mark);
+});`;
+
 /** Writes the file at `path` under /demo/bench/ and returns its address. */
 export function servePage(stack: Stack, path: string, body: string): string {
   const file = join(stack.dist, "demo", "bench", path);

@@ -19,7 +19,7 @@ import { SDK_FILES } from "../build/build";
 import { ROOT } from "../build/settings";
 import { APP_NAMES, apps } from "../sdk/apps";
 import type { ReleaseName } from "../sdk/releases";
-import { servePage } from "./pages";
+import { INIT_MARK, servePage } from "./pages";
 import { type Bench, type BenchRow, median } from "./types";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 21;
@@ -38,13 +38,6 @@ const MANIFEST_SIZES = [1, 100, 1000];
 const MAX_MANIFEST_MS = 10;
 
 const gzip9 = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
-
-/** Marks "init" (or jQuery's ready on a page without the SDK); see view-start.bench.ts. */
-const MARK = `document.addEventListener("DOMContentLoaded", function () {
-  var mark = function () { window.__ready = performance.now(); };
-  if (window.vt) window.vt.lib.dom(window.vt).on("init", mark);
-  else window.jQuery(mark);
-});`;
 
 /** A page with one script (and an inline one after it), the manifest named by its meta element, and one page section. */
 const scriptPage = (src: string, manifest: string, inline = "") =>
@@ -129,7 +122,7 @@ export function manifest(count: number, uri: string): string {
 
 async function timeToMark(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext();
-  await context.addInitScript({ content: MARK });
+  await context.addInitScript({ content: INIT_MARK });
   const page = await context.newPage();
   await page.goto(url);
   const handle = await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready);

@@ -12,7 +12,7 @@ import type { Browser } from "playwright-core";
 import { type AppName, apps } from "../sdk/apps";
 import { launchChromium } from "../test/chromium";
 import { startStack } from "../test/stack";
-import { deviceOf, serveVariant } from "./pages";
+import { deviceOf, INIT_MARK, serveVariant } from "./pages";
 import { median } from "./types";
 
 interface TraceEvent {
@@ -40,13 +40,6 @@ const CATEGORIES = [
   "__metadata",
 ];
 
-/** Marks "init" with a user-timing mark the trace carries (jQuery's ready on a page without the SDK). */
-const MARK = `document.addEventListener("DOMContentLoaded", function () {
-  var mark = function () { performance.mark("vt-init"); window.__ready = performance.now(); };
-  if (window.vt) window.vt.lib.dom(window.vt).on("init", mark);
-  else window.jQuery(mark);
-});`;
-
 const fileOf = (url = "") => url.slice(url.lastIndexOf("/") + 1) || url;
 
 const COMPILE =
@@ -57,8 +50,7 @@ const RUN =
 const REST = "page loading, parsing, style, tasks";
 
 /** The kind of work a trace event is, for the account: compiling or running a script (by file), the blocking read, the rest. */
-function groupOf(label: string): string {
-  const [name, file] = label.split(" ");
+function groupOf(name: string, file: string | undefined): string {
   if (name === "URLLoader::loadSynchronously") return "blocking manifest read";
   if (name.startsWith("V8.GC") || name.startsWith("MinorGC") || name.startsWith("MajorGC")) return "garbage collection";
   if (COMPILE.test(name)) return `compile ${file ?? "(no script)"}`;
@@ -66,6 +58,9 @@ function groupOf(label: string): string {
   if (name.startsWith("ResourceFetcher")) return "request set-up";
   return REST;
 }
+
+/** Each trace event's label (its name and script file) and kind of work, across all traces. */
+const groups = new Map<string, string>();
 
 /** The renderer main thread's self time per event name between navigation start and the mark. */
 function selfTimes(events: TraceEvent[]): { total: number; self: Map<string, number> } {
@@ -93,16 +88,19 @@ function selfTimes(events: TraceEvent[]): { total: number; self: Map<string, num
   // Self time: a span's time less its children's, the spans nesting as a stack; a span without a
   // script address is put under the address of the nearest span around it that has one.
   const self = new Map<string, number>();
-  const stack: Array<{ label: string; url?: string; start: number; end: number; children: number }> = [];
-  const close = (s: (typeof stack)[number]) =>
-    self.set(s.label, (self.get(s.label) ?? 0) + (s.end - s.start - s.children) / 1000);
+  const stack: Array<{ name: string; url?: string; start: number; end: number; children: number }> = [];
+  const close = (s: (typeof stack)[number]) => {
+    const file = s.url ? fileOf(s.url) : undefined;
+    const label = file ? `${s.name} ${file}` : s.name;
+    groups.set(label, groupOf(s.name, file));
+    self.set(label, (self.get(label) ?? 0) + (s.end - s.start - s.children) / 1000);
+  };
   for (const span of spans) {
     while (stack.length && (stack.at(-1)?.end ?? 0) <= span.start) close(stack.pop() as (typeof stack)[number]);
     const parent = stack.at(-1);
     const end = parent ? Math.min(span.end, parent.end) : span.end;
     if (parent) parent.children += end - span.start;
-    const url = span.url ?? parent?.url;
-    stack.push({ label: url ? `${span.name} ${fileOf(url)}` : span.name, url, start: span.start, end, children: 0 });
+    stack.push({ name: span.name, url: span.url ?? parent?.url, start: span.start, end, children: 0 });
   }
   while (stack.length) close(stack.pop() as (typeof stack)[number]);
   return { total: (to - from) / 1000, self };
@@ -110,7 +108,7 @@ function selfTimes(events: TraceEvent[]): { total: number; self: Map<string, num
 
 async function traceOnce(browser: Browser, url: string) {
   const context = await browser.newContext(deviceOf(app));
-  await context.addInitScript({ content: MARK });
+  await context.addInitScript({ content: INIT_MARK });
   const page = await context.newPage();
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(url);
@@ -153,7 +151,7 @@ try {
   const grouped = new Map<string, Map<string, number>>();
   for (const [variant, { self }] of results)
     for (const [label, ms] of self) {
-      const group = groupOf(label);
+      const group = groups.get(label) ?? REST;
       const row = grouped.get(group) ?? new Map<string, number>();
       row.set(variant, (row.get(variant) ?? 0) + ms / rounds);
       grouped.set(group, row);
@@ -176,7 +174,7 @@ try {
     const [a, b] = [results.get(more)?.self, results.get(less)?.self];
     const labels = new Set([...(a?.keys() ?? []), ...(b?.keys() ?? [])]);
     const diffs = [...labels]
-      .filter((label) => groupOf(label) === REST)
+      .filter((label) => groups.get(label) === REST)
       .map((label): [string, number] => [label, ((a?.get(label) ?? 0) - (b?.get(label) ?? 0)) / rounds])
       .sort((x, y) => Math.abs(y[1]) - Math.abs(x[1]));
     console.log(

@@ -7,22 +7,11 @@
 
 import type { Browser, Page } from "playwright-core";
 import { APP_NAMES, type AppName, apps } from "../sdk/apps";
-import { deviceOf, serveVariant } from "./pages";
+import { deviceOf, INIT_MARK, serveVariant } from "./pages";
 import { type Bench, type BenchRow, median } from "./types";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 21;
 const MAX_RATIO = 1.35;
-
-/**
- * Put into every page before its scripts: marks "init" (jQuery's ready on a page without the
- * SDK), with a handler bound at the document's ready, after the page's scripts have bound theirs
- * and before the start-up runs: the mark comes once every "init" handler has run.
- */
-const MARK = `document.addEventListener("DOMContentLoaded", function () {
-  var mark = function () { window.__ready = performance.now(); };
-  if (window.vt) window.vt.lib.dom(window.vt).on("init", mark);
-  else window.jQuery(mark);
-});`;
 
 type Side = "page" | "sdk" | "libraries";
 const SIDES: Side[] = ["page", "sdk", "libraries"];
@@ -30,7 +19,7 @@ const SIDES: Side[] = ["page", "sdk", "libraries"];
 /** Milliseconds from navigation to the mark, in a fresh context on the app's device. */
 export async function timeToMark(browser: Browser, app: AppName, url: string): Promise<number> {
   const context = await browser.newContext(deviceOf(app));
-  await context.addInitScript({ content: MARK });
+  await context.addInitScript({ content: INIT_MARK });
   const page: Page = await context.newPage();
   await page.goto(url);
   const handle = await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready);
